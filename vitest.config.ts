@@ -1,0 +1,31 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['./test/setup-dom.ts'],
+            server: { deps: { inline: [/@stencil\/react-output-target/, /@lit\/react/] } },
+          },
+          resolve: { conditions: ['browser', 'development|production'] },
+        },
+        {
+          extends: true,
+          test: { name: 'backend', environment: 'node', include: ['backend/**/*.test.ts'] },
+        },
+      ],
+    },
+  }),
+);
