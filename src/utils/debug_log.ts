@@ -20,7 +20,9 @@ const consoleSink: Sink = (line) => {
   console.debug(line);
 };
 
-let sinks: Sink[] = [consoleSink];
+// Test runs stay quiet unless VITE_DEBUG_LOG is set; tests read lines by capturing them.
+const quiet = import.meta.env.MODE === 'test' && !import.meta.env.VITE_DEBUG_LOG;
+let sinks: Sink[] = quiet ? [] : [consoleSink];
 
 /** Masks this value in every later line (e.g. an access token read from the store). */
 export function redactSecret(value: string | null | undefined): void {

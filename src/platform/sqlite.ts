@@ -1,0 +1,67 @@
+// SQLite, the same small interface over three engines:
+// - Android: @capacitor-community/sqlite, opened encrypted (sqlite_capacitor.ts);
+// - browser: sql.js with the database bytes kept in IndexedDB (sqlite_web.ts);
+// - node tests: sql.js in memory (sqlite_memory.ts), injected by the tests.
+import { defineService, isNativePlatform, platformService } from './platform';
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** The row id of the last inserted row. */
+  lastId: number;
+}
+
+export interface SqliteDatabase {
+  /** Runs statements without parameters. */
+  execute(sql: string): Promise<void>;
+  /** Runs one statement with parameters. */
+  run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  /** Runs one query; yields its rows as column-name maps. */
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Where the file lives: the documents directory joined with its name ("…/main.db"). */
+  path: string;
+  /** The schema version; a new database gets it after `onCreate`. */
+  version: number;
+  /** Makes the tables of a new database. */
+  onCreate(db: SqliteDatabase, version: number): Promise<void>;
+}
+
+export interface SqliteOpener {
+  /** Opens the database at `path`, creating it when it does not exist yet. */
+  open(options: OpenOptions): Promise<SqliteDatabase>;
+}
+
+/** The shared opening step: a database whose user_version is 0 is new. */
+export async function prepareVersion(db: SqliteDatabase, options: OpenOptions): Promise<SqliteDatabase> {
+  const rows = await db.query('PRAGMA user_version');
+  const current = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+  if (current === 0) {
+    await options.onCreate(db, options.version);
+    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  }
+  return db;
+}
+
+/** The file name at the end of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export const sqliteService = defineService<SqliteOpener>('sqlite', () => ({
+  // The engines are loaded on first use, so each build carries only what it runs.
+  async open(options) {
+    const engine = isNativePlatform() ? await import('./sqlite_capacitor') : await import('./sqlite_web');
+    return engine.opener.open(options);
+  },
+}));
+
+export function openDatabase(options: OpenOptions): Promise<SqliteDatabase> {
+  return platformService(sqliteService).open(options);
+}

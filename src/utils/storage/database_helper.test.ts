@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from './database_helper';
+import { User } from '../../services/models/user';
+import { injectPlatformService, resetPlatformServices } from '../../platform/platform';
+import { sqliteService } from '../../platform/sqlite';
+import { MemorySqliteOpener } from '../../platform/sqlite_memory';
+import { documentsDirectoryService } from '../../platform/documents_directory';
+import { captureDebugLog } from '../debug_log';
+import { JsonTypeError } from '../json_readers';
+
+let opener: MemorySqliteOpener;
+
+beforeEach(() => {
+  resetPlatformServices();
+  opener = new MemorySqliteOpener();
+  injectPlatformService(sqliteService, opener);
+  injectPlatformService(documentsDirectoryService, { path: async () => '/docs' });
+  DatabaseHelper.resetForTests();
+});
+
+const sara = new User({ id: 'u1', mobile: '+966500000001', name: 'Sara', token: 'token-of-sara-123', companyId: 'c1', roles: ['cashier'] });
+const omar = new User({ id: 'u2', mobile: '+966500000002', name: null, token: 'token-of-omar-456', companyId: 'c1' });
+
+describe('DatabaseHelper on SQLite', () => {
+  it('creates main.db in the documents directory on first use, with an empty user table', async () => {
+    const log = captureDebugLog();
+    const helper = new DatabaseHelper();
+    try {
+      expect(await helper.isLoggedIn()).toBe(false);
+      expect(await helper.getUser()).toBeNull();
+      expect(await helper.getUserToken()).toBeNull();
+      expect(await helper.deleteUsers()).toBe(0);
+    } finally {
+      log.stop();
+    }
+    expect(opener.opened).toEqual(['/docs/main.db']);
+    expect(log.lines[0]).toBe('Created tables');
+    const tables = await (await helper.db).query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(tables.map((t) => t.name)).toEqual(['User', 'Services', 'CachedOrders']);
+  });
+
+  it('is one helper with one database, also for two first uses at once', async () => {
+    expect(new DatabaseHelper()).toBe(new DatabaseHelper());
+    const helper = new DatabaseHelper();
+    const [a, b] = await Promise.all([helper.db, new DatabaseHelper().db]);
+    expect(a).toBe(b);
+    expect(opener.opened).toHaveLength(1);
+  });
+
+  it('two saves: the last one wins; delete all removes both; read-back users have no roles', async () => {
+    const helper = new DatabaseHelper();
+    const first = await helper.saveUser(sara);
+    const second = await helper.saveUser(omar);
+    expect(second).toBeGreaterThan(first);
+    expect(await helper.isLoggedIn()).toBe(true);
+    const user = await helper.getUser();
+    expect(user).toMatchObject({ id: 'u2', mobile: '+966500000002', name: '', token: 'token-of-omar-456', companyId: 'c1', roles: null });
+    expect(await helper.getUserToken()).toBe('token-of-omar-456');
+    expect(await helper.deleteUsers()).toBe(2);
+    expect(await helper.isLoggedIn()).toBe(false);
+  });
+
+  it('keeps the user without roles after the database is opened again', async () => {
+    await new DatabaseHelper().saveUser(sara);
+    DatabaseHelper.resetForTests();
+    const log = captureDebugLog();
+    const again = await new DatabaseHelper().getUser();
+    log.stop();
+    expect(again).toMatchObject({ id: 'u1', name: 'Sara', roles: null });
+    expect(log.lines).not.toContain('Created tables');
+  });
+
+  it('runs operations in the order they were called, even when nobody waits for a write', async () => {
+    const helper = new DatabaseHelper();
+    void helper.saveUser(sara);
+    const tokenAfterSave = helper.getUserToken();
+    void helper.deleteUsers();
+    const loggedInAfterDelete = helper.isLoggedIn();
+    void helper.saveUser(omar);
+    const userAfterSecondSave = helper.getUser();
+    expect(await tokenAfterSave).toBe('token-of-sara-123');
+    expect(await loggedInAfterDelete).toBe(false);
+    expect((await userAfterSecondSave)?.id).toBe('u2');
+  });
+
+  it('never writes a stored token to the debug log', async () => {
+    const log = captureDebugLog();
+    const helper = new DatabaseHelper();
+    await helper.saveUser(sara);
+    await helper.getUser();
+    await helper.getUserToken();
+    log.stop();
+    expect(log.lines.some((l) => l.startsWith('User inserted'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('"userId":"u1"'))).toBe(true);
+    expect(log.lines.join('\n')).not.toContain('token-of-sara-123');
+  });
+
+  it('passes a failure to open on, and opens again on the next use', async () => {
+    let failures = 1;
+    injectPlatformService(sqliteService, {
+      open: async (options) => {
+        if (failures-- > 0) throw new Error('disk unavailable');
+        return opener.open(options);
+      },
+    });
+    const helper = new DatabaseHelper();
+    await expect(helper.isLoggedIn()).rejects.toThrow('disk unavailable');
+    expect(await helper.isLoggedIn()).toBe(false);
+  });
+});
+
+describe('User', () => {
+  it('reads the sign-in reply, type-checking the keys it drops', () => {
+    const user = User.fromJson({
+      _id: 'u1',
+      mobile: '+9665',
+      name: 'Sara',
+      token: 't',
+      profile_image: null,
+      roles: ['cashier', 3],
+      companyId: 'c1',
+      branches: [{ _id: 'b1' }],
+      extra: { ignored: true },
+    });
+    expect(user).toMatchObject({ id: 'u1', mobile: '+9665', name: 'Sara', token: 't', companyId: 'c1', roles: ['cashier', 3] });
+    expect(User.fromJson({})).toMatchObject({ id: null, name: null, roles: null });
+    expect(user.toMap()).toEqual({ userId: 'u1', mobile: '+9665', token: 't', name: 'Sara', companyId: 'c1' });
+    expect(Object.keys(new User().toMap())).toEqual(['userId', 'mobile', 'token', 'name', 'companyId']);
+  });
+
+  it.each([
+    ['roles not a list', { roles: 'cashier' }],
+    ['a number for a text', { mobile: 966500000001 }],
+    ['a dropped key of the wrong type', { profile_image: 5 }],
+    ['branches not a list', { branches: {} }],
+  ])('fails the whole reading: %s', (_name, json) => {
+    expect(() => User.fromJson(json)).toThrow(JsonTypeError);
+  });
+});

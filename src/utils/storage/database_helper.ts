@@ -1,0 +1,136 @@
+// The local user store: one SQLite database "main.db" in the documents
+// directory, holding the signed-in user as the last row of table User.
+//
+// There is one DatabaseHelper per process (`new DatabaseHelper()` always gives
+// the same one) and one open database, opened at the first use and never
+// closed. Operations run one after another in the order they were called, so
+// a read issued after a save (or a delete) sees it, even when the caller did
+// not wait for the write.
+import { getDocumentsDirectory, joinPath } from '../../platform/documents_directory';
+import { openDatabase } from '../../platform/sqlite';
+import type { SqliteDatabase } from '../../platform/sqlite';
+import { User } from '../../services/models/user';
+import { debugLog, redactSecret } from '../debug_log';
+
+export const DATABASE_NAME = 'main.db';
+export const DATABASE_VERSION = 1;
+
+/** The schema, in creation order. Services and CachedOrders are kept for the file's layout and never used. */
+export const CREATE_TABLE_STATEMENTS = [
+  'CREATE TABLE User(id INTEGER PRIMARY KEY, userId TEXT, mobile TEXT, token TEXT, name TEXT, companyId TEXT)',
+  'CREATE TABLE Services(id INTEGER PRIMARY KEY, serviceUrl TEXT, serviceResponse TEXT)',
+  'CREATE TABLE CachedOrders(id INTEGER PRIMARY KEY, orderRequest TEXT)',
+] as const;
+
+let shared: DatabaseHelper | null = null;
+
+export class DatabaseHelper {
+  private _db: Promise<SqliteDatabase> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    if (shared) return shared;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    shared = this;
+  }
+
+  /** Tests: forget the open database, so the next use opens it again through the platform's opener. */
+  static resetForTests(): void {
+    shared = null;
+  }
+
+  /** The open database; the first use opens it. */
+  get db(): Promise<SqliteDatabase> {
+    this._db ??= this.initDb().catch((error: unknown) => {
+      // Let a later use (a retry of start-up) try again.
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+
+  async initDb(): Promise<SqliteDatabase> {
+    const directory = await getDocumentsDirectory();
+    return openDatabase({
+      path: joinPath(directory, DATABASE_NAME),
+      version: DATABASE_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+    });
+  }
+
+  private async _onCreate(db: SqliteDatabase, _version: number): Promise<void> {
+    for (const statement of CREATE_TABLE_STATEMENTS) await db.execute(statement);
+    debugLog('Created tables');
+  }
+
+  /** True when table User has a row. */
+  isLoggedIn(): Promise<boolean> {
+    return this.serial(async () => (await this.readUsers()).length > 0);
+  }
+
+  /** The last stored user, or null. */
+  getUser(): Promise<User | null> {
+    return this.serial(async () => this.lastUser(await this.readLoggedUsers()));
+  }
+
+  /** The access token of the last stored user, or null. */
+  getUserToken(): Promise<string | null> {
+    return this.serial(async () => this.lastUser(await this.readLoggedUsers())?.token ?? null);
+  }
+
+  /** Adds the user as a new row; yields its row id. */
+  saveUser(user: User): Promise<number> {
+    return this.serial(async () => {
+      redactSecret(user.token);
+      const row = user.toMap();
+      const db = await this.db;
+      const { lastId } = await db.run('INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)', [
+        row.userId,
+        row.mobile,
+        row.token,
+        row.name,
+        row.companyId,
+      ]);
+      debugLog('User inserted', lastId);
+      return lastId;
+    });
+  }
+
+  /** Deletes every user row; yields how many were deleted. */
+  deleteUsers(): Promise<number> {
+    return this.serial(async () => {
+      const db = await this.db;
+      const { changes } = await db.run('DELETE FROM User');
+      debugLog('Deleted user sucessfully');
+      return changes;
+    });
+  }
+
+  private async readUsers() {
+    const db = await this.db;
+    return db.query('SELECT * FROM User ORDER BY id');
+  }
+
+  private async readLoggedUsers() {
+    const rows = await this.readUsers();
+    debugLog(
+      'User rows',
+      rows.map(({ token: _token, ...rest }) => rest),
+    );
+    return rows;
+  }
+
+  private lastUser(rows: Awaited<ReturnType<DatabaseHelper['readUsers']>>): User | null {
+    const last = rows[rows.length - 1];
+    if (!last) return null;
+    const user = User.fromDb(last);
+    redactSecret(user.token);
+    return user;
+  }
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation, operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
