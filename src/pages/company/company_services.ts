@@ -1,0 +1,77 @@
+// The signed-in user's company, its save with an optional logo, and the two
+// look-up lists of the company form.
+import { BusinessCategory } from '../../services/models/business_category';
+import { Company } from '../../services/models/company';
+import { CompanySize } from '../../services/models/company_size';
+import { checkWriteReply, loggingFailure, pathPart, replyModels, replyObject, withoutSecrets } from '../../services/service_support';
+import { ServicesHandler, type PictureFile } from '../../services/services_handler';
+import { debugLog } from '../../utils/debug_log';
+
+export interface UploadCompanyDataArgs {
+  companyId: string | null;
+  name: string | null;
+  mobile: string | null;
+  /** A business category id, or none. */
+  category: string | null;
+  /** A company size id, or none. */
+  size: string | null;
+  taxNumber: string | null;
+  /** The percentage; 0 when tax is switched off. */
+  tax: number;
+  visa: boolean;
+  cash: boolean;
+  image: PictureFile | null;
+}
+
+export const MISSING_PAYMENT_FLAG_MESSAGE = 'Both payment method flags (visa, cash) are required';
+
+export class CompanyServices {
+  async getMyCompanyInfo(): Promise<Company> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().getService({ urlSuffix: 'companies', requireToken: true });
+      debugLog('My company resposne');
+      debugLog(withoutSecrets(reply));
+      return Company.fromJson(replyObject(reply));
+    });
+  }
+
+  async uploadCompanyData(args: UploadCompanyDataArgs): Promise<boolean> {
+    const { visa, cash } = args;
+    if (typeof visa !== 'boolean' || typeof cash !== 'boolean') throw new Error(MISSING_PAYMENT_FLAG_MESSAGE);
+    const paymentMethods: string[] = [];
+    if (visa) paymentMethods.push('VISA');
+    if (cash) paymentMethods.push('CASH');
+    return loggingFailure(async () => {
+      debugLog(`Company size ${args.size}`);
+      const data = {
+        name: args.name,
+        mobile: args.mobile,
+        categories: [args.category ?? null],
+        company_size: args.size,
+        tax: args.tax,
+        payment_method: paymentMethods,
+        taxNumber: args.taxNumber,
+      };
+      const reply = await new ServicesHandler().multipartRequest(`companies/${pathPart(args.companyId)}`, 'PUT', data, args.image);
+      debugLog(withoutSecrets(reply));
+      checkWriteReply(reply);
+      return true;
+    });
+  }
+
+  async getCategories(): Promise<BusinessCategory[]> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().getService({ urlSuffix: 'categories', requireToken: true });
+      debugLog('Company categories resposne');
+      return replyModels(reply, BusinessCategory.fromJson);
+    });
+  }
+
+  async getCompaniesSizes(): Promise<CompanySize[]> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().getService({ urlSuffix: 'companysizes', requireToken: true });
+      debugLog('Company sized resposne');
+      return replyModels(reply, CompanySize.fromJson);
+    });
+  }
+}

@@ -1,0 +1,108 @@
+// The company's branches and employees, the signed-in employee's own record,
+// and create, edit and delete an employee.
+import { Branch } from '../../services/models/branch';
+import { Employee } from '../../services/models/employee';
+import {
+  checkWriteReply,
+  loggingFailure,
+  NOT_LOGGED_IN_MESSAGE,
+  pathPart,
+  replyModels,
+  replyObject,
+  withoutSecrets,
+} from '../../services/service_support';
+import { ServicesHandler } from '../../services/services_handler';
+import { debugLog } from '../../utils/debug_log';
+import { DatabaseHelper } from '../../utils/storage/database_helper';
+
+export interface CreateNewEmployeeArgs {
+  name: string | null;
+  mobile: string | null;
+  /** Branch ids; a leading "All" of the multi-select is removed from this very list. */
+  branches: string[];
+  /** Permission ids; a leading "All" is removed from this very list. */
+  roles: string[];
+  id?: string | null;
+}
+
+/** Removes the first "All" of the list itself. */
+function removeFirstAll(list: string[]): void {
+  const at = list.indexOf('All');
+  if (at >= 0) list.splice(at, 1);
+}
+
+export class EmployeeServices {
+  /** Every branch of the company. */
+  async getCompanyBranches(): Promise<Branch[]> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().getService({ urlSuffix: 'branches', requireToken: true });
+      return replyModels(reply, Branch.fromJson);
+    });
+  }
+
+  /** The signed-in employee's branches. */
+  async getMyBranches(): Promise<Branch[]> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().getService({ urlSuffix: 'employees/branches', requireToken: true });
+      debugLog('Employee branches resposne');
+      return replyModels(reply, Branch.fromJson);
+    });
+  }
+
+  /** Every employee of the company, whatever branch is selected. */
+  async getEmployees(): Promise<Employee[]> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().getService({
+        urlSuffix: 'employees',
+        requireToken: true,
+        filterOverBranch: false,
+      });
+      debugLog('Company employees response');
+      debugLog(withoutSecrets(reply));
+      return replyModels(reply, Employee.fromJson);
+    });
+  }
+
+  /** The signed-in employee's own record with its permissions. */
+  async getMyData(): Promise<Employee> {
+    return loggingFailure(async () => {
+      const store = new DatabaseHelper();
+      const user = await store.getUser();
+      if (user === null || !(await store.isLoggedIn())) throw new Error(NOT_LOGGED_IN_MESSAGE);
+      const reply = await new ServicesHandler().getService({ urlSuffix: `users/${pathPart(user.id)}`, requireToken: true });
+      debugLog('Employee data resposne');
+      debugLog(withoutSecrets(reply));
+      return Employee.fromJson(replyObject(reply));
+    });
+  }
+
+  /** POST "employees" without an id, PUT "employees/<id>" with one. */
+  async createNewEmployee({ name, mobile, branches, roles, id = null }: CreateNewEmployeeArgs): Promise<boolean> {
+    return loggingFailure(async () => {
+      removeFirstAll(branches);
+      removeFirstAll(roles);
+      const requestBody = { name, mobile, roles, branchesIds: branches };
+      debugLog('Create employee request');
+      debugLog(requestBody);
+      const handler = new ServicesHandler();
+      const reply =
+        id === null
+          ? await handler.postService({ urlSuffix: 'employees', requestBody, requireToken: true })
+          : await handler.putService({ urlSuffix: `employees/${pathPart(id)}`, requestBody, requireToken: true });
+      debugLog('Create employee response');
+      debugLog(withoutSecrets(reply));
+      checkWriteReply(reply);
+      return true;
+    }, 'Create employee error');
+  }
+
+  async deleteEmployee({ id }: { id: string | null }): Promise<boolean> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().delete({ urlSuffix: `employees/${pathPart(id)}`, requireToken: true });
+      debugLog('Delete employee response');
+      debugLog(withoutSecrets(reply));
+      checkWriteReply(reply);
+      return true;
+    });
+  }
+}

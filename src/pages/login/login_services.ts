@@ -1,0 +1,73 @@
+// The two sign-in requests and the upload of the device's push token. The
+// sign-in code and every token stay out of the debug log.
+import { getPushMessaging } from '../../platform/push_messages';
+import { LoginResponse } from '../../services/models/login_response';
+import { User } from '../../services/models/user';
+import { loggingFailure, pathPart, replyObject, withoutSecrets } from '../../services/service_support';
+import { ServicesHandler } from '../../services/services_handler';
+import { debugLog } from '../../utils/debug_log';
+import { readText } from '../../utils/json_readers';
+import { DatabaseHelper } from '../../utils/storage/database_helper';
+
+export const CODE_NOT_A_NUMBER_MESSAGE = 'The code must be made of digits only';
+
+/** The typed code as the whole number that "verify" takes (0042 is 42); anything else fails before a request. */
+export function codeAsNumber(code: string): number {
+  if (!/^[+-]?\d+$/.test(code)) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
+  const value = Number.parseInt(code, 10);
+  if (!Number.isSafeInteger(value)) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
+  return value;
+}
+
+export class LoginServices {
+  /** Sends the mobile number; the back end texts the user a code. */
+  async performLogin(mobile: string): Promise<LoginResponse> {
+    const reply = await new ServicesHandler().postService({
+      urlSuffix: 'login',
+      requestBody: { mobile, type: 'co' },
+      requireToken: false,
+    });
+    const json = replyObject(reply);
+    debugLog('Login response');
+    debugLog(withoutSecrets(json));
+    debugLog('User id');
+    debugLog(readText(json, 'id'));
+    return LoginResponse.fromJson(json);
+  }
+
+  /** Checks the code; stores the signed-in user and starts the push-token upload. */
+  async verifyCode(code: string, userId: string | null): Promise<User> {
+    const requestBody = { user: userId, mobile_token: codeAsNumber(code) };
+    const reply = await new ServicesHandler().postService({ urlSuffix: 'verify', requestBody, requireToken: false });
+    const json = replyObject(reply);
+    debugLog('Verify response');
+    debugLog(withoutSecrets(json));
+    const user = User.fromJson(json);
+    // The store runs its operations in the order they are issued: the insert
+    // goes first, so the upload's token read sees the new user.
+    const saving = new DatabaseHelper().saveUser(user);
+    void this.updateFcmToken({ userId: user.id }).catch(() => undefined);
+    await saving;
+    return user;
+  }
+
+  /** Sends this device's push token to the user's record. */
+  async updateFcmToken({ userId }: { userId: string | null }): Promise<boolean> {
+    return loggingFailure(async () => {
+      const token = await this._getFcmToken();
+      const reply = await new ServicesHandler().putService({
+        urlSuffix: `users/${pathPart(userId)}`,
+        requestBody: { fcm_token: token },
+        requireToken: true,
+      });
+      debugLog(withoutSecrets(reply));
+      debugLog('Updated FCM token successfully');
+      return true;
+    }, 'Updated FCM token Error!!');
+  }
+
+  /** The push token of this installation; never logged. */
+  _getFcmToken(): Promise<string | null> {
+    return getPushMessaging().getToken();
+  }
+}

@@ -1,0 +1,87 @@
+// What every service operation shares: the signed-in user and the selected
+// branch from the device, the shapes a reply must have, and the encoding of
+// values that go into a path or a query.
+import { getPreferences } from '../platform/preferences';
+import { debugLog } from '../utils/debug_log';
+import { asObject, JsonTypeError, type Json, type JsonObject } from '../utils/json_readers';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
+import type { User } from './models/user';
+
+export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
+export const NO_BRANCH_MESSAGE = 'You are not assigned to any branch';
+export const EMPTY_REPLY_MESSAGE = 'The server sent an empty reply';
+
+/** The signed-in user of the local store; fails before any request when nobody is signed in. */
+export async function signedInUser(): Promise<User> {
+  const user = await new DatabaseHelper().getUser();
+  if (user === null) throw new Error(NOT_LOGGED_IN_MESSAGE);
+  return user;
+}
+
+/** The selected branch id (preference "SELECTEDBRANCHKEY"), or null. */
+export async function selectedBranchId(): Promise<string | null> {
+  return (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+}
+
+/** One piece of a path (an id, a date): encoded so that it stays one piece. */
+export function pathPart(value: string | null | undefined): string {
+  return encodeURIComponent(value ?? '');
+}
+
+/** A value for a query (typed text, a date): encoded so that it stays one value. */
+export function queryValue(value: string | null | undefined): string {
+  return encodeURIComponent(value ?? '');
+}
+
+/** The reply as a JSON object; an empty reply where a record is expected is a failure. */
+export function replyObject(reply: Json): JsonObject {
+  if (reply === '') throw new Error(EMPTY_REPLY_MESSAGE);
+  return asObject(reply, 'reply');
+}
+
+/** The reply as a JSON array. */
+export function replyList(reply: Json): Json[] {
+  if (reply === '') throw new Error(EMPTY_REPLY_MESSAGE);
+  if (!Array.isArray(reply)) throw new JsonTypeError('reply', 'List<dynamic>', reply);
+  return reply;
+}
+
+/** Every element of a JSON array reply, each an object read by `fromJson`, in order. */
+export function replyModels<T>(reply: Json, fromJson: (json: JsonObject) => T): T[] {
+  return replyList(reply).map((entry) => fromJson(asObject(entry, 'reply')));
+}
+
+/**
+ * Accepts the reply of a save or a delete: a JSON object, or the empty reply
+ * of a back end that did the work and said nothing. Anything else fails.
+ */
+export function checkWriteReply(reply: Json): void {
+  if (reply === '') return;
+  asObject(reply, 'reply');
+}
+
+/**
+ * Runs an operation and writes its failure to the debug log (after the
+ * optional label) before passing the same failure on.
+ */
+export async function loggingFailure<T>(run: () => Promise<T>, label?: string): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (label !== undefined) debugLog(label);
+    debugLog(String(error));
+    throw error;
+  }
+}
+
+const SECRET_KEYS = new Set(['token', 'mobile_token', 'fcm_token']);
+
+/** A copy of a reply for the debug log, without access tokens, push tokens or sign-in codes at any depth. */
+export function withoutSecrets(value: Json): Json {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (value === null || typeof value !== 'object') return value;
+  const out: JsonObject = {};
+  for (const [key, entry] of Object.entries(value)) if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(entry);
+  return out;
+}
