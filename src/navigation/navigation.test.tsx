@@ -1,0 +1,172 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { NavigatorHost, resetNavigationForTests, useNavigator } from './navigator';
+import { OverlayHost, openOverlay, resetOverlaysForTests } from './overlays';
+import type { OverlayStore } from './overlays';
+import type { PageStack } from './page_stack';
+import { injectPlatformService, resetPlatformServices } from '../platform/platform';
+import { backButtonService } from '../platform/back_button';
+
+let stack: PageStack;
+let overlays: OverlayStore;
+let pressBack: () => void;
+let exits: number;
+
+beforeEach(() => {
+  resetPlatformServices();
+  exits = 0;
+  pressBack = () => {};
+  injectPlatformService(backButtonService, {
+    listen: (handler) => {
+      pressBack = handler;
+      return () => undefined;
+    },
+    exitApp: () => void exits++,
+  });
+  overlays = resetOverlaysForTests();
+  stack = resetNavigationForTests();
+});
+
+function CounterPage({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <div>
+      <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
+      <button onClick={() => navigator.pop(`${name} done`)}>{`close ${name}`}</button>
+    </div>
+  );
+}
+
+function app() {
+  return render(
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>,
+  );
+}
+
+function Dialog({ isOpen, label }: { isOpen: boolean; label: string }) {
+  return isOpen ? <div role="dialog">{label}</div> : null;
+}
+
+describe('page stack', () => {
+  it('push resolves with the result of pop; the page below keeps its state, hidden meanwhile', async () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    await userEvent.click(screen.getByText('home 0'));
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = stack.push<string>(<CounterPage name="detail" />);
+    });
+    expect(stack.canPop()).toBe(true);
+    expect(screen.getByText('home 1').closest('[data-page-stack-entry]')).toHaveClass('ion-page-hidden');
+    expect(screen.getByText('detail 0').closest('[data-page-stack-entry]')).not.toHaveClass(
+      'ion-page-hidden',
+    );
+    await userEvent.click(screen.getByText('close detail'));
+    await expect(pushed).resolves.toBe('detail done');
+    expect(screen.queryByText('detail 0')).toBeNull();
+    expect(screen.getByText('home 1').closest('[data-page-stack-entry]')).not.toHaveClass('ion-page-hidden');
+  });
+
+  it('never pops the last page', () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    expect(stack.canPop()).toBe(false);
+    act(() => stack.pop());
+    expect(screen.getByText('home 0')).toBeInTheDocument();
+  });
+
+  it('replaceAll leaves one fresh page, settles the removed pages with no result and closes every overlay', async () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = stack.push(<CounterPage name="detail" />);
+    });
+    let dialog!: ReturnType<typeof openOverlay>;
+    act(() => {
+      dialog = openOverlay(({ isOpen }) => <Dialog isOpen={isOpen} label="confirm" />);
+    });
+    act(() => stack.replaceAll(<CounterPage name="login" />));
+    await expect(pushed).resolves.toBeUndefined();
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText('home 0')).toBeNull();
+    expect(screen.getByText('login 0')).toBeInTheDocument();
+    expect(stack.canPop()).toBe(false);
+  });
+});
+
+describe('overlays', () => {
+  it('closing a dialog by its handle closes that dialog only, never a page', async () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    act(() => void stack.push(<CounterPage name="form" />));
+    let loading!: ReturnType<typeof openOverlay>;
+    let message!: ReturnType<typeof openOverlay<string>>;
+    act(() => {
+      loading = openOverlay(({ isOpen }) => <Dialog isOpen={isOpen} label="loading" />, {
+        closeOnBack: false,
+      });
+      message = openOverlay<string>(({ isOpen }) => <Dialog isOpen={isOpen} label="message" />);
+    });
+    act(() => loading.close());
+    act(() => loading.close());
+    expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['message']);
+    expect(screen.getByText('form 0')).toBeVisible();
+    expect(stack.canPop()).toBe(true);
+    act(() => message.close('read'));
+    await expect(message.result).resolves.toBe('read');
+    expect(loading.isOpen).toBe(false);
+  });
+
+  it('stays mounted while it closes until its render reports it closed', () => {
+    app();
+    let report!: () => void;
+    let handle!: ReturnType<typeof openOverlay>;
+    act(() => {
+      handle = openOverlay(({ isOpen, onClosed }) => {
+        report = onClosed;
+        return <div data-testid="sheet">{isOpen ? 'open' : 'closing'}</div>;
+      });
+    });
+    act(() => handle.close());
+    expect(screen.getByTestId('sheet')).toHaveTextContent('closing');
+    act(() => report());
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(overlays.overlays).toHaveLength(0);
+  });
+
+  it('the back button closes the top overlay, except the loading one, then pops, then leaves the app', async () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    act(() => void stack.push(<CounterPage name="detail" />));
+    let loading!: ReturnType<typeof openOverlay>;
+    act(() => {
+      loading = openOverlay(({ isOpen }) => <Dialog isOpen={isOpen} label="loading" />, {
+        closeOnBack: false,
+      });
+    });
+    act(() => pressBack());
+    expect(screen.getByRole('dialog')).toHaveTextContent('loading');
+    expect(stack.canPop()).toBe(true);
+    act(() => loading.close());
+    let sheet!: ReturnType<typeof openOverlay>;
+    act(() => {
+      sheet = openOverlay(({ isOpen }) => <Dialog isOpen={isOpen} label="sheet" />);
+    });
+    act(() => pressBack());
+    await expect(sheet.result).resolves.toBeUndefined();
+    expect(stack.canPop()).toBe(true);
+    act(() => pressBack());
+    expect(stack.canPop()).toBe(false);
+    expect(exits).toBe(0);
+    act(() => pressBack());
+    expect(exits).toBe(1);
+  });
+});

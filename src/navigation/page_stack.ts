@@ -1,0 +1,83 @@
+// The app's page stack, kept outside React so that code without a component
+// (services' callers, push handlers) can navigate too.
+//
+//   push<T>(page)    puts a page on top; resolves with the result it is popped
+//                    with, or undefined when it leaves any other way
+//   pop(result?)     removes the top page (never the last one)
+//   canPop()         true when more than one page is on the stack
+//   replaceAll(page) replaces every page (and closes every overlay) with one page
+//
+// Dialogs are not pages: they live in the overlay host (overlays.tsx), so a
+// pop never closes a dialog and closing a dialog never pops a page.
+import type { ReactElement } from 'react';
+
+export interface PageEntry {
+  readonly key: number;
+  readonly page: ReactElement;
+  readonly settle: (result: unknown) => void;
+}
+
+export interface Navigator {
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  replaceAll(page: ReactElement): void;
+}
+
+export class PageStack implements Navigator {
+  private entries: readonly PageEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  /** Called by replaceAll, before the new page shows (the overlay host closes its overlays). */
+  onReplaceAll: (() => void) | null = null;
+
+  /** The pages, bottom first; a new array after every change. */
+  get pages(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  push<T = unknown>(page: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.set([...this.entries, this.entry(page, (r) => resolve(r as T | undefined))]);
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const top = this.entries[this.entries.length - 1];
+    this.set(this.entries.slice(0, -1));
+    top?.settle(result);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  replaceAll(page: ReactElement): void {
+    const removed = this.entries;
+    this.onReplaceAll?.();
+    this.set([this.entry(page, () => undefined)]);
+    for (const entry of removed) entry.settle(undefined);
+  }
+
+  /** Shows `page` as the first page when the stack is still empty. */
+  start(page: ReactElement): void {
+    if (this.entries.length === 0) this.set([this.entry(page, () => undefined)]);
+  }
+
+  private entry(page: ReactElement, settle: (result: unknown) => void): PageEntry {
+    return { key: this.nextKey++, page, settle };
+  }
+
+  private set(next: readonly PageEntry[]): void {
+    this.entries = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
