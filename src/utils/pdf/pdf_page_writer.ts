@@ -49,6 +49,8 @@ export interface PdfRowCell {
   align?: PdfAlign;
   /** Takes the width the other cells leave; its text wraps inside it. */
   expand?: boolean;
+  /** Space before this cell (not before the first); 6 points when not given. */
+  gapBefore?: number;
 }
 
 export type PdfBlock =
@@ -256,7 +258,8 @@ export class PdfPageWriter {
   private writeRow(cells: readonly PdfRowCell[]): void {
     if (cells.length === 0) return;
     const width = this.contentWidth;
-    const gaps = CELL_GAP * (cells.length - 1);
+    const gapBefore = (i: number) => (i === 0 ? 0 : (cells[i]!.gapBefore ?? CELL_GAP));
+    const gaps = cells.reduce((sum, _c, i) => sum + gapBefore(i), 0);
     // Cells that do not expand keep their text on one line, at its own width.
     const fixed = cells.map((c) => (c.expand ? null : this.layoutLines(c.text, c.style, null)));
     const fixedWidth = fixed.reduce((sum, lines) => sum + (lines ? Math.min(lines[0]!.laidOut.width, width) : 0), 0);
@@ -270,10 +273,11 @@ export class PdfPageWriter {
     const top = this.reserve(Math.max(...laid.map((l) => PdfPageWriter.heightOf(l.lines))));
     let x = this.left;
     laid.forEach(({ cell, lines, cellWidth }, i) => {
+      x += gapBefore(i);
       // Without an expanding cell the last one stands at the end of the row.
       const cellX = expanding === 0 && i === laid.length - 1 && i > 0 ? this.left + width - cellWidth : x;
       this.drawLines(lines, cellX, cellWidth, top, cell.align ?? 'left');
-      x += cellWidth + CELL_GAP;
+      x += cellWidth;
     });
   }
 
