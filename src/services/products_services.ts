@@ -1,0 +1,423 @@
+// The products-and-sales area of the back end: the cashier's branch products,
+// groups, promo-code check, orders, customer look-up and bill upload; the
+// catalogue (products, categories, icons, offers); and the stock side (branch
+// products, branch assignment, main-storage quantity, stock requests).
+import { debugLog } from '../utils/debug_log';
+import { asObject, JsonTypeError, readList, readNumber, readText, type Json, type JsonObject } from '../utils/json_readers';
+import { BranchProduct } from './models/branch_product';
+import { BranchProductResponse } from './models/branch_product_response';
+import { Invoice } from './models/invoice';
+import type { OrderRequest } from './models/order_request';
+import { Product } from './models/product';
+import { ProductIcon } from './models/product_icon';
+import { ProductResponse } from './models/product_response';
+import { ProductsGroup } from './models/products_group';
+import { PromoCode } from './models/promo_code';
+import {
+  checkWriteReply,
+  loggingFailure,
+  NO_BRANCH_MESSAGE,
+  pathPart,
+  queryValue,
+  replyList,
+  replyModels,
+  replyObject,
+  selectedBranchId,
+  signedInUser,
+  withoutSecrets,
+} from './service_support';
+import { ServicesHandler, type PictureFile } from './services_handler';
+
+export const FAILED_TO_UPLOAD_BILL_MESSAGE = 'Failed to upload bill';
+
+/** Six branch products make a page of the cashier's grid. */
+export const BRANCH_PRODUCTS_PAGE_SIZE = 6;
+
+export interface GetBranchProductsArgs {
+  categoryId?: string | null;
+  page?: number;
+  searchParam?: string | null;
+}
+
+export interface CreateOrEditPromoCodeArgs {
+  code?: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  value: number | null;
+  productId?: string | null;
+  id?: string | null;
+}
+
+function get(urlSuffix: string): Promise<Json> {
+  return new ServicesHandler().getService({ urlSuffix, requireToken: true });
+}
+
+function post(urlSuffix: string, requestBody: unknown): Promise<Json> {
+  return new ServicesHandler().postService({ urlSuffix, requestBody, requireToken: true });
+}
+
+function put(urlSuffix: string, requestBody: unknown): Promise<Json> {
+  return new ServicesHandler().putService({ urlSuffix, requestBody, requireToken: true });
+}
+
+function remove(urlSuffix: string): Promise<Json> {
+  return new ServicesHandler().delete({ urlSuffix, requireToken: true });
+}
+
+// These operations log the failures of the request, not a reply of the wrong type.
+async function loggingRequestFailure<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!(error instanceof TypeError)) debugLog(String(error));
+    throw error;
+  }
+}
+
+/** A write's reply, logged after its label, checked to be a record or empty. */
+function logWriteReply(label: string, reply: Json): void {
+  debugLog(label);
+  debugLog(withoutSecrets(reply));
+  checkWriteReply(reply);
+}
+
+function isEmptyReply(reply: Json): boolean {
+  if (reply === null || reply === '') return true;
+  if (Array.isArray(reply)) return reply.length === 0;
+  return typeof reply === 'object' && Object.keys(reply).length === 0;
+}
+
+export class ProductsServices {
+  // ---- Point of sale ----
+
+  /** One page (six) of the selected branch's products, filtered by search text or else by category. */
+  async getBranchProducts({ categoryId = null, page = 0, searchParam = null }: GetBranchProductsArgs = {}): Promise<BranchProductResponse> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const branchId = await selectedBranchId();
+      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      let url =
+        `branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}` +
+        `?pagination=true&page=${page}&limit=${BRANCH_PRODUCTS_PAGE_SIZE}`;
+      if (searchParam !== null) url += `&searchParam=${queryValue(searchParam)}`;
+      else if (categoryId !== null) url += `&categoryId=${queryValue(categoryId)}`;
+      return BranchProductResponse.fromJson(replyObject(await get(url)));
+    });
+  }
+
+  async getProductsGroups(): Promise<ProductsGroup[]> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      return replyModels(await get(`groups/${pathPart(user.companyId)}`), ProductsGroup.fromJson);
+    });
+  }
+
+  /** The percentage of a valid promo code, or null when the back end knows none. */
+  async validatePromoCode({ promoCode }: { promoCode: string }): Promise<number | null> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const reply = await get(`companies/${pathPart(user.companyId)}/promoCodes/one?code=${queryValue(promoCode)}`);
+      debugLog('Promo code validation resposne');
+      if (isEmptyReply(reply)) return null;
+      return readNumber(asObject(reply, 'reply'), 'value');
+    });
+  }
+
+  /** Sends the order; its reply is the invoice of the bill. */
+  async createOrder({ orderRequest }: { orderRequest: OrderRequest }): Promise<Invoice> {
+    return loggingFailure(async () => {
+      const branchId = await selectedBranchId();
+      const requestBody = {
+        branchId,
+        final_price: orderRequest.finalPrice,
+        payment_method: orderRequest.paymentMethod,
+        items: orderRequest.items.map((item) => item.toJson()),
+        customer: { name: orderRequest.name, mobile: orderRequest.mobile },
+        promoCode: orderRequest.promoCode,
+      };
+      const invoice = Invoice.fromJson(replyObject(await post('orders', requestBody)));
+      debugLog(`invoice is :${invoice.toString()}`);
+      return invoice;
+    }, 'Create order error');
+  }
+
+  /** The name of the company's customer with this mobile number, or null; never fails. */
+  async getClientName(mobile: string): Promise<string | null> {
+    debugLog(`Sent phone number: ${mobile}`);
+    try {
+      const user = await signedInUser();
+      const reply = await get(
+        `companies/${pathPart(user.companyId)}/customers?mobile=${queryValue(mobile)}&pagination=true&page=0&limit=10`,
+      );
+      const customers = readList(replyObject(reply), 'customers');
+      const first = customers?.[0];
+      if (first === undefined) return null;
+      const name = readText(asObject(first, 'customers'), 'name');
+      debugLog(`Returned client name:${name}`);
+      return name;
+    } catch (error) {
+      debugLog('Client name error');
+      debugLog(String(error));
+      return null;
+    }
+  }
+
+  /** Uploads the PDF bill; yields the link of the stored bill. */
+  async uploadBill(bytes: Uint8Array, fileName: string): Promise<string> {
+    return loggingFailure(async () => {
+      const reply = await new ServicesHandler().uploadFile({
+        url: 'bills',
+        file: bytes,
+        fileKey: 'bill',
+        method: 'POST',
+        name: fileName,
+        requestBody: {},
+      });
+      const json = replyObject(reply);
+      debugLog('Upload bill response');
+      debugLog(withoutSecrets(json));
+      const links = readList(json, 'url');
+      const first = links?.[0];
+      if (first === undefined) throw new Error(FAILED_TO_UPLOAD_BILL_MESSAGE);
+      if (typeof first !== 'string') throw new JsonTypeError('url', 'String', first);
+      return first;
+    }, 'Upload bill error');
+  }
+
+  // ---- Catalogue ----
+
+  async getAllProducts(): Promise<Product[]> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const list = replyList(await get(`products/${pathPart(user.companyId)}`));
+      debugLog('Company products resposne');
+      return replyModels(list, Product.fromJson);
+    });
+  }
+
+  /** The first page (page 0) of six catalogue products. */
+  async getProducts(): Promise<ProductResponse> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const reply = await get(`products/${pathPart(user.companyId)}?pagination=true&page=0&limit=6`);
+      debugLog('Company products resposne');
+      return ProductResponse.fromJson(replyObject(reply));
+    });
+  }
+
+  /** Saves a product (POST without id, PUT with it) with an optional picture; yields the saved product. */
+  async addProduct({ product, image = null }: { product: Product; image?: PictureFile | null }): Promise<Product> {
+    return loggingRequestFailure(async () => {
+      const user = await signedInUser();
+      const data: JsonObject = {
+        name: product.title,
+        barcode: product.barcode,
+        color: product.color,
+        size: product.size,
+        price: product.price,
+        companyId: user.companyId,
+        categoryId: product.categoryId,
+        main_storage_quantity: product.mainStorageQuantity,
+        alert_quantity: product.alertQuantity,
+      };
+      debugLog('Product requests');
+      debugLog(data);
+      const handler = new ServicesHandler();
+      const reply =
+        product.id === null
+          ? await handler.multipartRequest('products', 'POST', data, image)
+          : await handler.multipartRequest(`products/${pathPart(product.id)}`, 'PUT', data, image);
+      const json = replyObject(reply);
+      debugLog(withoutSecrets(json));
+      return Product.fromJson(json);
+    });
+  }
+
+  async deleteProduct({ id }: { id: string | null }): Promise<boolean> {
+    return loggingFailure(async () => {
+      logWriteReply('Delete product response', await remove(`products/${pathPart(id)}`));
+      return true;
+    }, 'Delete product error');
+  }
+
+  async createOrEditCategory({
+    name,
+    icon,
+    id = null,
+  }: {
+    name: string | null;
+    icon: string | null;
+    id?: string | null;
+  }): Promise<boolean> {
+    return loggingFailure(async () => {
+      const requestBody = { name: name ?? null, icon: icon ?? null };
+      const reply = id === null ? await post('groups', requestBody) : await put(`groups/${pathPart(id)}`, requestBody);
+      logWriteReply('Create category response', reply);
+      return true;
+    }, 'Create category error');
+  }
+
+  async deleteCategory({ id }: { id: string | null }): Promise<boolean> {
+    return loggingFailure(async () => {
+      logWriteReply('Delete category response', await remove(`groups/${pathPart(id)}`));
+      return true;
+    }, 'Delete category error');
+  }
+
+  async getProductsIcons(): Promise<ProductIcon[]> {
+    return loggingFailure(async () => {
+      const list = replyList(await get('icons'));
+      debugLog('Products icons resposne');
+      return replyModels(list, ProductIcon.fromJson);
+    });
+  }
+
+  async getPromoCodes(): Promise<PromoCode[]> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const list = replyList(await get(`companies/${pathPart(user.companyId)}/promoCodes`));
+      debugLog('Promo codes response');
+      return replyModels(list, PromoCode.fromJson);
+    });
+  }
+
+  /** A promo code carries "code"; a sale of one product carries "product" and no "code". */
+  async createOrEditPromoCode({
+    code = null,
+    startDate,
+    endDate,
+    value,
+    productId = null,
+    id = null,
+  }: CreateOrEditPromoCodeArgs): Promise<boolean> {
+    return loggingFailure(async () => {
+      const requestBody: JsonObject = { value, date_from: startDate, date_to: endDate };
+      if (code !== null) requestBody['code'] = code;
+      if (productId !== null) requestBody['product'] = productId;
+      const user = await signedInUser();
+      const base = `companies/${pathPart(user.companyId)}/promoCodes`;
+      const reply = id === null ? await post(base, requestBody) : await put(`${base}/${pathPart(id)}`, requestBody);
+      logWriteReply('Create promo code response', reply);
+      return true;
+    }, 'Create promo code error');
+  }
+
+  async deletePromoCode({ id }: { id: string | null }): Promise<boolean> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      logWriteReply('Delete offer response', await remove(`companies/${pathPart(user.companyId)}/promoCodes/${pathPart(id)}`));
+      return true;
+    }, 'Delete offer error');
+  }
+
+  // ---- Stock ----
+
+  /** The selected branch's products, each with its product embedded. */
+  async getMyBranchProducts(): Promise<BranchProduct[]> {
+    return loggingFailure(async () => {
+      const branchId = await selectedBranchId();
+      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      const user = await signedInUser();
+      const list = replyModels(await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`), BranchProduct.fromJson);
+      debugLog(`my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
+      return list;
+    });
+  }
+
+  /** The product's record in each branch that stocks it. */
+  async getProductBranches(productId: string | null): Promise<BranchProduct[]> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const list = replyModels(await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(productId)}`), BranchProduct.fromJson);
+      debugLog('Produc branches resposne');
+      return list;
+    });
+  }
+
+  /**
+   * Saves a product's branch assignment: `branches` is the complete new list
+   * (changed in place: company id set, product held as its id), `originalList`
+   * what the screen loaded; records of branches that were dropped are deleted.
+   */
+  async pushProductBranches({
+    branches,
+    originalList,
+  }: {
+    branches: BranchProduct[];
+    originalList: BranchProduct[];
+  }): Promise<boolean> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      for (const item of branches) {
+        debugLog(item.companyId);
+        debugLog(`User Company id ${user.companyId}`);
+        item.companyId = user.companyId;
+        if (item.productId instanceof Product) item.productId = item.productId.id;
+      }
+      const body = `[${branches.map((item) => item.toString()).join(', ')}]`;
+      debugLog('Push product branches request');
+      debugLog(body);
+      const reply = await new ServicesHandler().postService({
+        urlSuffix: 'branchesProducts',
+        requestBody: body,
+        requireToken: true,
+        sendBodyAsMap: true,
+      });
+      logWriteReply('Add Product branches response', reply);
+      if (originalList.length === 0) return true;
+
+      // Branches are matched by id, whether a record holds the id or the embedded branch.
+      const kept = new Set(branches.map((item) => item.branchIdText));
+      const ids = originalList.filter((item) => !kept.has(item.branchIdText)).map((item) => item.id);
+      if (ids.length === 0) {
+        debugLog('No branches to delete');
+        return true;
+      }
+      debugLog(`Branches to delete length ${ids.length}`);
+      const deleted = await post(`branchesProducts/${pathPart(user.companyId)}`, { ids });
+      logWriteReply('Delete branches response', deleted);
+      return true;
+    }, 'Add Product branches response');
+  }
+
+  /** Sets the main-storage quantity of a product. */
+  async changeProductMainStorageQuantity(quantity: number, productId: string | null): Promise<boolean> {
+    return loggingRequestFailure(async () => {
+      const reply = await new ServicesHandler().multipartRequest(
+        `products/${pathPart(productId)}`,
+        'PUT',
+        { main_storage_quantity: quantity },
+        null,
+      );
+      debugLog(withoutSecrets(reply));
+      checkWriteReply(reply);
+      return true;
+    });
+  }
+
+  /** A branch asks the main storage for more of one branch product. */
+  async submitProductQuantityRequest(quantity: number, branchProductId: string | null, branchId: string | null): Promise<boolean> {
+    return loggingRequestFailure(async () => {
+      const reply = await post(`branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`, {
+        quantity_requested: quantity,
+      });
+      debugLog(withoutSecrets(reply));
+      checkWriteReply(reply);
+      return true;
+    });
+  }
+
+  /** Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". */
+  async updateRequestStatus(status: string, quantitySent: number, requestId: string | null): Promise<boolean> {
+    return loggingRequestFailure(async () => {
+      const user = await signedInUser();
+      const reply = await put(`companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`, {
+        status,
+        quantity_sent: quantitySent,
+      });
+      debugLog(withoutSecrets(reply));
+      checkWriteReply(reply);
+      return true;
+    });
+  }
+}

@@ -1,0 +1,130 @@
+// Sales totals, the four time reports and the paged order and customer lists.
+// A page of orders or customers is appended to the list that the screen
+// hands in, and the app-wide "more results" flag is cleared once it is.
+import { AppEvent, AppEventType } from '../blocs/app_bloc';
+import { debugLog } from '../utils/debug_log';
+import type { JsonObject } from '../utils/json_readers';
+import type { Customer } from './models/customer';
+import { CustomerResponse } from './models/customer_response';
+import { MostIncomeDay } from './models/most_income_day';
+import { MostIncomeHour } from './models/most_income_hour';
+import { MostOrderDay } from './models/most_order_day';
+import { MostOrderHour } from './models/most_order_hour';
+import type { Order } from './models/order';
+import { OrderResponse } from './models/order_response';
+import { loggingFailure, pathPart, queryValue, replyObject, signedInUser, withoutSecrets } from './service_support';
+import { ServicesHandler } from './services_handler';
+
+/** Where the paged lists report that a page has arrived: the app-wide AppBloc of the calling screen. */
+export interface ReportsContext {
+  add(event: AppEvent): void;
+}
+
+export const TOTAL_DAY_PROFIT = 'total_day_profit';
+
+/** Both paged lists ask for ten entries a page. */
+export const REPORT_PAGE_SIZE = 10;
+
+export interface PeriodArgs {
+  /** "yyyy-MM-dd" */
+  from: string;
+  /** "yyyy-MM-dd" */
+  to: string;
+}
+
+export interface PageArgs<T> {
+  context: ReportsContext;
+  page: number;
+  /** The list the screen already shows; the new page is appended to it in place. */
+  previousList?: T[] | null;
+  /** Not read: pages always hold ten entries. */
+  limit?: number;
+}
+
+async function getReply(path: (companyId: string) => string): Promise<JsonObject> {
+  const user = await signedInUser();
+  const reply = await new ServicesHandler().getService({ urlSuffix: path(pathPart(user.companyId)), requireToken: true });
+  return replyObject(reply);
+}
+
+function period({ from, to }: PeriodArgs): string {
+  return `date_from=${queryValue(from)}&date_to=${queryValue(to)}`;
+}
+
+function moreResultDone(context: ReportsContext): void {
+  context.add(new AppEvent({ appEventType: AppEventType.moreResult, moreResultStatus: false }));
+}
+
+export class ReportsServices {
+  /** The total of one day (`type` "total_day_profit", the day in `from`) or of a period; the reply as it is. */
+  async getCompanyReports({ from = '', to = '', type = null }: { from?: string; to?: string; type?: string | null } = {}): Promise<JsonObject> {
+    return loggingFailure(() =>
+      getReply((company) =>
+        type === TOTAL_DAY_PROFIT
+          ? `companies/${company}/reports?date=${queryValue(from)}`
+          : `companies/${company}/reports?${period({ from, to })}`,
+      ),
+    );
+  }
+
+  async mostIncomeHour(args: PeriodArgs): Promise<MostIncomeHour> {
+    return loggingFailure(async () => {
+      const json = await getReply((company) => `companies/${company}/timeReports/mostIncomeHour?${period(args)}`);
+      debugLog(`response income hour :${JSON.stringify(withoutSecrets(json))}`);
+      return MostIncomeHour.fromJson(json);
+    });
+  }
+
+  async mostIncomeDay(args: PeriodArgs): Promise<MostIncomeDay> {
+    return loggingFailure(async () => {
+      const json = await getReply((company) => `companies/${company}/timeReports/mostIncomeDay?${period(args)}`);
+      debugLog(`response :${JSON.stringify(withoutSecrets(json))}`);
+      return MostIncomeDay.fromJson(json);
+    });
+  }
+
+  async mostPressureWorkDay(args: PeriodArgs): Promise<MostOrderDay> {
+    return loggingFailure(async () => {
+      const json = await getReply((company) => `companies/${company}/timeReports/mostOrderingDay?${period(args)}`);
+      debugLog(`response pressure day :${JSON.stringify(withoutSecrets(json))}`);
+      return MostOrderDay.fromJson(json);
+    });
+  }
+
+  async mostPressureWorkHour(args: PeriodArgs): Promise<MostOrderHour> {
+    return loggingFailure(async () => {
+      const json = await getReply((company) => `companies/${company}/timeReports/mostOrderingHour?${period(args)}`);
+      debugLog(`response :${JSON.stringify(withoutSecrets(json))}`);
+      return MostOrderHour.fromJson(json);
+    });
+  }
+
+  async getCustomers({ context, page, previousList = null }: PageArgs<Customer>): Promise<CustomerResponse> {
+    return loggingFailure(async () => {
+      const json = await getReply(
+        (company) => `companies/${company}/customers?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`,
+      );
+      const response = CustomerResponse.fromJson(json);
+      if (previousList !== null) {
+        previousList.push(...response.customers);
+        response.customers = previousList;
+      }
+      moreResultDone(context);
+      return response;
+    });
+  }
+
+  async getOrders({ context, page, previousList = null }: PageArgs<Order>): Promise<OrderResponse> {
+    return loggingFailure(async () => {
+      const json = await getReply((company) => `orders/${company}?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`);
+      const response = OrderResponse.fromJson(json);
+      debugLog(`orderResponse :${response.toString()}`);
+      if (previousList !== null) {
+        previousList.push(...response.orders);
+        response.orders = previousList;
+      }
+      moreResultDone(context);
+      return response;
+    });
+  }
+}
