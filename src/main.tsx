@@ -1,3 +1,34 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import type { ReactElement } from 'react';
+import { MyApp } from './my_app';
+import { HomeView } from './pages/home/home_view';
+import { LoginPage } from './pages/login/login_page';
+import { MyBranches } from './pages/login/my_branches';
+import { prepareStart } from './start_up';
+import type { StartingPage } from './start_up';
 
-createRoot(document.getElementById('root')!).render(<div>POS</div>);
+setupIonicReact({ mode: 'md' });
+
+const STARTING_PAGES: Record<StartingPage, () => ReactElement> = {
+  LoginPage: () => <LoginPage />,
+  MyBranches: () => <MyBranches />,
+  HomeView: () => <HomeView />,
+};
+
+async function main(): Promise<void> {
+  // Full-screen mode, then the first page from what the device has stored.
+  const starterWidget = STARTING_PAGES[await prepareStart()]();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<MyApp starterWidget={starterWidget} />);
+}
+
+void main();
