@@ -1,0 +1,34 @@
+// What the bill needs from outside: the logo download, the font asset, the
+// upload and the opening of the chat link. Tests replace any of them.
+import { appConfig } from '../../config';
+import { launchLink } from '../../platform/link_opener';
+import { ProductsServices } from '../../services/products_services';
+import { loadFontAsset } from '../pdf/pdf_font';
+import { loadNetworkImage } from '../pdf/pdf_image';
+import type { PdfImage } from '../pdf/pdf_page_writer';
+
+/** The font for texts with Arabic letters, from the app's assets. */
+export const BILL_FONT_ASSET = 'assets/fonts/Mishafi.ttf';
+
+export interface BillServices {
+  /** Downloads the company logo. */
+  loadImage(url: string): Promise<PdfImage>;
+  /** The bytes of the bill's TrueType font. */
+  loadFont(): Promise<Uint8Array>;
+  /** Stores the bill; yields its link. */
+  uploadBill(bytes: Uint8Array, fileName: string): Promise<string>;
+  /** Hands the chat link to the system; nobody waits for it. */
+  openLink(url: string): void;
+  /** The click-to-chat address the phone number is appended to. */
+  chatAddress(): string;
+}
+
+export function defaultBillServices(): BillServices {
+  return {
+    loadImage: loadNetworkImage,
+    loadFont: () => loadFontAsset(BILL_FONT_ASSET),
+    uploadBill: (bytes, fileName) => new ProductsServices().uploadBill(bytes, fileName),
+    openLink: launchLink,
+    chatAddress: () => appConfig.whatsAppChatUrl,
+  };
+}
