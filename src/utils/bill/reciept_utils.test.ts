@@ -201,6 +201,15 @@ describe('the PDF file', () => {
     expect(bytes.length).toBeLessThan(100_000); // the whole font is 740 kB
   });
 
+  it('draws letters the default font lacks with the Arabic font instead of failing', async () => {
+    // "آ" alone does not count as Arabic, so this name stays in the default font.
+    const items = [new InvoiceItem({ name: 'Łódź – ćma', count: 1, totalPrice: 1 }), new InvoiceItem({ name: 'آ', count: 1, totalPrice: 2 })];
+    const bytes = await buildBillPdf(invoice({ invoiceItems: items, cashierName: 'Zoë Øberg' }), '١٢٣', fakeServices());
+    const { text } = pdfText(bytes, 'fallback.pdf');
+    expect(text).toContain('Łódź – ćma');
+    expect(text).toContain('Zoë Øberg');
+  });
+
   it('goes on to a second page instead of losing lines that do not fit', async () => {
     const items = Array.from({ length: 60 }, (_, i) => new InvoiceItem({ name: `Item ${i + 1}`, count: 1, totalPrice: i + 1 }));
     const { text, pages } = pdfText(await buildBillPdf(invoice({ invoiceItems: items }), '1', fakeServices()), 'long.pdf');
