@@ -3,13 +3,12 @@
 // database) live in IndexedDB (see sqlite_web.ts).
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { defineService, isNativePlatform, platformService } from './platform';
+import { WEB_DOCUMENTS_PATH } from './web_store_keys';
 
 export interface DocumentsDirectory {
   /** The directory's path or URI, without a trailing "/". */
   path(): Promise<string>;
 }
-
-export const WEB_DOCUMENTS_PATH = 'documents';
 
 class CapacitorDocumentsDirectory implements DocumentsDirectory {
   async path(): Promise<string> {

@@ -11,16 +11,9 @@ import { openDatabase } from '../../platform/sqlite';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { User } from '../../services/models/user';
 import { debugLog, redactSecret } from '../debug_log';
+import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
 
-export const DATABASE_NAME = 'main.db';
-export const DATABASE_VERSION = 1;
-
-/** The schema, in creation order. Services and CachedOrders are kept for the file's layout and never used. */
-export const CREATE_TABLE_STATEMENTS = [
-  'CREATE TABLE User(id INTEGER PRIMARY KEY, userId TEXT, mobile TEXT, token TEXT, name TEXT, companyId TEXT)',
-  'CREATE TABLE Services(id INTEGER PRIMARY KEY, serviceUrl TEXT, serviceResponse TEXT)',
-  'CREATE TABLE CachedOrders(id INTEGER PRIMARY KEY, orderRequest TEXT)',
-] as const;
+export { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
 
 let shared: DatabaseHelper | null = null;
 

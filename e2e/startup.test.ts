@@ -1,0 +1,146 @@
+// Start-up in Chromium against the local back end: which first page shows for
+// what the device has stored, and the saved interface language. The stored
+// user is seeded the way the app keeps it: a SQLite file (built here with
+// sql.js, same tables) in IndexedDB, and the preferences in localStorage.
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '../src/utils/storage/schema';
+import { WEB_DOCUMENTS_PATH, WEB_FILES_DB, WEB_FILES_STORE } from '../src/platform/web_store_keys';
+import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
+
+// The demo cashier of the local back end, who signs in with the demo code.
+const DEMO_MOBILE = '+966500000002';
+const DEMO_CODE = 1234;
+// The cashier's branch in the demo data.
+const DEMO_BRANCH_ID = '650000000000000000000101';
+
+interface SignedInUser {
+  _id: string;
+  mobile: string;
+  name: string;
+  token: string;
+  companyId: string;
+}
+
+async function signIn(request: APIRequestContext): Promise<SignedInUser> {
+  const login = await request.post('/api/login', { data: { mobile: DEMO_MOBILE, type: 'co' } });
+  expect(login.status()).toBe(200);
+  const { id } = (await login.json()) as { id: string };
+  const verify = await request.post('/api/verify', { data: { user: id, mobile_token: DEMO_CODE } });
+  expect(verify.status()).toBe(200);
+  return (await verify.json()) as SignedInUser;
+}
+
+async function databaseWith(user: SignedInUser): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const statement of CREATE_TABLE_STATEMENTS) db.run(statement);
+  db.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+  db.run('INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)', [
+    user._id,
+    user.mobile,
+    user.token,
+    user.name,
+    user.companyId,
+  ]);
+  const bytes = Array.from(db.export());
+  db.close();
+  return bytes;
+}
+
+/** Puts the local database file and preferences in place before the app first loads. */
+async function seed(
+  page: Page,
+  options: { database?: number[]; preferences?: Record<string, string> },
+): Promise<void> {
+  await page.goto('/api/health'); // same origin, without starting the app
+  await page.evaluate(
+    async ({ database, preferences, dbName, storeName, path }) => {
+      for (const [key, value] of Object.entries(preferences))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      if (!database) return;
+      const files = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(dbName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = files.transaction(storeName, 'readwrite');
+        tx.objectStore(storeName).put(new Uint8Array(database), path);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      files.close();
+    },
+    {
+      database: options.database ?? null,
+      preferences: options.preferences ?? {},
+      dbName: WEB_FILES_DB,
+      storeName: WEB_FILES_STORE,
+      path: `${WEB_DOCUMENTS_PATH}/${DATABASE_NAME}`,
+    },
+  );
+}
+
+/** The app's debug log lines, as they reach the console. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+test.describe('start-up', () => {
+  test('a first start shows the sign-in page in English, left to right', async ({ page }) => {
+    const log = debugLines(page);
+    await page.goto('/');
+    await expect(page.getByText(englishTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page).toHaveTitle('POS');
+    expect(log).toContain('Created tables');
+    expect(log).toContain('User is not logged in');
+  });
+
+  test('a stored user without a selected branch starts on the branch chooser', async ({ page, request }) => {
+    const database = await databaseWith(await signIn(request));
+    await seed(page, { database });
+    const log = debugLines(page);
+    await page.goto('/');
+    await expect(page.getByText(englishTexts.BRANCHES_VIEW_LABEL)).toBeVisible();
+    await expect(page.getByText(englishTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toHaveCount(0);
+    expect(log).toContain("User is logged in, didn't select branch");
+    expect(log).not.toContain('Created tables');
+  });
+
+  test('a stored user with a selected branch starts on the home screen', async ({ page, request }) => {
+    const user = await signIn(request);
+    const branchId = DEMO_BRANCH_ID;
+    await seed(page, { database: await databaseWith(user), preferences: { SELECTEDBRANCHKEY: branchId } });
+    const log = debugLines(page);
+    await page.goto('/');
+    await expect.poll(() => log).toContain(`User is logged in, selected branch: ${branchId}`);
+    await expect(page.getByText(englishTexts.BRANCHES_VIEW_LABEL)).toHaveCount(0);
+    await expect(page.getByText(englishTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toHaveCount(0);
+  });
+
+  test('a saved "ar" starts the app in Arabic, right to left', async ({ page }) => {
+    await seed(page, { preferences: { app_locale: 'ar' } });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.getByText(arabicTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toBeVisible();
+  });
+
+  test('the debug log never shows the stored token', async ({ page, request }) => {
+    const user = await signIn(request);
+    await seed(page, { database: await databaseWith(user) });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByText(englishTexts.BRANCHES_VIEW_LABEL)).toBeVisible();
+    expect(lines.join('\n')).not.toContain(user.token);
+  });
+});
