@@ -1,20 +1,22 @@
-// Starts the local back end on a fresh temporary data folder for the browser tests.
+// Starts the local back end for the browser tests: a fresh temporary data folder, the test
+// hooks on (POS_E2E=1), demo mode, the port from PORT. Ready when GET /api/health answers 200.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pos-e2e-'));
-const child = spawn('npx', ['tsx', 'backend/src/main.ts'], {
+// node itself (not an npx wrapper) so that a stop signal reaches the server.
+const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, POS_DATA_DIR: dataDir, POS_E2E: '1' },
+  env: { ...process.env, POS_DATA_DIR: dataDir, POS_E2E: '1', POS_DEMO: '1' },
 });
 const stop = () => {
   child.kill('SIGTERM');
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
-child.on('exit', (code) => {
+child.on('exit', (code, signal) => {
   rmSync(dataDir, { recursive: true, force: true });
-  process.exit(code ?? 0);
+  process.exit(code ?? (signal ? 0 : 1));
 });

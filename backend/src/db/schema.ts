@@ -1,0 +1,196 @@
+// The database schema, created on first start. Amounts are REAL (the app sends and reads
+// plain JSON numbers); lists that belong to one row (roles, payment methods) are JSON texts.
+import type Database from 'better-sqlite3';
+
+export const SCHEMA_VERSION = 1;
+
+const STATEMENTS = [
+  `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS company_sizes (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS business_categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS companies (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL DEFAULT '',
+    mobile TEXT,
+    logo TEXT,
+    tax_number TEXT,
+    tax REAL NOT NULL DEFAULT 0,
+    payment_methods TEXT NOT NULL DEFAULT '[]',
+    company_size_id TEXT REFERENCES company_sizes(id),
+    profile_done INTEGER NOT NULL DEFAULT 0,
+    next_order_number INTEGER NOT NULL DEFAULT 1001,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS company_business_categories (
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    category_id TEXT NOT NULL REFERENCES business_categories(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (company_id, category_id)
+  )`,
+  `CREATE TABLE IF NOT EXISTS branches (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL,
+    address TEXT,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS branches_company ON branches(company_id)`,
+  `CREATE TABLE IF NOT EXISTS users (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    roles TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  // A mobile number signs in exactly one person; a deleted employee frees it.
+  `CREATE UNIQUE INDEX IF NOT EXISTS users_mobile ON users(mobile) WHERE deleted_at IS NULL`,
+  `CREATE TABLE IF NOT EXISTS user_branches (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    branch_id TEXT NOT NULL REFERENCES branches(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, branch_id)
+  )`,
+  // Only the SHA-256 of an access token is kept.
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS login_codes (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    reusable INTEGER NOT NULL DEFAULT 0,
+    window_start INTEGER NOT NULL,
+    window_count INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS product_groups (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL,
+    icon TEXT,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS products (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL,
+    image TEXT,
+    category_id TEXT,
+    barcode TEXT,
+    color TEXT,
+    size TEXT,
+    price REAL NOT NULL,
+    main_storage_quantity REAL NOT NULL DEFAULT 0,
+    alert_quantity REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE INDEX IF NOT EXISTS products_company ON products(company_id)`,
+  `CREATE TABLE IF NOT EXISTS branch_products (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    branch_id TEXT NOT NULL REFERENCES branches(id),
+    product_id TEXT NOT NULL REFERENCES products(id),
+    quantity REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (branch_id, product_id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS branch_products_product ON branch_products(product_id)`,
+  `CREATE TABLE IF NOT EXISTS promo_codes (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    code TEXT,
+    date_from TEXT NOT NULL,
+    date_to TEXT NOT NULL,
+    value REAL NOT NULL,
+    product_id TEXT REFERENCES products(id),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS customers (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (company_id, mobile)
+  )`,
+  `CREATE TABLE IF NOT EXISTS orders (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    branch_id TEXT NOT NULL REFERENCES branches(id),
+    cashier_id TEXT NOT NULL REFERENCES users(id),
+    cashier_name TEXT NOT NULL,
+    customer_id TEXT REFERENCES customers(id),
+    order_number TEXT NOT NULL,
+    payment_method TEXT NOT NULL,
+    promo_code TEXT,
+    promo_value REAL NOT NULL DEFAULT 0,
+    tax REAL NOT NULL DEFAULT 0,
+    final_price REAL NOT NULL,
+    created_at TEXT NOT NULL,
+    local_day TEXT NOT NULL,
+    local_hour INTEGER NOT NULL,
+    UNIQUE (company_id, order_number)
+  )`,
+  `CREATE INDEX IF NOT EXISTS orders_company_day ON orders(company_id, local_day)`,
+  `CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id)`,
+  `CREATE TABLE IF NOT EXISTS order_items (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id),
+    product_id TEXT NOT NULL REFERENCES products(id),
+    name TEXT NOT NULL,
+    price REAL NOT NULL,
+    count INTEGER NOT NULL,
+    total_price REAL NOT NULL,
+    position INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id)`,
+  `CREATE TABLE IF NOT EXISTS storage_requests (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    branch_id TEXT NOT NULL REFERENCES branches(id),
+    product_id TEXT NOT NULL REFERENCES products(id),
+    branch_product_id TEXT NOT NULL,
+    requester_id TEXT NOT NULL REFERENCES users(id),
+    quantity_requested INTEGER NOT NULL,
+    quantity_sent REAL NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS storage_requests_company ON storage_requests(company_id)`,
+  `CREATE TABLE IF NOT EXISTS request_statuses (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    request_id TEXT NOT NULL REFERENCES storage_requests(id),
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS request_statuses_request ON request_statuses(request_id)`,
+  `CREATE TABLE IF NOT EXISTS notifications (
+    id TEXT PRIMARY KEY,
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    request_id TEXT REFERENCES storage_requests(id),
+    created_at TEXT NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id)`,
+];
+
+export function createSchema(db: Database.Database): void {
+  db.transaction(() => {
+    for (const sql of STATEMENTS) db.prepare(sql).run();
+    db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('schema_version', ?)`).run(String(SCHEMA_VERSION));
+  })();
+}

@@ -1,0 +1,43 @@
+// Every failure reply of the API has one shape: {"code": <int>, "name": <text>, "message": <text>}.
+// The app shows "message" to the user, so it is always a plain sentence.
+
+const NAMES: Record<number, string> = {
+  400: 'BadRequest',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'NotFound',
+  409: 'Conflict',
+  413: 'PayloadTooLarge',
+  415: 'UnsupportedMediaType',
+  429: 'TooManyRequests',
+  500: 'InternalServerError',
+  503: 'ServiceUnavailable',
+};
+
+export interface ErrorBody {
+  code: number;
+  name: string;
+  message: string;
+}
+
+export class HttpError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = NAMES[status] ?? 'Error';
+    this.status = status;
+  }
+  body(): ErrorBody {
+    return errorBody(this.status, this.message);
+  }
+}
+
+export function errorBody(status: number, message: string): ErrorBody {
+  return { code: status, name: NAMES[status] ?? 'Error', message };
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message: string) => new HttpError(401, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);

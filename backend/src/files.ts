@@ -1,0 +1,89 @@
+// Uploaded and generated files (pictures, bills) live in <data dir>/files under names
+// that we choose, never the uploader's, so a name can not reach outside the folder.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { badRequest } from './errors';
+
+export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|gif|webp|pdf)$/;
+export const FILES_ROUTE = '/api/files/';
+
+export const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+export type PictureKind = 'png' | 'jpg' | 'gif' | 'webp';
+
+/** The kind of picture by its first bytes, or null when it is none we serve. */
+export function sniffPicture(bytes: Buffer): PictureKind | null {
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'png';
+  }
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return 'webp';
+  }
+  return null;
+}
+
+export function isPdf(bytes: Buffer): boolean {
+  return bytes.length >= 5 && bytes.subarray(0, 5).toString('latin1') === '%PDF-';
+}
+
+export class FileStore {
+  readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = join(dataDir, 'files');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Stores bytes under a fresh unguessable name (bills are reached by their link alone). */
+  saveNew(bytes: Buffer, ext: string, prefix = ''): string {
+    const name = `${prefix}${randomBytes(16).toString('hex')}.${ext}`;
+    writeFileSync(join(this.dir, name), bytes);
+    return name;
+  }
+
+  saveAs(name: string, bytes: Buffer): string {
+    if (!FILE_NAME.test(name)) throw new Error(`bad file name ${name}`);
+    writeFileSync(join(this.dir, name), bytes);
+    return name;
+  }
+
+  /** Stores an uploaded picture after checking that it is one. */
+  savePicture(bytes: Buffer): string {
+    const kind = sniffPicture(bytes);
+    if (!kind) throw badRequest('The picture must be a PNG, JPEG, GIF or WebP image.');
+    return this.saveNew(bytes, kind);
+  }
+
+  pathOf(name: string): string | null {
+    if (!FILE_NAME.test(name)) return null;
+    const path = join(this.dir, name);
+    return existsSync(path) ? path : null;
+  }
+}
+
+/**
+ * A stored picture reference is either one of our file names or an outside address.
+ * Replies carry absolute links built from the address the app reached us at.
+ */
+export function fileLink(origin: string, ref: string | null): string | null {
+  if (ref === null || ref === '') return null;
+  if (FILE_NAME.test(ref)) return `${origin}${FILES_ROUTE}${ref}`;
+  return ref;
+}
+
+/** Turns a link that the app sends back (for example a category icon) into a stored reference. */
+export function refFromLink(link: string): string {
+  const m = /\/api\/files\/([^/?#]+)(?:[?#].*)?$/.exec(link);
+  if (m && m[1] !== undefined && FILE_NAME.test(m[1])) return m[1];
+  if (/^https?:\/\/\S+$/i.test(link)) return link;
+  throw badRequest('The picture must be given as an http or https address.');
+}

@@ -1,0 +1,258 @@
+// Sales: a new order from the till (prices checked, stock taken, customer remembered),
+// the orders and customers reports, and the upload of the PDF bill.
+import type { FastifyInstance } from 'fastify';
+import { branchScope, me, requireBranch, requireOwnCompany, requireRole } from '../auth';
+import type { AppContext } from '../context';
+import { viewOf } from '../context';
+import { newId, queryRow, queryRows, run } from '../db/database';
+import { badRequest, conflict } from '../errors';
+import { fileLink, isPdf } from '../files';
+import { readMultipart } from '../multipart';
+import { localDay, localHour } from '../time';
+import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
+import { PAYMENT_METHODS } from './companies';
+import { activePromoCode } from './promo_codes';
+import {
+  customerJson,
+  orderJson,
+  unitPrice,
+  type BranchProductRow,
+  type CompanyRow,
+  type CustomerRow,
+  type OrderRow,
+  type ProductRow,
+} from '../views';
+
+/** How far the app's total may be from ours (its arithmetic is the same, in floating point). */
+const PRICE_TOLERANCE = 0.01;
+
+/**
+ * Customer numbers are kept as typed but without blanks and dashes, so the till's look-up
+ * finds the customer again. A local number (0501234567) stays local.
+ */
+export function customerMobile(text: string): string | null {
+  const m = text.replace(/[\s-]/g, '');
+  return /^\+?\d{5,20}$/.test(m) ? m : null;
+}
+
+/** The local date-time without a zone, so the bill prints the shop's own clock. */
+function localDateTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${localDay(d)}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/api/orders', async (req) => {
+    const user = me(req);
+    requireRole(user, 'cashier');
+    const body = bodyObject(req.body);
+    const branchId = optionalText(body, 'branchId', { max: 64 });
+    if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
+    requireBranch(db, user, branchId);
+    const sentTotal = requiredNumber(body, 'final_price', { min: 0 });
+    const paymentMethod = requiredText(body, 'payment_method', { max: 20 });
+    const company = queryRow<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.companyId);
+    if (!company) throw badRequest('Your company does not exist any more.');
+    const methods: unknown = JSON.parse(company.payment_methods);
+    const allowed = Array.isArray(methods) && methods.length > 0 ? (methods as string[]) : [...PAYMENT_METHODS];
+    if (!allowed.includes(paymentMethod)) throw badRequest(`The company does not take the payment method "${paymentMethod}".`);
+
+    const rawItems = body['items'];
+    if (!Array.isArray(rawItems) || rawItems.length === 0) throw badRequest('The order has no products.');
+    if (rawItems.length > 200) throw badRequest('An order can hold at most 200 lines.');
+    const counts = new Map<string, number>();
+    for (const entry of rawItems) {
+      const f = bodyObject(entry);
+      const productId = requiredText(f, 'productId', { max: 64 });
+      const count = requiredNumber(f, 'count', { integer: true, min: 1, max: 100_000 });
+      counts.set(productId, (counts.get(productId) ?? 0) + count);
+    }
+
+    let customer: { name: string | null; mobile: string } | null = null;
+    const rawCustomer = body['customer'];
+    if (rawCustomer !== undefined && rawCustomer !== null) {
+      const f = bodyObject(rawCustomer);
+      const typed = optionalText(f, 'mobile', { max: 40 });
+      const name = optionalText(f, 'name', { max: 120 });
+      if (typed !== null && typed.trim() !== '') {
+        const mobile = customerMobile(typed);
+        if (!mobile) throw badRequest("The customer's mobile number must hold only digits (and a leading +).");
+        customer = { name: name !== null && name.trim() !== '' ? name.trim() : null, mobile };
+      }
+    }
+
+    const v = viewOf(ctx, req);
+    const promoText = optionalText(body, 'promoCode', { max: 40 }) ?? '';
+    const promo = promoText.trim() === '' ? undefined : activePromoCode(db, user.companyId, promoText.trim(), v.today);
+    const promoValue = promo?.value ?? 0;
+
+    // Lines at today's prices, in the order of the cart.
+    const lines = [...counts].map(([productId, count]) => {
+      const product = queryRow<ProductRow>(
+        db,
+        'SELECT * FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+        productId,
+        user.companyId,
+      );
+      const bp = product
+        ? queryRow<BranchProductRow>(db, 'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?', branchId, productId)
+        : undefined;
+      if (!product || !bp) throw badRequest('One of the products is not sold in this branch.');
+      if (bp.quantity < count) throw conflict(`Only ${bp.quantity} of ${product.name} are left in this branch.`);
+      const price = unitPrice(v, product);
+      return { product, bp, count, price, total: price * count };
+    });
+    const subtotal = lines.reduce((sum, l) => sum + l.total, 0);
+    const discounted = subtotal - (promoValue / 100) * subtotal;
+    const finalPrice = discounted + discounted * (company.tax / 100);
+    if (Math.abs(finalPrice - sentTotal) > PRICE_TOLERANCE) {
+      throw conflict(
+        `The total ${sentTotal.toFixed(2)} does not match today's prices (${finalPrice.toFixed(2)}). Please empty the cart and add the products again.`,
+      );
+    }
+
+    const now = ctx.now();
+    const orderId = newId();
+    const orderNumber = db.transaction(() => {
+      const number = queryRow<{ next_order_number: number }>(db, 'SELECT next_order_number FROM companies WHERE id = ?', company.id)
+        ?.next_order_number ?? 1001;
+      run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
+      let customerId: string | null = null;
+      if (customer) {
+        const known = queryRow<CustomerRow>(db, 'SELECT * FROM customers WHERE company_id = ? AND mobile = ?', company.id, customer.mobile);
+        if (known) {
+          customerId = known.id;
+          if (customer.name && customer.name !== known.name) run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
+        } else {
+          customerId = newId();
+          run(
+            db,
+            'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
+            customerId,
+            company.id,
+            customer.name ?? '',
+            customer.mobile,
+            now.toISOString(),
+          );
+        }
+      }
+      run(
+        db,
+        `INSERT INTO orders (id, company_id, branch_id, cashier_id, cashier_name, customer_id, order_number, payment_method,
+           promo_code, promo_value, tax, final_price, created_at, local_day, local_hour)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        orderId,
+        company.id,
+        branchId,
+        user.id,
+        user.name,
+        customerId,
+        String(number),
+        paymentMethod,
+        promo ? promo.code : null,
+        promoValue,
+        company.tax,
+        finalPrice,
+        now.toISOString(),
+        localDay(now),
+        localHour(now),
+      );
+      lines.forEach((l, i) => {
+        run(
+          db,
+          `INSERT INTO order_items (id, order_id, product_id, name, price, count, total_price, position, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          newId(),
+          orderId,
+          l.product.id,
+          l.product.name,
+          l.price,
+          l.count,
+          l.total,
+          i,
+          now.toISOString(),
+        );
+        run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
+      });
+      return String(number);
+    })();
+
+    const branchName = queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', branchId)?.name ?? '';
+    return {
+      _id: orderId,
+      company_name: company.name,
+      company_logo: fileLink(v.origin, company.logo),
+      branch_name: branchName,
+      cashier_name: user.name,
+      created_at: localDateTime(now),
+      order_number: orderNumber,
+      final_price: finalPrice,
+      tax: company.tax,
+      payment_method: paymentMethod,
+      discount: promoValue,
+      items: lines.map((l) => ({ name: l.product.name, price: l.price, count: l.count, totalPrice: l.total })),
+    };
+  });
+
+  app.get<{ Params: { companyId: string } }>('/api/orders/:companyId', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    requireRole(user, 'orders');
+    const scope = JSON.stringify(branchScope(db, req, user));
+    const { paged, page, limit } = paging(req.query, 10);
+    const where = 'FROM orders WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))';
+    const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId, scope)?.n ?? 0;
+    const order = 'ORDER BY created_at DESC, id DESC';
+    const rows = paged
+      ? queryRows<OrderRow>(db, `SELECT * ${where} ${order} LIMIT ? OFFSET ?`, user.companyId, scope, limit, page * limit)
+      : queryRows<OrderRow>(db, `SELECT * ${where} ${order}`, user.companyId, scope);
+    const v = viewOf(ctx, req);
+    return { orders: rows.map((o) => orderJson(v, o)), pages: paged ? Math.ceil(total / limit) : 1, total };
+  });
+
+  // Customers of the company, newest first; "?mobile=" finds one number (the till's look-up).
+  app.get<{ Params: { companyId: string } }>('/api/companies/:companyId/customers', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    requireRole(user, 'cashier', 'clients');
+    const { page, limit } = paging(req.query, 10);
+    const typed = queryText(req.query, 'mobile');
+    let where = 'FROM customers c WHERE c.company_id = ?';
+    const params: unknown[] = [user.companyId];
+    if (typed !== null) {
+      where += ' AND c.mobile = ?';
+      params.push(customerMobile(typed) ?? typed);
+    } else {
+      requireRole(user, 'clients');
+    }
+    const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)?.n ?? 0;
+    const rows = queryRows<CustomerRow & { orders_count: number; pay_amount: number }>(
+      db,
+      `SELECT c.id, c.name, c.mobile,
+         (SELECT COUNT(*) FROM orders o WHERE o.customer_id = c.id) AS orders_count,
+         (SELECT COALESCE(SUM(o.final_price), 0) FROM orders o WHERE o.customer_id = c.id) AS pay_amount
+       ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      ...params,
+      limit,
+      page * limit,
+    );
+    return {
+      customers: rows.map((c) => customerJson(c, c.orders_count, c.pay_amount)),
+      pages: Math.ceil(total / limit),
+      total,
+    };
+  });
+
+  // The bill is reached by its link alone (it goes to the customer), so the name is unguessable.
+  app.post('/api/bills', async (req) => {
+    const user = me(req);
+    requireRole(user, 'cashier');
+    const { file } = await readMultipart(req, 'bill');
+    if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
+    if (!isPdf(file)) throw badRequest('The bill must be a PDF file.');
+    const name = ctx.files.saveNew(file, 'pdf', 'bill-');
+    return { url: [fileLink(viewOf(ctx, req).origin, name)] };
+  });
+}

@@ -1,0 +1,222 @@
+// Catalogue: products (with pictures), product categories ("groups") and the category icons.
+import type { FastifyInstance } from 'fastify';
+import { me, requireOwnCompany, requireRole } from '../auth';
+import type { AppContext } from '../context';
+import { viewOf } from '../context';
+import { newId, queryRow, queryRows, run, type Db } from '../db/database';
+import { ICONS } from '../db/icons';
+import { conflict, notFound, badRequest } from '../errors';
+import { fileLink, refFromLink } from '../files';
+import { readMultipart } from '../multipart';
+import { bodyObject, has, optionalNumber, optionalText, paging, requiredNumber, requiredText, type Fields } from '../validate';
+import { productJson, type ProductRow, type ViewContext } from '../views';
+
+interface GroupRow {
+  id: string;
+  company_id: string;
+  name: string;
+  icon: string | null;
+}
+
+function groupJson(v: ViewContext, g: GroupRow) {
+  return { _id: g.id, name: g.name, icon: fileLink(v.origin, g.icon), companyId: g.company_id };
+}
+
+export function liveProduct(db: Db, companyId: string, id: string): ProductRow {
+  const row = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, companyId);
+  if (!row) throw notFound('This product does not exist.');
+  return row;
+}
+
+export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  function categoryOf(companyId: string, data: Fields): string | null {
+    const id = optionalText(data, 'categoryId', { max: 64 });
+    if (id === null || id === '') return null;
+    if (!queryRow(db, 'SELECT id FROM product_groups WHERE id = ? AND company_id = ?', id, companyId)) {
+      throw badRequest('The category does not exist.');
+    }
+    return id;
+  }
+
+  function checkBarcode(companyId: string, barcode: string | null, exceptId: string | null): void {
+    if (barcode === null || barcode.trim() === '') return;
+    const row = queryRow<{ id: string; name: string }>(
+      db,
+      'SELECT id, name FROM products WHERE company_id = ? AND barcode = ? AND deleted_at IS NULL',
+      companyId,
+      barcode,
+    );
+    if (row && row.id !== exceptId) throw conflict(`The barcode ${barcode} already belongs to "${row.name}".`);
+  }
+
+  app.get<{ Params: { companyId: string } }>('/api/products/:companyId', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    const v = viewOf(ctx, req);
+    const { paged, page, limit } = paging(req.query, 6);
+    const where = 'FROM products WHERE company_id = ? AND deleted_at IS NULL';
+    if (!paged) {
+      return queryRows<ProductRow>(db, `SELECT * ${where} ORDER BY created_at, id`, user.companyId).map((p) => productJson(v, p));
+    }
+    const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId)?.n ?? 0;
+    const rows = queryRows<ProductRow>(db, `SELECT * ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`, user.companyId, limit, page * limit);
+    return { products: rows.map((p) => productJson(v, p)), pages: Math.ceil(total / limit) };
+  });
+
+  app.post('/api/products', async (req) => {
+    const user = me(req);
+    requireRole(user, 'products');
+    const { data, file } = await readMultipart(req, 'image');
+    const name = requiredText(data, 'name', { max: 200 });
+    const barcode = optionalText(data, 'barcode', { max: 64 });
+    const color = optionalText(data, 'color', { max: 64 });
+    const size = optionalText(data, 'size', { max: 64 });
+    const price = requiredNumber(data, 'price', { min: 0 });
+    const category = categoryOf(user.companyId, data);
+    const mainQty = optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0;
+    const alertQty = optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0;
+    checkBarcode(user.companyId, barcode, null);
+    const image = file ? ctx.files.savePicture(file) : null;
+    const id = newId();
+    run(
+      db,
+      `INSERT INTO products (id, company_id, name, image, category_id, barcode, color, size, price, main_storage_quantity, alert_quantity, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      id,
+      user.companyId,
+      name,
+      image,
+      category,
+      barcode,
+      color,
+      size,
+      price,
+      mainQty,
+      alertQty,
+      ctx.now().toISOString(),
+    );
+    return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
+  });
+
+  app.put<{ Params: { id: string } }>('/api/products/:id', async (req) => {
+    const user = me(req);
+    requireRole(user, 'products', 'mainStorage');
+    const { data, file } = await readMultipart(req, 'image');
+    const p = liveProduct(db, user.companyId, req.params.id);
+    // The main storage screen changes only the quantity; everything else is the product form's.
+    const onlyQuantity = !file && Object.keys(data).every((k) => k === 'main_storage_quantity' || k === 'companyId');
+    if (!onlyQuantity) requireRole(user, 'products');
+    const name = has(data, 'name') ? requiredText(data, 'name', { max: 200 }) : p.name;
+    const barcode = has(data, 'barcode') ? optionalText(data, 'barcode', { max: 64 }) : p.barcode;
+    const color = has(data, 'color') ? optionalText(data, 'color', { max: 64 }) : p.color;
+    const size = has(data, 'size') ? optionalText(data, 'size', { max: 64 }) : p.size;
+    const price = has(data, 'price') ? requiredNumber(data, 'price', { min: 0 }) : p.price;
+    const category = has(data, 'categoryId') ? categoryOf(user.companyId, data) : p.category_id;
+    const mainQty = has(data, 'main_storage_quantity')
+      ? (optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0)
+      : p.main_storage_quantity;
+    const alertQty = has(data, 'alert_quantity') ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0) : p.alert_quantity;
+    checkBarcode(user.companyId, barcode, p.id);
+    const image = file ? ctx.files.savePicture(file) : p.image;
+    run(
+      db,
+      `UPDATE products SET name = ?, image = ?, category_id = ?, barcode = ?, color = ?, size = ?, price = ?,
+         main_storage_quantity = ?, alert_quantity = ? WHERE id = ?`,
+      name,
+      image,
+      category,
+      barcode,
+      color,
+      size,
+      price,
+      mainQty,
+      alertQty,
+      p.id,
+    );
+    return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, p.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/products/:id', async (req) => {
+    const user = me(req);
+    requireRole(user, 'products');
+    const p = liveProduct(db, user.companyId, req.params.id);
+    db.transaction(() => {
+      // Kept for the orders that sold it; gone from the catalogue, the branches and its sales.
+      run(db, 'UPDATE products SET deleted_at = ? WHERE id = ?', ctx.now().toISOString(), p.id);
+      run(db, 'DELETE FROM branch_products WHERE product_id = ?', p.id);
+      run(db, 'DELETE FROM promo_codes WHERE product_id = ? AND code IS NULL', p.id);
+      run(db, 'UPDATE promo_codes SET product_id = NULL WHERE product_id = ?', p.id);
+    })();
+    return { _id: p.id, message: 'The product was deleted.' };
+  });
+
+  // Product categories.
+
+  function ownGroup(companyId: string, id: string): GroupRow {
+    const row = queryRow<GroupRow>(db, 'SELECT * FROM product_groups WHERE id = ? AND company_id = ?', id, companyId);
+    if (!row) throw notFound('This category does not exist.');
+    return row;
+  }
+
+  function iconOf(body: Fields): string | null {
+    const link = optionalText(body, 'icon', { max: 2000 });
+    return link === null || link === '' ? null : refFromLink(link);
+  }
+
+  app.get<{ Params: { companyId: string } }>('/api/groups/:companyId', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    const v = viewOf(ctx, req);
+    return queryRows<GroupRow>(db, 'SELECT * FROM product_groups WHERE company_id = ? ORDER BY created_at, id', user.companyId).map((g) =>
+      groupJson(v, g),
+    );
+  });
+
+  app.post('/api/groups', async (req) => {
+    const user = me(req);
+    requireRole(user, 'categories');
+    const body = bodyObject(req.body);
+    const name = requiredText(body, 'name', { max: 120 });
+    const icon = iconOf(body);
+    const id = newId();
+    run(
+      db,
+      'INSERT INTO product_groups (id, company_id, name, icon, created_at) VALUES (?, ?, ?, ?, ?)',
+      id,
+      user.companyId,
+      name,
+      icon,
+      ctx.now().toISOString(),
+    );
+    return groupJson(viewOf(ctx, req), ownGroup(user.companyId, id));
+  });
+
+  app.put<{ Params: { id: string } }>('/api/groups/:id', async (req) => {
+    const user = me(req);
+    requireRole(user, 'categories');
+    const group = ownGroup(user.companyId, req.params.id);
+    const body = bodyObject(req.body);
+    const name = has(body, 'name') ? requiredText(body, 'name', { max: 120 }) : group.name;
+    const icon = has(body, 'icon') ? iconOf(body) : group.icon;
+    run(db, 'UPDATE product_groups SET name = ?, icon = ? WHERE id = ?', name, icon, group.id);
+    return groupJson(viewOf(ctx, req), ownGroup(user.companyId, group.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/groups/:id', async (req) => {
+    const user = me(req);
+    requireRole(user, 'categories');
+    const group = ownGroup(user.companyId, req.params.id);
+    db.transaction(() => {
+      run(db, 'UPDATE products SET category_id = NULL WHERE category_id = ?', group.id);
+      run(db, 'DELETE FROM product_groups WHERE id = ?', group.id);
+    })();
+    return { _id: group.id, message: 'The category was deleted.' };
+  });
+
+  app.get('/api/icons', async (req) => {
+    const v = viewOf(ctx, req);
+    return ICONS.map((icon) => ({ name: icon.name, url: fileLink(v.origin, icon.file) }));
+  });
+}

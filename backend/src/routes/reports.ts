@@ -1,0 +1,80 @@
+// Sales reports over the orders of the selected branch (or of every branch the user works in):
+// the total of a day or a period, and the busiest and best-selling day and hour.
+import type { FastifyInstance } from 'fastify';
+import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
+import type { AppContext } from '../context';
+import { queryRow } from '../db/database';
+import { badRequest, notFound } from '../errors';
+import { isDay, queryText, requiredDay } from '../validate';
+
+/** An optional yyyy-MM-dd bound: empty means open. */
+function bound(query: unknown, key: string): string | null {
+  const text = queryText(query, key);
+  if (text === null || text === '') return null;
+  if (!isDay(text)) throw badRequest(`The query "${key}" must be a date written yyyy-MM-dd.`);
+  return text;
+}
+
+const TIME_REPORTS = {
+  mostIncomeHour: { group: 'local_hour', measure: 'SUM(final_price)', key: 'most_income_hour', valueKey: 'total_income' },
+  mostIncomeDay: { group: 'local_day', measure: 'SUM(final_price)', key: 'most_income_day', valueKey: 'total_income' },
+  mostOrderingHour: { group: 'local_hour', measure: 'COUNT(*)', key: 'most_ordering_hour', valueKey: 'orders_count' },
+  mostOrderingDay: { group: 'local_day', measure: 'COUNT(*)', key: 'most_ordering_day', valueKey: 'orders_count' },
+} as const;
+
+export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get<{ Params: { companyId: string } }>('/api/companies/:companyId/reports', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    requireRole(user, 'financialReports');
+    const scope = JSON.stringify(branchScope(db, req, user));
+    let from: string | null;
+    let to: string | null;
+    if (queryText(req.query, 'date') !== null) {
+      from = to = requiredDay(queryText(req.query, 'date'), 'date');
+    } else {
+      from = bound(req.query, 'date_from');
+      to = bound(req.query, 'date_to');
+      if (from && to && to < from) throw badRequest('The end date comes before the start date.');
+    }
+    const row = queryRow<{ total: number; n: number }>(
+      db,
+      `SELECT COALESCE(SUM(final_price), 0) AS total, COUNT(*) AS n FROM orders
+       WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))
+         AND (? IS NULL OR local_day >= ?) AND (? IS NULL OR local_day <= ?)`,
+      user.companyId,
+      scope,
+      from,
+      from,
+      to,
+      to,
+    );
+    return { total_money: row?.total ?? 0, orders_count: row?.n ?? 0, date_from: from, date_to: to };
+  });
+
+  app.get<{ Params: { companyId: string; kind: string } }>('/api/companies/:companyId/timeReports/:kind', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    const report = TIME_REPORTS[req.params.kind as keyof typeof TIME_REPORTS] as (typeof TIME_REPORTS)[keyof typeof TIME_REPORTS] | undefined;
+    if (!report) throw notFound(`There is no time report "${req.params.kind}".`);
+    requireRole(user, 'timeReports');
+    const scope = JSON.stringify(branchScope(db, req, user));
+    const from = requiredDay(queryText(req.query, 'date_from'), 'date_from');
+    const to = requiredDay(queryText(req.query, 'date_to'), 'date_to');
+    if (to < from) throw badRequest('The end date comes before the start date.');
+    // Ties go to the earlier day or hour.
+    const row = queryRow<{ slot: string | number; value: number }>(
+      db,
+      `SELECT ${report.group} AS slot, ${report.measure} AS value FROM orders
+       WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND local_day >= ? AND local_day <= ?
+       GROUP BY ${report.group} ORDER BY value DESC, slot ASC LIMIT 1`,
+      user.companyId,
+      scope,
+      from,
+      to,
+    );
+    return { [report.key]: row ? row.slot : null, [report.valueKey]: row ? row.value : 0 };
+  });
+}

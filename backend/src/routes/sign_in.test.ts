@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isErrorBody, list, startServer, text, type TestServer } from '../testing/harness';
+import { DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
+import { PERMISSIONS } from '../auth';
+import { queryRows } from '../db/database';
+import { CODE_LIFETIME_MS, MAX_CODES_PER_WINDOW, MAX_WRONG_TRIES } from './sign_in';
+
+describe('sign-in in demo mode', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  it('given a demo number, login names the user without the code and verify returns the user with a token', async () => {
+    const login = await s.post('login', { mobile: DEMO_USERS.admin.mobile, type: 'co' });
+    expect(login.status).toBe(200);
+    expect(login.body['id']).toBe(DEMO_USERS.admin.id);
+    expect(JSON.stringify(login.body)).not.toContain('1234');
+    expect(login.body['mobile_token']).toBeUndefined();
+
+    const verify = await s.post('verify', { user: DEMO_USERS.admin.id, mobile_token: 1234 });
+    expect(verify.status).toBe(200);
+    expect(verify.body).toMatchObject({ _id: DEMO_USERS.admin.id, name: 'admin', mobile: DEMO_USERS.admin.mobile, companyId: DEMO_COMPANY_ID });
+    expect(list(verify.body['roles'])).toHaveLength(PERMISSIONS.length);
+    expect(list(verify.body['branches']).every((b) => typeof b === 'string')).toBe(true);
+    const token = text(verify.body['token']);
+
+    // The token works, and only its hash is stored.
+    expect((await s.get('companies', token)).status).toBe(200);
+    const stored = queryRows<{ token_hash: string }>(s.app.pos.db, 'SELECT token_hash FROM sessions');
+    expect(stored.some((r) => r.token_hash === token)).toBe(false);
+    expect(stored.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
+  });
+
+  it('accepts "00" for "+" and the code as a digit text', async () => {
+    const login = await s.post('login', { mobile: '00966500000002', type: 'co' });
+    expect(login.body['id']).toBe(DEMO_USERS.cashier.id);
+    expect((await s.post('verify', { user: DEMO_USERS.cashier.id, mobile_token: '1234' })).status).toBe(200);
+  });
+
+  it.each([
+    ['no mobile', 'login', { type: 'co' }, 400],
+    ['a number without country code', 'login', { mobile: '0500000001', type: 'co' }, 400],
+    ['a mobile that is a number', 'login', { mobile: 966500000001 }, 400],
+    ['an unknown type', 'login', { mobile: DEMO_USERS.admin.mobile, type: 'xx' }, 400],
+    ['an unknown number', 'login', { mobile: '+966599999999', type: 'co' }, 404],
+    ['a code with letters', 'verify', { user: DEMO_USERS.admin.id, mobile_token: '12a4' }, 400],
+    ['no user', 'verify', { mobile_token: 1234 }, 400],
+    ['a list body', 'verify', [1, 2], 400],
+  ])('answers %s with %i and the error body', async (_what, path, body, status) => {
+    const reply = await s.post(path, body);
+    expect(reply.status).toBe(status);
+    expect(isErrorBody(reply.body, status)).toBe(true);
+  });
+
+  it('answers a body that is not JSON with 400 and the error body', async () => {
+    const reply = await s.request('POST', 'login', { raw: '{"mobile":', headers: { 'Content-Type': 'application/json' } });
+    expect(reply.status).toBe(400);
+    expect(isErrorBody(reply.body, 400)).toBe(true);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+    ['an empty token', ''],
+  ])('answers a request with %s with 401', async (_what, token) => {
+    const reply = await s.get(`products/${DEMO_COMPANY_ID}`, token);
+    expect(reply.status).toBe(401);
+    expect(isErrorBody(reply.body, 401)).toBe(true);
+  });
+
+  it('answers an unknown API path with 404 and the error body, token or not', async () => {
+    const reply = await s.get('no/such/thing');
+    expect(reply.status).toBe(404);
+    expect(isErrorBody(reply.body, 404)).toBe(true);
+  });
+});
+
+describe('sign-in codes outside demo mode', () => {
+  let s: TestServer;
+  let clock = Date.now();
+  const sent: { mobile: string; code: string }[] = [];
+  beforeAll(async () => {
+    s = await startServer({ demo: false, now: () => new Date(clock), sms: (mobile, code) => sent.push({ mobile, code }) });
+  });
+  afterAll(() => s.close());
+
+  async function requestCode(): Promise<string> {
+    const reply = await s.post('login', { mobile: DEMO_USERS.manager.mobile, type: 'co' });
+    expect(reply.status).toBe(200);
+    const last = sent[sent.length - 1];
+    expect(last?.mobile).toBe(DEMO_USERS.manager.mobile);
+    return last?.code ?? '';
+  }
+  const verify = (code: number) => s.post('verify', { user: DEMO_USERS.manager.id, mobile_token: code });
+
+  it('sends a random 4-digit code by SMS, accepts it once and never the demo code', async () => {
+    const code = await requestCode();
+    expect(code).toMatch(/^[1-9]\d{3}$/);
+    if (code !== '1234') expect((await verify(1234)).status).toBe(401);
+    expect((await verify(Number(code))).status).toBe(200);
+    const again = await verify(Number(code));
+    expect(again.status).toBe(400);
+    expect(again.body['message']).toContain('new code');
+  });
+
+  it('counts wrong codes and voids the code at the limit, even for the right code after it', async () => {
+    const code = Number(await requestCode());
+    const wrong = code === 9999 ? 1000 : code + 1;
+    for (let i = 1; i < MAX_WRONG_TRIES; i++) {
+      const reply = await verify(wrong);
+      expect(reply.status).toBe(401);
+      expect(reply.body['message']).toContain(`${MAX_WRONG_TRIES - i} tr`);
+    }
+    expect((await verify(wrong)).status).toBe(429);
+    const right = await verify(code);
+    expect(right.status).toBe(429);
+    expect(isErrorBody(right.body, 429)).toBe(true);
+  });
+
+  it('refuses an expired code with a clear message', async () => {
+    const code = Number(await requestCode());
+    clock += CODE_LIFETIME_MS + 1000;
+    const reply = await verify(code);
+    expect(reply.status).toBe(401);
+    expect(reply.body['message']).toContain('expired');
+  });
+
+  it('limits how many codes one number can ask for in a while', async () => {
+    clock += 60 * 60 * 1000; // a new window
+    for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) await requestCode();
+    const reply = await s.post('login', { mobile: DEMO_USERS.manager.mobile, type: 'co' });
+    expect(reply.status).toBe(429);
+    expect(isErrorBody(reply.body, 429)).toBe(true);
+  });
+});

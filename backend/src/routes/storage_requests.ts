@@ -1,0 +1,168 @@
+// Stock requests: a branch asks the main storage for a quantity of one product; the main
+// storage marks the request in progress, done (moving the quantity sent) or cancelled.
+import type { FastifyInstance } from 'fastify';
+import { me, requireBranch, requireOwnCompany, requireRole } from '../auth';
+import type { AppContext } from '../context';
+import { viewOf } from '../context';
+import { newId, queryRow, queryRows, run } from '../db/database';
+import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
+import { badRequest, conflict, notFound } from '../errors';
+import { bodyObject, requiredNumber, requiredText } from '../validate';
+import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
+import { liveProduct } from './products';
+
+export const STATUSES = ['in_progress', 'done', 'cancelled'] as const;
+/** The status of a request that the main storage has not answered yet. */
+export const NEW_REQUEST_STATUS = 'pending';
+
+const STATUS_TITLES: Record<string, string> = {
+  in_progress: 'Stock request in progress',
+  done: 'Stock request done',
+  cancelled: 'Stock request cancelled',
+};
+
+export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post<{ Params: { branchId: string; branchProductId: string } }>(
+    '/api/branches/:branchId/products/:branchProductId/requests',
+    async (req) => {
+      const user = me(req);
+      requireRole(user, 'branchStorage');
+      requireBranch(db, user, req.params.branchId);
+      const bp = queryRow<BranchProductRow>(
+        db,
+        'SELECT * FROM branch_products WHERE id = ? AND branch_id = ? AND company_id = ?',
+        req.params.branchProductId,
+        req.params.branchId,
+        user.companyId,
+      );
+      if (!bp) throw notFound('This product is not stocked in this branch.');
+      const product = liveProduct(db, user.companyId, bp.product_id);
+      const quantity = requiredNumber(bodyObject(req.body), 'quantity_requested', { integer: true, min: 1, max: 1_000_000 });
+      const branchName = queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', bp.branch_id)?.name ?? '';
+      const now = ctx.now();
+      const id = newId();
+      const event: RequestEvent = {
+        companyId: user.companyId,
+        requestId: id,
+        branchId: bp.branch_id,
+        requesterId: user.id,
+        actorId: user.id,
+        title: 'New stock request',
+        message: `${branchName} asks for ${quantity} × ${product.name}.`,
+        status: NEW_REQUEST_STATUS,
+        audience: 'main_storage',
+      };
+      db.transaction(() => {
+        run(
+          db,
+          `INSERT INTO storage_requests (id, company_id, branch_id, product_id, branch_product_id, requester_id, quantity_requested, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          id,
+          user.companyId,
+          bp.branch_id,
+          bp.product_id,
+          bp.id,
+          user.id,
+          quantity,
+          now.toISOString(),
+          now.toISOString(),
+        );
+        run(db, 'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)', id, NEW_REQUEST_STATUS, now.toISOString());
+        recordRequestEvent(db, event, now);
+      })();
+      pushRequestEvent(ctx.push, event);
+      const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', id);
+      return row ? requestJson(viewOf(ctx, req), row) : { _id: id };
+    },
+  );
+
+  app.get<{ Params: { companyId: string } }>('/api/companies/:companyId/requests', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    requireRole(user, 'mainStorage');
+    const v = viewOf(ctx, req);
+    return queryRows<RequestRow>(
+      db,
+      'SELECT * FROM storage_requests WHERE company_id = ? ORDER BY created_at DESC, id DESC',
+      user.companyId,
+    ).map((r) => requestJson(v, r));
+  });
+
+  // Stock follows the current status: while a request is "done" its quantity sent has moved
+  // from the main storage to the branch; leaving "done" moves it back.
+  app.put<{ Params: { companyId: string; id: string } }>('/api/companies/:companyId/requests/:id', async (req) => {
+    const user = me(req);
+    requireOwnCompany(user, req.params.companyId);
+    requireRole(user, 'mainStorage');
+    const request = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ? AND company_id = ?', req.params.id, user.companyId);
+    if (!request) throw notFound('This stock request does not exist.');
+    const body = bodyObject(req.body);
+    const status = requiredText(body, 'status', { max: 40 });
+    if (!(STATUSES as readonly string[]).includes(status)) {
+      throw badRequest('The status must be "in_progress", "done" or "cancelled".');
+    }
+    const sent = requiredNumber(body, 'quantity_sent', { min: 0, max: 1_000_000 });
+    if (status === 'done' && sent <= 0) throw badRequest('Enter the quantity sent to mark the request done.');
+    const newSent = status === 'done' ? sent : 0;
+    const delta = newSent - request.quantity_sent;
+    const now = ctx.now();
+    const product = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.product_id);
+    const branchName = queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', request.branch_id)?.name ?? '';
+    const event: RequestEvent = {
+      companyId: user.companyId,
+      requestId: request.id,
+      branchId: request.branch_id,
+      requesterId: request.requester_id,
+      actorId: user.id,
+      title: STATUS_TITLES[status] ?? 'Stock request',
+      message:
+        status === 'done'
+          ? `${newSent} × ${product?.name ?? ''} were sent to ${branchName}.`
+          : `${request.quantity_requested} × ${product?.name ?? ''} for ${branchName}.`,
+      status,
+      audience: 'branch',
+    };
+    db.transaction(() => {
+      if (delta !== 0) {
+        if (!product || product.deleted_at) throw conflict('The product of this request was deleted; its stock can not move.');
+        if (product.main_storage_quantity - delta < 0) {
+          throw conflict(`The main storage holds only ${product.main_storage_quantity} of ${product.name}.`);
+        }
+        const bp = queryRow<BranchProductRow>(
+          db,
+          'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
+          request.branch_id,
+          request.product_id,
+        );
+        const branchQty = bp?.quantity ?? 0;
+        if (branchQty + delta < 0) {
+          throw conflict(`The branch holds only ${branchQty} of ${product.name}; the stock sent can not go back.`);
+        }
+        const branchLive = queryRow(db, 'SELECT id FROM branches WHERE id = ? AND deleted_at IS NULL', request.branch_id);
+        if (!branchLive) throw conflict('The branch of this request was deleted; its stock can not move.');
+        run(db, 'UPDATE products SET main_storage_quantity = main_storage_quantity - ? WHERE id = ?', delta, product.id);
+        if (bp) run(db, 'UPDATE branch_products SET quantity = quantity + ? WHERE id = ?', delta, bp.id);
+        else {
+          run(
+            db,
+            'INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            request.branch_product_id,
+            user.companyId,
+            request.branch_id,
+            request.product_id,
+            delta,
+            now.toISOString(),
+          );
+        }
+      }
+      run(db, 'UPDATE storage_requests SET quantity_sent = ?, updated_at = ? WHERE id = ?', newSent, now.toISOString(), request.id);
+      run(db, 'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)', request.id, status, now.toISOString());
+      recordRequestEvent(db, event, now);
+    })();
+    pushRequestEvent(ctx.push, event);
+    const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', request.id);
+    return row ? requestJson(viewOf(ctx, req), row) : { _id: request.id };
+  });
+}

@@ -1,0 +1,181 @@
+// The local back end as a Fastify instance: the API under /api/, the built app at /.
+// Tests start it on 127.0.0.1 port 0 with a temporary data folder.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
+import { authenticate } from './auth';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { ensureIcons } from './db/icons';
+import { seedIfEmpty } from './db/seed';
+import { errorBody, HttpError } from './errors';
+import { FileStore } from './files';
+import { PushHub } from './push';
+import { registerAuthRoutes } from './routes/sign_in';
+import { registerCompanyRoutes } from './routes/companies';
+import { registerBranchRoutes } from './routes/branches';
+import { registerEmployeeRoutes } from './routes/employees';
+import { registerProductRoutes } from './routes/products';
+import { registerPromoCodeRoutes } from './routes/promo_codes';
+import { registerBranchProductRoutes } from './routes/branch_products';
+import { registerStorageRequestRoutes } from './routes/storage_requests';
+import { registerOrderRoutes } from './routes/orders';
+import { registerReportRoutes } from './routes/reports';
+import { registerFileRoutes } from './routes/files';
+import { registerTestHooks } from './routes/test_hooks';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export interface ServerOptions {
+  /** Folder of the SQLite file and the uploaded files. */
+  dataDir: string;
+  /** Demo mode (default true): the demo numbers sign in with the fixed demo code. */
+  demo?: boolean;
+  /** Serve the browser-test hooks under /api/_test/ (default false). */
+  e2e?: boolean;
+  /** Base address for links in replies, e.g. "https://pos.example.com"; default: the request's own. */
+  publicUrl?: string | null;
+  /** Folder of the built app served at "/"; null serves none. Default: "dist" when it exists. */
+  distDir?: string | null;
+  /** Create the demo data on a fresh database (default true). */
+  seed?: boolean;
+  /** The clock (tests move it to expire codes). */
+  now?: () => Date;
+  /** Where sign-in codes go; default: the console, as the "SMS". */
+  sms?: (mobile: string, code: string) => void;
+  /** Print one line per request (method, path without query, status, time). */
+  logRequests?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pos: AppContext;
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dataDir);
+  const files = new FileStore(options.dataDir);
+  ensureIcons(files);
+  if (options.seed ?? true) seedIfEmpty(db, files, now());
+
+  const ctx: AppContext = {
+    db,
+    files,
+    push: new PushHub(db),
+    now,
+    demo: options.demo ?? true,
+    e2e: options.e2e ?? false,
+    publicUrl: options.publicUrl ?? null,
+    sms:
+      options.sms ??
+      ((mobile, code) => {
+        console.log(`SMS to ${mobile}: your sign-in code is ${code}`);
+      }),
+    failNext: new Map(),
+  };
+
+  const dist = options.distDir === undefined ? (existsSync(resolve('dist')) ? resolve('dist') : null) : options.distDir;
+
+  // Fastify's own request logger is off: it would write headers (the access token) and URLs.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorate('pos', ctx);
+  app.decorateRequest('auth', null);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
+  // The app sends "Content-Type: application/json" on every plain request, a DELETE without a body too.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '' && req.method === 'DELETE') return done(null, undefined);
+    parseJson(req, text, done);
+  });
+
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/api/')) return;
+    // Unknown routes answer 404 whatever the token; known ones need a token unless public.
+    if (req.routeOptions.url === undefined || req.routeOptions.config.public) return;
+    req.auth = authenticate(db, req.headers.authorization);
+    const segment = req.url.slice('/api/'.length).split(/[/?]/)[0] ?? '';
+    const failure = ctx.e2e ? ctx.failNext.get(segment) : undefined;
+    if (failure) {
+      ctx.failNext.delete(segment);
+      throw new HttpError(failure.status, failure.message);
+    }
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      console.log(`${req.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    if (error instanceof HttpError) return reply.status(error.status).send(error.body());
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error(`${req.method} ${req.url.split('?')[0]} failed:`, error);
+      return reply.status(500).send(errorBody(500, 'Something went wrong on the server. Please try again.'));
+    }
+    return reply.status(status).send(errorBody(status, clientErrorMessage(error, status)));
+  });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    if (path.startsWith('/api/') || path === '/api' || req.method !== 'GET' || !dist || extname(path) !== '') {
+      return reply.status(404).send(errorBody(404, `There is no ${req.method} ${path} here.`));
+    }
+    // The app's own routes (deep links) get the app.
+    return reply.type('text/html').sendFile('index.html');
+  });
+
+  app.get('/api/health', { config: { public: true } }, async () => ({ ok: true }));
+  registerAuthRoutes(app, ctx);
+  registerCompanyRoutes(app, ctx);
+  registerBranchRoutes(app, ctx);
+  registerEmployeeRoutes(app, ctx);
+  registerProductRoutes(app, ctx);
+  registerPromoCodeRoutes(app, ctx);
+  registerBranchProductRoutes(app, ctx);
+  registerStorageRequestRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+  registerFileRoutes(app, ctx);
+  if (ctx.e2e) registerTestHooks(app, ctx);
+
+  if (dist) await app.register(fastifyStatic, { root: resolve(dist), wildcard: true });
+
+  app.addHook('onClose', async () => {
+    ctx.push.close();
+    db.close();
+  });
+  return app;
+}
+
+function clientErrorMessage(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'The request body does not have the length it announces.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is empty; send a JSON object.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Send the request body as JSON (Content-Type: application/json).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `The file is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`;
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many parts.';
+    default:
+      if (error instanceof SyntaxError) return 'The request body is not valid JSON.';
+      return status === 413 ? 'The request is too large.' : error.message;
+  }
+}

@@ -1,0 +1,125 @@
+// Starts the back end on 127.0.0.1 port 0 with a fresh temporary data folder, and talks to it
+// over real HTTP as the app does (token unchanged in "Authorization", branch in "branchesids").
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../server';
+import { DEMO_CODE } from '../db/demo_constants';
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/**
+ * A decoded reply that tests can look into by key; `list`, `text` and `num` check the kind
+ * of a value as the app's readers do, so a wrong type fails the test.
+ */
+export interface AnyJson {
+  readonly [key: string]: AnyJson;
+}
+
+export function list(value: AnyJson | undefined): AnyJson[] {
+  if (!Array.isArray(value)) throw new Error(`expected a JSON list, got ${JSON.stringify(value)}`);
+  return value as AnyJson[];
+}
+
+export function text(value: AnyJson | undefined): string {
+  const v: unknown = value;
+  if (typeof v !== 'string') throw new Error(`expected a JSON text, got ${JSON.stringify(v)}`);
+  return v;
+}
+
+export function num(value: AnyJson | undefined): number {
+  const v: unknown = value;
+  if (typeof v !== 'number') throw new Error(`expected a JSON number, got ${JSON.stringify(v)}`);
+  return v;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  request(method: string, path: string, options?: { token?: string; body?: unknown; branch?: string; raw?: RequestInit['body']; headers?: Record<string, string> }): Promise<Reply<AnyJson>>;
+  get(path: string, token?: string, branch?: string): Promise<Reply<AnyJson>>;
+  post(path: string, body: unknown, token?: string): Promise<Reply<AnyJson>>;
+  put(path: string, body: unknown, token?: string): Promise<Reply<AnyJson>>;
+  del(path: string, token?: string): Promise<Reply<AnyJson>>;
+  multipart(method: 'POST' | 'PUT', path: string, data: unknown, token: string, file?: { field: string; bytes: Uint8Array<ArrayBuffer>; name: string }): Promise<Reply<AnyJson>>;
+  /** Signs in with the demo code and returns the access token. */
+  signIn(mobile: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pos-backend-test-'));
+  const app = await buildServer({ dataDir, distDir: null, sms: () => {}, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const bound = app.server.address();
+  const url = `http://127.0.0.1:${typeof bound === 'object' && bound !== null ? bound.port : 0}`;
+
+  const request: TestServer['request'] = async (method, path, o = {}) => {
+    const headers: Record<string, string> = { ...(o.headers ?? {}) };
+    if (o.token !== undefined) headers['Authorization'] = o.token;
+    if (o.branch !== undefined) headers['branchesids'] = o.branch;
+    let body: RequestInit['body'] = o.raw;
+    if (o.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(o.body);
+    }
+    const res = await fetch(`${url}/api/${path}`, { method, headers, body });
+    const raw = await res.text();
+    let parsed: unknown = raw;
+    try {
+      parsed = raw === '' ? '' : JSON.parse(raw);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed as AnyJson, headers: res.headers };
+  };
+
+  const server: TestServer = {
+    app,
+    url,
+    dataDir,
+    request,
+    get: (path, token, branch) => request('GET', path, { token, branch }),
+    post: (path, body, token) => request('POST', path, { body, token }),
+    put: (path, body, token) => request('PUT', path, { body, token }),
+    del: (path, token) => request('DELETE', path, { token }),
+    multipart: (method, path, data, token, file) => {
+      const form = new FormData();
+      form.append('data', JSON.stringify(data));
+      if (file) form.append(file.field, new Blob([file.bytes]), file.name);
+      return request(method, path, { token, raw: form });
+    },
+    async signIn(mobile) {
+      const login = await request('POST', 'login', { body: { mobile, type: 'co' } });
+      if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+      const verify = await request('POST', 'verify', { body: { user: login.body['id'], mobile_token: Number(DEMO_CODE) } });
+      if (verify.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verify.body)}`);
+      return text(verify.body['token']);
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** The error body every failure carries: an integer code, a name and a message. */
+export function isErrorBody(body: AnyJson, status: number): boolean {
+  const b: unknown = body;
+  if (typeof b !== 'object' || b === null) return false;
+  const { code, name, message } = b as Record<string, unknown>;
+  return code === status && Number.isInteger(code) && typeof name === 'string' && typeof message === 'string' && message.length > 0;
+}
+
+/** A minimal PNG (1×1) and a minimal PDF for uploads. */
+export const TINY_PNG = new Uint8Array(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+);
+export const TINY_PDF = new Uint8Array(Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1'));

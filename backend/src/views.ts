@@ -1,0 +1,342 @@
+// The JSON forms of the records, exactly as the app's readers take them: ids under "_id",
+// texts as texts, numbers as numbers, embedded records where the app reads records.
+import type { Db } from './db/database';
+import { queryRow, queryRows } from './db/database';
+import { parseRoles } from './auth';
+import { fileLink } from './files';
+
+export interface CompanyRow {
+  id: string;
+  name: string;
+  mobile: string | null;
+  logo: string | null;
+  tax_number: string | null;
+  tax: number;
+  payment_methods: string;
+  company_size_id: string | null;
+  profile_done: number;
+  next_order_number: number;
+}
+
+export interface BranchRow {
+  id: string;
+  company_id: string;
+  name: string;
+  address: string | null;
+  deleted_at: string | null;
+}
+
+export interface ProductRow {
+  id: string;
+  company_id: string;
+  name: string;
+  image: string | null;
+  category_id: string | null;
+  barcode: string | null;
+  color: string | null;
+  size: string | null;
+  price: number;
+  main_storage_quantity: number;
+  alert_quantity: number;
+  deleted_at: string | null;
+}
+
+export interface BranchProductRow {
+  id: string;
+  company_id: string;
+  branch_id: string;
+  product_id: string;
+  quantity: number;
+}
+
+export interface UserRow {
+  id: string;
+  company_id: string;
+  name: string;
+  mobile: string;
+  roles: string;
+  deleted_at: string | null;
+}
+
+export interface PromoRow {
+  id: string;
+  company_id: string;
+  code: string | null;
+  date_from: string;
+  date_to: string;
+  value: number;
+  product_id: string | null;
+}
+
+export interface RequestRow {
+  id: string;
+  company_id: string;
+  branch_id: string;
+  product_id: string;
+  branch_product_id: string;
+  requester_id: string;
+  quantity_requested: number;
+  quantity_sent: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NotificationRow {
+  id: string;
+  title: string;
+  message: string;
+  request_id: string | null;
+  created_at: string;
+}
+
+export interface CustomerRow {
+  id: string;
+  name: string;
+  mobile: string;
+}
+
+export interface OrderRow {
+  id: string;
+  company_id: string;
+  branch_id: string;
+  customer_id: string | null;
+  order_number: string;
+  payment_method: string;
+  final_price: number;
+  created_at: string;
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** What every view needs: the database, the address links are built on, and today's day. */
+export interface ViewContext {
+  db: Db;
+  origin: string;
+  today: string;
+}
+
+export function companyJson(v: ViewContext, c: CompanyRow): JsonObject {
+  const size = c.company_size_id
+    ? queryRow<{ id: string; name: string }>(v.db, 'SELECT id, name FROM company_sizes WHERE id = ?', c.company_size_id)
+    : undefined;
+  const categories = queryRows<{ id: string; name: string }>(
+    v.db,
+    `SELECT bc.id, bc.name FROM company_business_categories cbc JOIN business_categories bc ON bc.id = cbc.category_id
+     WHERE cbc.company_id = ? ORDER BY cbc.position`,
+    c.id,
+  );
+  return {
+    _id: c.id,
+    name: c.name,
+    mobile: c.mobile,
+    logo: fileLink(v.origin, c.logo),
+    taxNumber: c.tax_number,
+    payment_method: parseRoles(c.payment_methods),
+    tax: c.tax,
+    company_size: size ? { _id: size.id, name: size.name } : null,
+    categories: categories.map((x) => ({ _id: x.id, name: x.name })),
+  };
+}
+
+export function branchJson(b: BranchRow): JsonObject {
+  return { _id: b.id, name: b.name, address: b.address, companyId: b.company_id };
+}
+
+export function productJson(v: ViewContext, p: ProductRow): JsonObject {
+  return {
+    _id: p.id,
+    name: p.name,
+    image: fileLink(v.origin, p.image) ?? '',
+    categoryId: p.category_id,
+    barcode: p.barcode,
+    color: p.color,
+    size: p.size,
+    price: p.price,
+    main_storage_quantity: p.main_storage_quantity,
+    alert_quantity: p.alert_quantity,
+    companyId: p.company_id,
+  };
+}
+
+export function getProduct(db: Db, id: string): ProductRow | undefined {
+  return queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', id);
+}
+
+export function getBranch(db: Db, id: string): BranchRow | undefined {
+  return queryRow<BranchRow>(db, 'SELECT * FROM branches WHERE id = ?', id);
+}
+
+/** The sale (an offer without a code) running today on a product; the newest wins. */
+export function activeSale(v: ViewContext, productId: string): PromoRow | undefined {
+  return queryRow<PromoRow>(
+    v.db,
+    `SELECT * FROM promo_codes WHERE product_id = ? AND code IS NULL AND date_from <= ? AND date_to >= ?
+     ORDER BY created_at DESC, id DESC LIMIT 1`,
+    productId,
+    v.today,
+    v.today,
+  );
+}
+
+/** The price one piece sells at today: the price less the running sale's percentage. */
+export function unitPrice(v: ViewContext, product: ProductRow): number {
+  const sale = activeSale(v, product.id);
+  return sale ? product.price - product.price * (sale.value / 100) : product.price;
+}
+
+export function branchProductJson(
+  v: ViewContext,
+  bp: BranchProductRow,
+  embed: { product: boolean; branch: boolean },
+): JsonObject {
+  const product = embed.product ? getProduct(v.db, bp.product_id) : undefined;
+  const branch = embed.branch ? getBranch(v.db, bp.branch_id) : undefined;
+  const sale = activeSale(v, bp.product_id);
+  return {
+    _id: bp.id,
+    companyId: bp.company_id,
+    quantity: bp.quantity,
+    productId: product ? productJson(v, product) : bp.product_id,
+    branchId: branch ? branchJson(branch) : bp.branch_id,
+    discount: sale
+      ? { _id: sale.id, product: bp.product_id, value: sale.value, date_from: sale.date_from, date_to: sale.date_to }
+      : null,
+  };
+}
+
+export function userBranchIds(db: Db, userId: string): string[] {
+  return queryRows<{ branch_id: string }>(
+    db,
+    `SELECT ub.branch_id FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
+     WHERE ub.user_id = ? AND b.deleted_at IS NULL ORDER BY ub.position`,
+    userId,
+  ).map((r) => r.branch_id);
+}
+
+/** An employee record: never with a token. */
+export function employeeJson(db: Db, u: UserRow): JsonObject {
+  return {
+    _id: u.id,
+    name: u.name,
+    mobile: u.mobile,
+    branchesIds: userBranchIds(db, u.id),
+    roles: parseRoles(u.roles),
+    companyId: u.company_id,
+  };
+}
+
+/** A user as the sign-in reply and a stock request's requester carry it. */
+export function userJson(db: Db, u: UserRow): JsonObject {
+  return {
+    _id: u.id,
+    mobile: u.mobile,
+    name: u.name,
+    roles: parseRoles(u.roles),
+    companyId: u.company_id,
+    branches: userBranchIds(db, u.id),
+  };
+}
+
+export function promoJson(v: ViewContext, p: PromoRow): JsonObject {
+  const product = p.product_id ? getProduct(v.db, p.product_id) : undefined;
+  const body: JsonObject = {
+    _id: p.id,
+    date_from: p.date_from,
+    date_to: p.date_to,
+    value: p.value,
+    product: product ? productJson(v, product) : null,
+    company: p.company_id,
+  };
+  if (p.code !== null) body['code'] = p.code;
+  return body;
+}
+
+/** A stock request with its branch product, product and branch embedded, and its statuses newest first. */
+export function requestJson(v: ViewContext, r: RequestRow): JsonObject {
+  const bp = queryRow<BranchProductRow>(v.db, 'SELECT * FROM branch_products WHERE id = ?', r.branch_product_id);
+  const branchProduct = branchProductJson(
+    v,
+    // A branch product removed since the request keeps its place with no stock.
+    bp ?? { id: r.branch_product_id, company_id: r.company_id, branch_id: r.branch_id, product_id: r.product_id, quantity: 0 },
+    { product: true, branch: true },
+  );
+  const requester = queryRow<UserRow>(v.db, 'SELECT * FROM users WHERE id = ?', r.requester_id);
+  const statuses = queryRows<{ text: string; created_at: string }>(
+    v.db,
+    'SELECT text, created_at FROM request_statuses WHERE request_id = ? ORDER BY id DESC',
+    r.id,
+  );
+  return {
+    _id: r.id,
+    quantity_requested: r.quantity_requested,
+    quantity_sent: r.quantity_sent,
+    branchProduct,
+    requester: requester ? userJson(v.db, requester) : { _id: r.requester_id },
+    status: statuses.map((s) => ({ text: s.text, created_at: s.created_at })),
+    company: r.company_id,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  };
+}
+
+export function notificationJson(v: ViewContext, n: NotificationRow): JsonObject {
+  const request = n.request_id
+    ? queryRow<RequestRow>(v.db, 'SELECT * FROM storage_requests WHERE id = ?', n.request_id)
+    : undefined;
+  return {
+    _id: n.id,
+    title: n.title,
+    message: n.message,
+    data: request ? { request: requestJson(v, request) } : {},
+    created_at: n.created_at,
+  };
+}
+
+/** A customer with the number of orders and the amount paid within the given branches. */
+export function customerJson(c: CustomerRow, ordersCount: number, payAmount: number): JsonObject {
+  return { _id: c.id, name: c.name, mobile: c.mobile, orders_count: ordersCount, pay_amount: payAmount };
+}
+
+// An order without a customer still carries a customer record, since the orders report reads one.
+const WALK_IN: JsonObject = { _id: null, name: '', mobile: '', orders_count: 0, pay_amount: 0 };
+
+export function orderJson(v: ViewContext, o: OrderRow): JsonObject {
+  const items = queryRows<{ id: string; product_id: string; name: string; price: number; count: number; total_price: number; created_at: string }>(
+    v.db,
+    'SELECT id, product_id, name, price, count, total_price, created_at FROM order_items WHERE order_id = ? ORDER BY position',
+    o.id,
+  );
+  let customer: JsonObject = WALK_IN;
+  if (o.customer_id) {
+    const c = queryRow<CustomerRow>(v.db, 'SELECT id, name, mobile FROM customers WHERE id = ?', o.customer_id);
+    const stats = queryRow<{ n: number; total: number }>(
+      v.db,
+      'SELECT COUNT(*) AS n, COALESCE(SUM(final_price), 0) AS total FROM orders WHERE customer_id = ?',
+      o.customer_id,
+    );
+    if (c) customer = customerJson(c, stats?.n ?? 0, stats?.total ?? 0);
+  }
+  return {
+    _id: o.id,
+    payment_method: o.payment_method,
+    order_number: o.order_number,
+    items: items.map((it) => {
+      const product = getProduct(v.db, it.product_id);
+      return {
+        _id: it.id,
+        count: it.count,
+        name: it.name,
+        price: it.price,
+        totalPrice: it.total_price,
+        productId: product ? productJson(v, product) : { _id: it.product_id, name: it.name, image: '' },
+        created_at: it.created_at,
+      };
+    }),
+    customerId: customer,
+    final_price: o.final_price,
+    companyId: o.company_id,
+    branchId: o.branch_id,
+    created_at: o.created_at,
+  };
+}
