@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { IonAlert, IonApp } from '@ionic/react';
 import { NavigatorHost, resetNavigationForTests, useNavigator } from './navigator';
 import { OverlayHost, openOverlay, resetOverlaysForTests } from './overlays';
 import type { OverlayStore } from './overlays';
@@ -125,7 +126,7 @@ describe('overlays', () => {
     expect(loading.isOpen).toBe(false);
   });
 
-  it('stays mounted while it closes until its render reports it closed', () => {
+  it('stays mounted while it closes until its render reports it closed', async () => {
     app();
     let report!: () => void;
     let handle!: ReturnType<typeof openOverlay>;
@@ -138,8 +139,43 @@ describe('overlays', () => {
     act(() => handle.close());
     expect(screen.getByTestId('sheet')).toHaveTextContent('closing');
     act(() => report());
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
     expect(overlays.overlays).toHaveLength(0);
+  });
+
+  it('an Ionic alert closed by its handle is dismissed and unmounted without a DOM error', async () => {
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', onError);
+    try {
+      render(
+        <IonApp>
+          <OverlayHost />
+        </IonApp>,
+      );
+      let handle!: ReturnType<typeof openOverlay>;
+      act(() => {
+        handle = openOverlay(({ isOpen, close, onClosed }) => (
+          <IonAlert
+            isOpen={isOpen}
+            message="Saved"
+            buttons={['OK']}
+            onDidDismiss={() => {
+              close();
+              onClosed();
+            }}
+          />
+        ));
+      });
+      await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 300)); // fully presented
+      act(() => handle.close());
+      await waitFor(() => expect(overlays.overlays).toHaveLength(0), { timeout: 2000 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 
   it('the back button closes the top overlay, except the loading one, then pops, then leaves the app', async () => {

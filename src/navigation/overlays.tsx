@@ -11,8 +11,8 @@
 //   handle.close();                        // idempotent
 //
 // `close` turns `isOpen` false and settles `result` at once; the overlay stays
-// mounted until its render calls `onClosed` (after its dismiss animation), or
-// at most CLOSED_OVERLAY_LINGER_MS. The Android back button closes the top
+// mounted until its render calls `onClosed` (after its dismiss animation; the
+// removal follows on the next tick), or at most CLOSED_OVERLAY_LINGER_MS. The Android back button closes the top
 // overlay unless it was opened with `closeOnBack: false` (the loading dialog).
 import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
@@ -72,6 +72,9 @@ export class OverlayStore {
     const remove = () => {
       if (this.entries.some((e) => e.key === key)) this.set(this.entries.filter((e) => e.key !== key));
     };
+    // Reported from inside the overlay's own dismiss event: unmount it only
+    // after Ionic has finished that dismissal and put its element back.
+    const removeLater = () => setTimeout(remove, 0);
     const close = (value?: unknown) => {
       if (!open) return;
       open = false;
@@ -87,7 +90,7 @@ export class OverlayStore {
         closeOnBack: options.closeOnBack ?? true,
         render: render as (props: OverlayRenderProps<unknown>) => ReactNode,
         close,
-        remove,
+        remove: removeLater,
       },
     ]);
     return {
