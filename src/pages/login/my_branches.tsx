@@ -3,9 +3,10 @@
 // interface language, and it has a sign-out of its own.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
+import { messageOf } from '../../blocs/general_bloc_state';
 import { useNavigator } from '../../navigation/navigator';
 import { getPreferences } from '../../platform/preferences';
 import type { Branch } from '../../services/models/branch';
@@ -62,11 +63,15 @@ export function MyBranches() {
   const branches = branchList.status === 'done' ? branchList.branches : null;
   // A stored id that is not one of the listed branches is no choice (see branch_choice.ts).
   const chosenId = effectiveSelectedBranchId(_selectedBranchId, branches);
-  useMemo(() => {
+  // The device-only flags follow the choice, so they survive rebuilds with the list.
+  useEffect(() => {
     if (branches) markSelectedBranch(branches, chosenId);
   }, [branches, chosenId]);
 
-  const onSelect = (branch: Branch) => setSelectedBranchId(branch.id);
+  const onSelect = (branch: Branch) => {
+    if (branches) markSelectedBranch(branches, branch.id);
+    setSelectedBranchId(branch.id);
+  };
 
   const _continue = async () => {
     if (chosenId === null) {
@@ -85,7 +90,7 @@ export function MyBranches() {
   const onSignOut = () =>
     void General.confirmDialogue((closeDialog) => {
       closeDialog();
-      signOut(navigator, { forgetBranch: true });
+      void signOut(navigator, { forgetBranch: true });
     }, t('R_U_SURE_LOGOUT'));
 
   return (
@@ -114,25 +119,28 @@ export function MyBranches() {
           </div>
         )}
         {branchList.status === 'failed' && (
-          <div className="branches-center branches-error">{String(branchList.error)}</div>
+          <div className="branches-center branches-error">{messageOf(branchList.error)}</div>
         )}
         {branches && (
           <div className="branches-column">
             <div className="branches-header">{t('BRANCHES_VIEW_LABEL')}</div>
-            {branches.map((branch, index) => (
-              <button
-                type="button"
-                key={branch.id ?? `branch-${index}`}
-                className={branch.isSelected ? 'branch-row selected' : 'branch-row'}
-                aria-pressed={branch.isSelected}
-                onClick={() => onSelect(branch)}
-              >
-                {branch.name ?? ''}
-              </button>
-            ))}
+            {branches.map((branch, index) => {
+              const selected = chosenId !== null && branch.id === chosenId;
+              return (
+                <button
+                  type="button"
+                  key={branch.id ?? `branch-${index}`}
+                  className={selected ? 'branch-row selected' : 'branch-row'}
+                  aria-pressed={selected}
+                  onClick={() => onSelect(branch)}
+                >
+                  {branch.name ?? ''}
+                </button>
+              );
+            })}
           </div>
         )}
-        <div className="branches-continue">
+        <div slot="fixed" className="branches-continue">
           <RoundButtonGradient
             isEnabled={chosenId !== null}
             onTap={() => void _continue()}

@@ -1,0 +1,107 @@
+// The four home tabs, in their fixed order, each with its screen, pictures,
+// captions and the permissions that show it.
+import type { ReactElement } from 'react';
+import { AssetImage } from '../../widgets/asset_image';
+import {
+  CASHIER_TAB_ARABIC,
+  CASHIER_TAB_ENGLISH,
+  REPORTS_TAB_ARABIC,
+  REPORTS_TAB_ENGLISH,
+  SETTINGS_TAB_ARABIC,
+  SETTINGS_TAB_ENGLISH,
+  STORAGE_TAB_ARABIC,
+  STORAGE_TAB_ENGLISH,
+} from './home_texts';
+import { ReportsTabView } from './tabs/reports/reports_tab_view';
+import { SettingsTabView } from './tabs/settings/settings_tab_view';
+import { StorageTabView } from './tabs/storage/storage_tab_view';
+import { cashierTabRoles, reportsTabRoles, settingsTabRoles, storageTabRoles } from './visible_tabs';
+
+/** One home tab. */
+export interface TabModel {
+  /** Tells the tabs apart (tests, keys). */
+  readonly name: 'settings' | 'storage' | 'reports' | 'cashier';
+  /** The tab's screen, made once and shown while the tab is selected. */
+  readonly view: ReactElement;
+  /** Picture paths; drawn at scale 3. */
+  readonly inactiveIcon: string;
+  readonly activeIcon: string;
+  /** The selected tab's face on phones in English: the active picture, a gap, the two caption lines. */
+  readonly englishLabel: ReactElement;
+  /** The same in Arabic, with a one-line caption. */
+  readonly arabicLabel: ReactElement;
+  /** At least one of these permissions shows the tab. */
+  readonly requiredRoles: readonly string[];
+}
+
+const IMAGES = 'assets/images/';
+export const TAB_ICON_SCALE = 3;
+
+function englishRow(icon: string, lines: readonly string[]): ReactElement {
+  return (
+    <span className="home-tab-label" lang="en">
+      <AssetImage src={icon} scale={TAB_ICON_SCALE} />
+      <span className="home-tab-label-gap" />
+      <span className="home-tab-label-lines">
+        {lines.map((line) => (
+          <span key={line}>{line}</span>
+        ))}
+      </span>
+    </span>
+  );
+}
+
+function arabicRow(icon: string, caption: string): ReactElement {
+  return (
+    <span className="home-tab-label" lang="ar">
+      <AssetImage src={icon} scale={TAB_ICON_SCALE} />
+      <span className="home-tab-label-gap" />
+      <span className="home-tab-label-lines">
+        <span>{caption}</span>
+      </span>
+    </span>
+  );
+}
+
+/** The tab list of one home screen; `cashierView` is the cashier's screen below its holders. */
+export function buildTabs(cashierView: ReactElement): TabModel[] {
+  return [
+    {
+      name: 'settings',
+      view: <SettingsTabView />,
+      inactiveIcon: `${IMAGES}19.png`,
+      activeIcon: `${IMAGES}05.png`,
+      englishLabel: englishRow(`${IMAGES}05.png`, SETTINGS_TAB_ENGLISH),
+      arabicLabel: arabicRow(`${IMAGES}05.png`, SETTINGS_TAB_ARABIC),
+      requiredRoles: settingsTabRoles,
+    },
+    {
+      name: 'storage',
+      view: <StorageTabView />,
+      inactiveIcon: `${IMAGES}08.png`,
+      activeIcon: `${IMAGES}18.png`,
+      englishLabel: englishRow(`${IMAGES}18.png`, STORAGE_TAB_ENGLISH),
+      arabicLabel: arabicRow(`${IMAGES}18.png`, STORAGE_TAB_ARABIC),
+      requiredRoles: storageTabRoles,
+    },
+    {
+      name: 'reports',
+      view: <ReportsTabView />,
+      inactiveIcon: `${IMAGES}07.png`,
+      activeIcon: `${IMAGES}07-active.png`,
+      englishLabel: englishRow(`${IMAGES}07-active.png`, REPORTS_TAB_ENGLISH),
+      // The Arabic row shows the inactive picture.
+      arabicLabel: arabicRow(`${IMAGES}07.png`, REPORTS_TAB_ARABIC),
+      requiredRoles: reportsTabRoles,
+    },
+    {
+      name: 'cashier',
+      view: cashierView,
+      inactiveIcon: `${IMAGES}06.png`,
+      activeIcon: `${IMAGES}31.png`,
+      englishLabel: englishRow(`${IMAGES}31.png`, CASHIER_TAB_ENGLISH),
+      arabicLabel: arabicRow(`${IMAGES}31.png`, CASHIER_TAB_ARABIC),
+      requiredRoles: cashierTabRoles,
+    },
+  ];
+}
