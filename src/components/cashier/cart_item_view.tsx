@@ -1,0 +1,59 @@
+import { useBloc } from '../../blocs/bloc_provider';
+import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/cart_bloc';
+import type { CartItem } from '../../models/cart_item';
+import { formatAmount } from '../../pages/home/tabs/cashier/cart_totals';
+import { useTranslation } from '../../utils/language';
+import { AssetImage } from '../../widgets/asset_image';
+import { NetworkImage } from './network_image';
+import './cashier_cards.css';
+
+export interface CartItemViewProps {
+  /** The line itself, as it stands in the shared cart. */
+  cartItem: CartItem;
+}
+
+/** One cart line with its minus, plus and remove actions. */
+export function CartItemView({ cartItem }: CartItemViewProps) {
+  const { t } = useTranslation();
+  const cartBloc = useBloc(CartBloc);
+  const product = cartItem.product.product;
+  const changeCount = (count: number) => cartBloc.add(new CartEvent(EventType.changeCount, cartItem, count));
+  return (
+    <div className="cashier-cart-line" data-testid="cart-line" data-product-id={cartItem.product.id ?? ''}>
+      <NetworkImage className="picture" src={product?.image} placeholder="assets/images/product-ph.jpeg" />
+      <div className="details">
+        <div className="amount" data-testid="cart-line-price">{`${formatAmount(cartItem.itemPrice)} ${t('SAR')} `}</div>
+        <div className="title">{product?.title ?? ''}</div>
+        <div className="actions">
+          <div className="stepper">
+            <button
+              type="button"
+              aria-label="-"
+              data-testid="cart-line-minus"
+              onClick={() => {
+                if (cartItem.count > 1) changeCount(cartItem.count - 1);
+              }}
+            >
+              <AssetImage src="assets/images/remove.png" scale={4} />
+            </button>
+            <span className="count" data-testid="cart-line-count">
+              {cartItem.count}
+            </span>
+            <button type="button" aria-label="+" data-testid="cart-line-plus" onClick={() => changeCount(cartItem.count + 1)}>
+              <AssetImage src="assets/images/plus.png" scale={4} />
+            </button>
+          </div>
+          <button
+            type="button"
+            className="remove"
+            aria-label={t('DELETE')}
+            data-testid="cart-line-remove"
+            onClick={() => cartBloc.add(new CartEvent(EventType.remove, cartItem))}
+          >
+            <AssetImage src="assets/images/trash.png" scale={4} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

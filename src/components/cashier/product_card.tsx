@@ -1,0 +1,128 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import type { FormEvent, KeyboardEvent } from 'react';
+import { useBloc } from '../../blocs/bloc_provider';
+import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/cart_bloc';
+import { CartItem } from '../../models/cart_item';
+import { cashierText } from '../../pages/home/tabs/cashier/cashier_texts';
+import type { BranchProduct } from '../../services/models/branch_product';
+import { useTranslation } from '../../utils/language';
+import { NetworkImage } from './network_image';
+import './cashier_cards.css';
+
+export interface ProductCardProps {
+  branchProduct: BranchProduct;
+}
+
+/** A whole number of at least one piece, or null when the text is not one. */
+export function readQuantity(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/** A product of the cashier's grid; a tap turns it over to a quantity editor. */
+export function ProductCard({ branchProduct }: ProductCardProps) {
+  const { t, language } = useTranslation();
+  const cartBloc = useBloc(CartBloc);
+  const [isEditing, setEditing] = useState(false);
+  const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
+  const product = branchProduct.product;
+  const sar = t('SAR');
+
+  const openEditor = () => {
+    setText('');
+    setRefused(false);
+    setEditing(true);
+  };
+
+  const onTick = () => {
+    if (text.trim() === '') {
+      setEditing(false);
+      return;
+    }
+    const quantity = readQuantity(text);
+    if (quantity === null) {
+      // Zero, negative or fractional counts would charge the wrong amount; keep what was typed.
+      setRefused(true);
+      return;
+    }
+    cartBloc.add(new CartEvent(EventType.add, new CartItem(branchProduct, quantity)));
+    setEditing(false);
+  };
+
+  if (isEditing) {
+    const onInput = (event: FormEvent<HTMLInputElement>) => {
+      setText(event.currentTarget.value);
+      setRefused(false);
+    };
+    const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+      if (event.key === 'Enter') onTick();
+    };
+    return (
+      <div className="cashier-product-card editing" data-testid="product-card" data-product-id={branchProduct.id ?? ''}>
+        <div className="editor-top">
+          <button type="button" className="tick" aria-label="OK" data-testid="qty-tick" onClick={onTick}>
+            <IonIcon icon={checkmark} />
+          </button>
+        </div>
+        <div className="editor-bottom">
+          {refused && (
+            <div className="qty-error" role="alert">
+              {cashierText('QTY_AT_LEAST_ONE', language)}
+            </div>
+          )}
+          <input
+            className="qty-input"
+            type="text"
+            inputMode="numeric"
+            enterKeyHint="done"
+            placeholder={t('QTY')}
+            aria-label={t('QTY')}
+            aria-invalid={refused}
+            data-testid="qty-input"
+            autoFocus
+            value={text}
+            onInput={onInput}
+            onChange={onInput}
+            onKeyDown={onKeyDown}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  const price = product?.price ?? null;
+  return (
+    <div
+      className="cashier-product-card"
+      role="button"
+      tabIndex={0}
+      data-testid="product-card"
+      data-product-id={branchProduct.id ?? ''}
+      onClick={openEditor}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          openEditor();
+        }
+      }}
+    >
+      <NetworkImage className="picture" src={product?.image} placeholder="assets/images/product-ph.jpeg" />
+      <div className="prices">
+        {branchProduct.discount ? (
+          <>
+            <span className="final">{`${branchProduct.finalPrice} ${sar}`}</span>
+            <span className="old">{`${price ?? ''} ${sar}`}</span>
+          </>
+        ) : (
+          <span className="final">{`${price ?? ''} ${sar}`}</span>
+        )}
+      </div>
+      <div className="title">{product?.title ?? ''}</div>
+    </div>
+  );
+}

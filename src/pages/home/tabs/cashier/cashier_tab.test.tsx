@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderApp, useTestPlatform } from '../../../../../test/render';
+import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
+import { ProductsBranchesBloc } from '../../../../blocs/productsViewBlocs/products_branches_bloc';
+import { CartRepo } from '../../../../repositories/cart_repo';
+import { captureDebugLog, type DebugLogCapture } from '../../../../utils/debug_log';
+import { fakeCashierBackEnd, type FakeCashierBackEnd } from './cashier_fake_back_end';
+import { CashierTabHolders, CashierTabView } from './cashier_tab_view';
+
+let log: DebugLogCapture;
+let back: FakeCashierBackEnd;
+
+beforeEach(() => {
+  useTestPlatform();
+  CartRepo.resetForTests();
+  log = captureDebugLog();
+  back = fakeCashierBackEnd();
+});
+afterEach(() => log.stop());
+
+async function showTab({ tablet = false } = {}) {
+  const appBloc = new AppBloc();
+  if (tablet) {
+    appBloc.add(new AppEvent({ appEventType: AppEventType.changeSize, screenSize: 800, moreResultStatus: false }));
+    await appBloc.whenIdle();
+  }
+  const view = renderApp(
+    <CashierTabHolders productsServices={() => back.services} companyServices={() => ({ getMyCompanyInfo: async () => back.company })}>
+      <CashierTabView />
+    </CashierTabHolders>,
+    { appBloc, productsBranchesBloc: new ProductsBranchesBloc(() => back.services) },
+  );
+  await screen.findAllByTestId('product-card', {}, { timeout: 2000 });
+  return view;
+}
+
+const cardTitles = () => screen.queryAllByTestId('product-card').map((c) => c.querySelector('.title')?.textContent);
+const cartLines = () => CartRepo.cartItems.map((line) => [line.product.id, line.count]);
+
+async function search(text: string) {
+  const input = screen.getByTestId('search-input');
+  fireEvent.change(input, { target: { value: text } });
+  fireEvent.submit(input.closest('form')!);
+}
+
+describe('product browsing', () => {
+  it('loads the first page 200 ms after start and shows the chips with "All" selected', async () => {
+    await showTab();
+    expect(cardTitles()).toEqual(['Green tea', 'Coffee', 'Bread', 'Sweet bun']);
+    expect(back.queries).toEqual([{ categoryId: null, searchParam: null, page: 0 }]);
+    const chips = screen.getAllByTestId('category-chip');
+    expect(chips.map((c) => c.textContent)).toEqual(['All', 'Drinks', 'Bakery']);
+    expect(chips[0]).toHaveAttribute('aria-pressed', 'true');
+    // discounted: final price first, then the struck-through price
+    const coffee = screen.getAllByTestId('product-card')[1]!;
+    expect(coffee.querySelector('.prices')?.textContent).toBe('6 SAR8 SAR');
+  });
+
+  it('adds the one product a search finds once, however often the screen rebuilds, then clears the search', async () => {
+    const view = await showTab();
+    await search('tea');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    // rebuild the whole tab several times
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        view.appBloc.add(new AppEvent({ appEventType: AppEventType.changeSize, screenSize: 390, moreResultStatus: false }));
+        await view.appBloc.whenIdle();
+      });
+    }
+    await waitFor(() => expect(screen.getByTestId('search-input')).toHaveValue(''));
+    expect(screen.getByTestId('search-input')).toHaveFocus();
+    expect(cardTitles()).toEqual(['Green tea']);
+    expect(cartLines()).toEqual([['bp-tea', 1]]);
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+  });
+
+  it.each([
+    ['two products', 'e', ['Green tea', 'Coffee', 'Bread', 'Sweet bun']],
+    ['no product', 'zzz', []],
+    ['an empty search', '', ['Green tea', 'Coffee', 'Bread', 'Sweet bun']],
+  ])('adds nothing for a search that finds %s', async (_what, text, titles) => {
+    await showTab();
+    await search(text);
+    await waitFor(() => expect(back.queries).toHaveLength(2));
+    await waitFor(() => expect(cardTitles()).toEqual(titles));
+    expect(back.queries[1]?.searchParam).toBe(text === '' ? null : text);
+    await new Promise((r) => setTimeout(r, 80));
+    expect(cartLines()).toEqual([]);
+  });
+
+  it('adds a scanned barcode that matches one product, typed like a keyboard and ended by Enter', async () => {
+    await showTab();
+    fireEvent.click(screen.getByTestId('scan-button'));
+    const listener = screen.getByTestId('scan-listener');
+    expect(listener).toHaveFocus();
+    for (const key of '6281000000011') fireEvent.keyDown(listener, { key });
+    fireEvent.keyDown(listener, { key: 'Shift' });
+    fireEvent.keyUp(listener, { key: 'Enter' });
+    fireEvent.keyDown(listener, { key: 'Enter' });
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    expect(back.queries.at(-1)?.searchParam).toBe('6281000000011');
+  });
+
+  it('filters by a tapped category without a search, and adds nothing even for one product', async () => {
+    back.products = back.products.filter((p) => p.product.id !== 'bp-bun');
+    await showTab();
+    fireEvent.click(screen.getByText('Bakery'));
+    await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
+    expect(back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
+    expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
+    await new Promise((r) => setTimeout(r, 80));
+    expect(cartLines()).toEqual([]);
+  });
+
+  it('refuses a quantity of zero or below with a message and keeps the editor; adds a whole quantity', async () => {
+    await showTab();
+    const card = () => screen.getAllByTestId('product-card')[0]!;
+    fireEvent.click(card());
+    for (const bad of ['0', '-2', '1.5']) {
+      fireEvent.change(within(card()).getByTestId('qty-input'), { target: { value: bad } });
+      fireEvent.click(within(card()).getByTestId('qty-tick'));
+      expect(within(card()).getByRole('alert')).toHaveTextContent('Please enter a quantity of at least 1.');
+      expect(within(card()).getByTestId('qty-input')).toHaveValue(bad);
+    }
+    expect(cartLines()).toEqual([]);
+    fireEvent.change(within(card()).getByTestId('qty-input'), { target: { value: '3' } });
+    fireEvent.click(within(card()).getByTestId('qty-tick'));
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 3]]));
+    // an empty editor closes without adding
+    fireEvent.click(card());
+    fireEvent.click(within(card()).getByTestId('qty-tick'));
+    expect(within(card()).queryByTestId('qty-input')).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cartLines()).toEqual([['bp-tea', 3]]);
+  });
+});
+
+describe('the tab on a phone and on a tablet', () => {
+  it('switches to the cart and back on a phone; the cart keeps its lines and the products start afresh', async () => {
+    await showTab();
+    fireEvent.click(screen.getByText('Bakery'));
+    await waitFor(() => expect(cardTitles()).toEqual(['Bread', 'Sweet bun']));
+    fireEvent.click(screen.getAllByTestId('product-card')[0]!);
+    fireEvent.change(screen.getByTestId('qty-input'), { target: { value: '2' } });
+    fireEvent.click(screen.getByTestId('qty-tick'));
+    await waitFor(() => expect(screen.getByTestId('cart-badge')).toHaveTextContent('2'));
+    fireEvent.click(screen.getByTestId('cart-button'));
+    expect(await screen.findByTestId('cart-view')).toBeInTheDocument();
+    expect(screen.queryByTestId('products-view')).toBeNull();
+    expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('cart-back'));
+    await screen.findByTestId('products-view');
+    await waitFor(() => expect(cardTitles()).toHaveLength(4));
+    expect(screen.getAllByTestId('category-chip')[0]).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('offers-button')).not.toHaveAttribute('aria-pressed');
+    expect(cartLines()).toEqual([['bp-bread', 2]]);
+  });
+
+  it('shows both screens side by side on a tablet, without a cart button', async () => {
+    await showTab({ tablet: true });
+    expect(screen.getByTestId('cashier-tablet')).toBeInTheDocument();
+    expect(screen.getByTestId('cart-view')).toBeInTheDocument();
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+    expect(screen.queryByTestId('cart-back')).toBeNull();
+  });
+});

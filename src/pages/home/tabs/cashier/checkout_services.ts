@@ -1,0 +1,21 @@
+// What the checkout needs from outside: the order, the customer-name look-up
+// and the bill step. Tests hand the page their own.
+import type { Invoice } from '../../../../services/models/invoice';
+import type { OrderRequest } from '../../../../services/models/order_request';
+import { ProductsServices } from '../../../../services/products_services';
+import { RecieptUtils } from '../../../../utils/bill/reciept_utils';
+
+export interface CheckoutServices {
+  /** Sends the order; yields its invoice. */
+  createOrder(orderRequest: OrderRequest): Promise<Invoice>;
+  /** The name of the customer with this mobile number, or null; never fails. */
+  getClientName(mobile: string): Promise<string | null>;
+  /** Builds the bill and, with a phone number, uploads it and opens its chat link. */
+  printBill(args: { invoice: Invoice; phoneNumber: string | null; taxNumber: string | null }): Promise<void>;
+}
+
+export const defaultCheckoutServices: CheckoutServices = {
+  createOrder: (orderRequest) => new ProductsServices().createOrder({ orderRequest }),
+  getClientName: (mobile) => new ProductsServices().getClientName(mobile),
+  printBill: (args) => new RecieptUtils().printPdf(args),
+};

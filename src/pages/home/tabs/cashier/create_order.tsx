@@ -1,0 +1,242 @@
+// The checkout: the amount to charge, the customer's mobile number (with a
+// name look-up), the customer's name and a payment method, then the order,
+// its bill, an empty cart and a fresh home screen.
+//
+// An order is sent once: when the bill step fails after the order was
+// created, the page keeps the invoice and the next tap only redoes the bill.
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { ChangeEvent } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
+import { CompanyBloc } from '../../../../blocs/company_bloc';
+import { messageOf } from '../../../../blocs/general_bloc_state';
+import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
+import { useNavigator } from '../../../../navigation/navigator';
+import type { Invoice } from '../../../../services/models/invoice';
+import type { OrderRequest } from '../../../../services/models/order_request';
+import { PaymentMethod } from '../../../../services/models/payment_method';
+import { debugLog } from '../../../../utils/debug_log';
+import { General } from '../../../../utils/general';
+import { useTranslation } from '../../../../utils/language';
+import { assetUrl } from '../../../../widgets/asset_image';
+import { HomeView } from '../../home_view';
+import { formatAmount } from './cart_totals';
+import { cashierText } from './cashier_texts';
+import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
+import './cashier.css';
+
+/** How long the page waits before it reads the company's payment methods. */
+export const PAYMENT_METHODS_DELAY_MS = 100;
+
+/** A mobile number this long or longer is looked up. */
+export const CLIENT_NUMBER_LOOKUP_LENGTH = 10;
+
+const METHOD_IMAGES: Record<string, string> = {
+  VISA: 'assets/images/visa-1.png',
+  CASH: 'assets/images/cash-1.png',
+};
+
+/** The methods of the company, in its order. */
+function paymentMethodsOf(methods: unknown[] | null | undefined): string[] {
+  return (methods ?? []).filter((m): m is string => typeof m === 'string');
+}
+
+export interface CreateOrderProps {
+  orderRequest: OrderRequest;
+  services?: CheckoutServices;
+}
+
+export interface CheckoutPageProps extends CreateOrderProps {
+  /** The cashier tab's company holder. */
+  companyBloc: CompanyBloc;
+}
+
+/** The checkout page with the holders it needs: the tab's company holder and a new cart holder. */
+export function CheckoutPage({ companyBloc, ...props }: CheckoutPageProps) {
+  return (
+    <BlocProvider value={companyBloc}>
+      <BlocProvider create={() => new CartBloc()}>
+        <CreateOrder {...props} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+export function CreateOrder({ orderRequest, services = defaultCheckoutServices }: CreateOrderProps) {
+  const { t, language } = useTranslation();
+  const navigator = useNavigator();
+  const companyBloc = useBloc(CompanyBloc);
+  const cartBloc = useBloc(CartBloc);
+  const companyState = useBlocState(companyBloc);
+
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [chosenMethod, setChosenMethod] = useState<string | null>(null);
+  const [lookupsRunning, setLookupsRunning] = useState(0);
+  const [methodsReady, setMethodsReady] = useState(false);
+  const [savedInvoice, setSavedInvoice] = useState<Invoice | null>(null);
+  const mobileRef = useRef('');
+  const invoiceRef = useRef<Invoice | null>(null);
+  const submitting = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const id = setTimeout(() => setMethodsReady(true), PAYMENT_METHODS_DELAY_MS);
+    return () => {
+      mounted.current = false;
+      clearTimeout(id);
+    };
+  }, []);
+
+  // The methods follow the company holder, also when it answers late.
+  const methodNames = methodsReady && companyState.hasData ? paymentMethodsOf(companyState.data?.paymentMethods) : [];
+  const methods = methodNames.map((code) => {
+    const method = new PaymentMethod(code);
+    method.selected = code === chosenMethod;
+    return method;
+  });
+  const selectedMethod = methods.find((m) => m.selected)?.name ?? null;
+
+  const checkClientNumber = async (number: string) => {
+    setLookupsRunning((n) => n + 1);
+    try {
+      const found = await services.getClientName(number);
+      // Only the answer for the number now in the field counts.
+      if (mounted.current && found && mobileRef.current === number) setName(found);
+    } catch (error) {
+      debugLog('Client name error', error);
+    } finally {
+      if (mounted.current) setLookupsRunning((n) => n - 1);
+    }
+  };
+
+  const onMobileChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.currentTarget.value;
+    mobileRef.current = text;
+    setMobile(text);
+    if (text.length >= CLIENT_NUMBER_LOOKUP_LENGTH) void checkClientNumber(text);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    if (selectedMethod === null) {
+      void General.showDialogue(t('PLS_ENTER_PAYMENT_METHOD'));
+      return;
+    }
+    if (invoiceRef.current === null && orderRequest.items.length === 0) {
+      void General.showDialogue(cashierText('CART_EMPTY_CHECKOUT'));
+      return;
+    }
+    submitting.current = true;
+    const loading = General.showLoadingDialog();
+    try {
+      let invoice = invoiceRef.current;
+      if (invoice === null) {
+        orderRequest.name = name;
+        orderRequest.mobile = mobile;
+        orderRequest.paymentMethod = selectedMethod;
+        invoice = await services.createOrder(orderRequest);
+        debugLog('invoice is :', invoice.toString());
+        invoiceRef.current = invoice;
+        setSavedInvoice(invoice);
+        // The sale exists now: its lines leave the cart, so that no later
+        // checkout can send them a second time.
+        cartBloc.add(new CartEvent(EventType.erase));
+      }
+      const taxNumber = companyBloc.state.data?.taxNumber ?? null;
+      await services.printBill({ invoice, phoneNumber: mobile, taxNumber });
+      General.dismissLoadingDialog(loading);
+      navigator.replaceAll(<HomeView />);
+    } catch (error) {
+      General.dismissLoadingDialog(loading);
+      const message = messageOf(error);
+      void General.showDialogue(
+        invoiceRef.current === null
+          ? message
+          : `${cashierText('ORDER_SAVED_BILL_FAILED', language)}${message}\n${cashierText('ORDER_SAVED_RETRY_BILL', language)}`,
+      );
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="kit-app-bar">
+          <div slot="start">{General.appBarBaackButton()}</div>
+        </IonToolbar>
+        <div className="cashier-checkout-head">
+          <span className="label">{t('SEND_CHECK')}</span>
+          <span className="amount" data-testid="checkout-amount">{`${formatAmount(orderRequest.finalPrice)} ${t('SAR')}`}</span>
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div className="cashier-checkout-body" data-testid="checkout-page">
+          {savedInvoice !== null && (
+            <div className="cashier-order-saved" role="status" data-testid="order-saved">
+              {`${cashierText('ORDER_SAVED_NUMBER', language)}${savedInvoice.orderNumber ?? ''}. ${cashierText('ORDER_SAVED_RETRY_BILL', language)}`}
+            </div>
+          )}
+          <label className="cashier-field">
+            <span>{t('CLIENT_NUM')}</span>
+            <span className="box">
+              <input
+                type="text"
+                inputMode="tel"
+                autoComplete="off"
+                aria-label={t('CLIENT_NUM')}
+                data-testid="client-number"
+                value={mobile}
+                onChange={onMobileChange}
+              />
+              {lookupsRunning > 0 && <span data-testid="client-lookup">{General.ringSpinner(18, { color: '#36b885' })}</span>}
+            </span>
+          </label>
+          <label className="cashier-field">
+            <span>{t('CLIENT_NAME')}</span>
+            <span className="box">
+              <input
+                type="text"
+                autoComplete="off"
+                aria-label={t('CLIENT_NAME')}
+                data-testid="client-name"
+                value={name}
+                onChange={(event) => setName(event.currentTarget.value)}
+              />
+            </span>
+          </label>
+          <div>{General.buildTxt(t('PAYMENT_METHOD'), { isCenter: false, fontSize: 16 })}</div>
+          <div className="cashier-methods" role="radiogroup" aria-label={t('PAYMENT_METHOD')}>
+            {methods.map((method) => (
+              <button
+                key={method.name}
+                type="button"
+                role="radio"
+                aria-checked={method.selected}
+                className={`cashier-method${method.selected ? ' selected' : ''}`}
+                data-testid={`payment-${method.name}`}
+                onClick={() => setChosenMethod(method.name)}
+              >
+                {METHOD_IMAGES[method.name] ? <img src={assetUrl(METHOD_IMAGES[method.name] ?? '')} alt="" /> : null}
+                <span>{method.name === 'CASH' ? t('CASH') : method.name === 'VISA' ? t('VISA') : method.name}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className="cashier-submit-row">
+          <button
+            type="button"
+            className="cashier-submit"
+            aria-label={t('SEND')}
+            data-testid="checkout-submit"
+            onClick={() => void submit()}
+          >
+            <img src={assetUrl('assets/images/right-arrow.png')} alt="" />
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}
