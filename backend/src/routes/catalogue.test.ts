@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isErrorBody, list, num, startServer, text, TINY_PNG, type AnyJson, type TestServer } from '../testing/harness';
+import { isErrorBody, list, num, startServer, text, TINY_PNG, val, type AnyJson, type TestServer } from '../testing/harness';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_PRODUCT_COUNT, DEMO_USERS, NEW_COMPANY_ID, PROMO_EXPIRED, PROMO_WELCOME } from '../db/demo_constants';
 
 const C = DEMO_COMPANY_ID;
@@ -100,7 +100,7 @@ describe('products and categories', () => {
     expect((await s.multipart('PUT', `products/${id}`, { price: 1 }, manager)).status).toBe(403);
 
     expect((await s.del(`products/${id}`, admin)).status).toBe(200);
-    expect(list((await s.get(`products/${C}`, admin)).body).some((p) => p['_id'] === id)).toBe(false);
+    expect(list((await s.get(`products/${C}`, admin)).body).some((p) => val(p['_id']) === id)).toBe(false);
     expect((await s.del(`products/${id}`, admin)).status).toBe(404);
   });
 
@@ -137,7 +137,7 @@ describe('products and categories', () => {
     expect((await s.put(`groups/${id}`, { name: 'Herbs', icon }, admin)).body['name']).toBe('Herbs');
     expect((await s.post('groups', { name: 'Nope', icon }, cashier)).status).toBe(403);
     expect((await s.del(`groups/${id}`, admin)).status).toBe(200);
-    expect(list((await s.get(`groups/${C}`, admin)).body).some((g) => g['_id'] === id)).toBe(false);
+    expect(list((await s.get(`groups/${C}`, admin)).body).some((g) => val(g['_id']) === id)).toBe(false);
   });
 });
 
@@ -171,7 +171,7 @@ describe('offers and the promo code check', () => {
     const id = text(made.body['_id']);
 
     const stock = list((await s.get(`branchesProducts/${C}/${DEMO_BRANCHES.riyadh.id}`, cashier)).body);
-    const line = stock.find((bp) => bp['productId']?.['_id'] === productId);
+    const line = stock.find((bp) => val(bp['productId']?.['_id']) === productId);
     expect(line?.['discount']).toMatchObject({ _id: id, product: productId, value: 30 });
 
     const edited = await s.put(`companies/${C}/promoCodes/${id}`, { value: 5, date_from: '2000-01-01', date_to: '2999-12-31', code: 'FIVE' }, admin);
@@ -202,7 +202,7 @@ describe('branch products', () => {
     const page = list(first.body['branchesproducts']);
     expect(page).toHaveLength(6);
     for (const bp of page) {
-      expectProduct(bp['productId']);
+      expectProduct(bp['productId'] ?? {});
       expect(bp['branchId']).toBe(DEMO_BRANCHES.riyadh.id);
       num(bp['quantity']);
     }
@@ -210,7 +210,7 @@ describe('branch products', () => {
 
     const category = text(page[0]?.['productId']?.['categoryId']);
     const byCategory = list((await s.get(`${url}&categoryId=${category}`, cashier)).body['branchesproducts']);
-    expect(byCategory.every((bp) => bp['productId']?.['categoryId'] === category)).toBe(true);
+    expect(byCategory.every((bp) => val(bp['productId']?.['categoryId']) === category)).toBe(true);
 
     // The search text wins over the category; it matches names and barcodes.
     const bySearch = list((await s.get(`${url}&searchParam=${encodeURIComponent('juice')}&categoryId=nope`, cashier)).body['branchesproducts']);
@@ -240,7 +240,7 @@ describe('branch products', () => {
     ];
     const saved = await s.request('POST', 'branchesProducts', { token: admin, raw: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
     expect(saved.status).toBe(200);
-    const dropped = before.filter((bp) => bp['branchId'] !== DEMO_BRANCHES.riyadh.id && bp['branchId'] !== DEMO_BRANCHES.jeddah.id);
+    const dropped = before.filter((bp) => val(bp['branchId']) !== DEMO_BRANCHES.riyadh.id && val(bp['branchId']) !== DEMO_BRANCHES.jeddah.id);
     const removed = await s.post(`branchesProducts/${C}`, { ids: dropped.map((bp) => bp['_id']) }, admin);
     expect(removed.status).toBe(200);
 
@@ -297,13 +297,13 @@ describe("another company's records", () => {
     expect(reply.status).toBe(status);
     expect(isErrorBody(reply.body, status)).toBe(true);
     // The record is untouched.
-    expect(list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body).some((bp) => bp['_id'] === branchProductId)).toBe(true);
+    expect(list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body).some((bp) => val(bp['_id']) === branchProductId)).toBe(true);
   });
 
   it('cannot change a product of another company by multipart either', async () => {
     const reply = await s.multipart('PUT', `products/${productId}`, { name: 'Hacked', price: 0 }, other);
     expect(reply.status).toBe(404);
-    const still = list((await s.get(`products/${C}`, admin)).body).find((p) => p['_id'] === productId);
+    const still = list((await s.get(`products/${C}`, admin)).body).find((p) => val(p['_id']) === productId);
     expect(still?.['name']).not.toBe('Hacked');
   });
 });

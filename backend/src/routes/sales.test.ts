@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isErrorBody, list, num, startServer, text, TINY_PDF, TINY_PNG, type AnyJson, type TestServer } from '../testing/harness';
+import { isErrorBody, list, num, startServer, text, TINY_PDF, TINY_PNG, val, type AnyJson, type TestServer } from '../testing/harness';
 import {
   DEMO_BRANCHES,
   DEMO_COMPANY_ID,
@@ -125,7 +125,7 @@ describe('a sale', () => {
   });
 
   it.each([
-    ['an expired promo code applied anyway', { promo: PROMO_EXPIRED.value, code: PROMO_EXPIRED.code }],
+    ['an expired promo code applied anyway', { promo: PROMO_EXPIRED.value as number, code: PROMO_EXPIRED.code as string, noTax: false }],
     ['a total that skips the tax', { promo: 0, code: '', noTax: true }],
   ])('refuses %s without taking stock', async (_what, c) => {
     const [bp] = (await riyadhStock()).filter((x) => num(x['quantity']) > 3);
@@ -160,6 +160,7 @@ describe('a sale', () => {
     ['a customer mobile with letters', { customer: { name: 'A', mobile: '05abc' } }],
   ])('refuses an order with %s', async (_what, extra) => {
     const [bp] = await riyadhStock();
+    if (!bp) throw new Error('no stock');
     const lines = [{ bp, count: 1 }];
     const reply = await s.post('orders', orderBody(lines, cartTotal(lines, 0), extra), cashier);
     expect(reply.status).toBe(400);
@@ -168,6 +169,7 @@ describe('a sale', () => {
 
   it('refuses an order for a branch the cashier does not work in, and one from a user without "cashier"', async () => {
     const [bp] = await riyadhStock();
+    if (!bp) throw new Error('no stock');
     const lines = [{ bp, count: 1 }];
     expect((await s.post('orders', orderBody(lines, cartTotal(lines, 0), { branchId: DEMO_BRANCHES.jeddah.id }), cashier)).status).toBe(403);
     expect((await s.post('orders', orderBody(lines, cartTotal(lines, 0)), manager)).status).toBe(403);
@@ -225,7 +227,7 @@ describe('reports over the demo orders', () => {
   it('filters the orders by the selected branch and refuses a branch the user does not work in', async () => {
     const jeddah = list((await s.get(`orders/${C}?pagination=true&page=0&limit=10`, manager, DEMO_BRANCHES.jeddah.id)).body['orders']);
     expect(jeddah.length).toBe(10);
-    expect(jeddah.every((o) => o['branchId'] === DEMO_BRANCHES.jeddah.id)).toBe(true);
+    expect(jeddah.every((o) => val(o['branchId']) === DEMO_BRANCHES.jeddah.id)).toBe(true);
     const refused = await s.get(`orders/${C}?pagination=true&page=0&limit=10`, manager, RIYADH);
     expect(refused.status).toBe(403);
   });

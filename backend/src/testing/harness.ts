@@ -32,6 +32,11 @@ export function text(value: AnyJson | undefined): string {
   return v;
 }
 
+/** The value as plain unknown, to compare it with a literal. */
+export function val(value: AnyJson | undefined): unknown {
+  return value;
+}
+
 export function num(value: AnyJson | undefined): number {
   const v: unknown = value;
   if (typeof v !== 'number') throw new Error(`expected a JSON number, got ${JSON.stringify(v)}`);
