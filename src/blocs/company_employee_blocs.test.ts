@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { documentsDirectoryService } from '../platform/documents_directory';
+import { injectPlatformService, resetPlatformServices } from '../platform/platform';
+import { sqliteService } from '../platform/sqlite';
+import { MemorySqliteOpener } from '../platform/sqlite_memory';
+import { DatabaseHelper } from '../utils/storage/database_helper';
 import { Company } from '../services/models/company';
 import { Employee } from '../services/models/employee';
 import { User } from '../services/models/user';
@@ -88,5 +93,20 @@ describe('EmployeeBloc', () => {
     expect(employee?.id).toBe('u7');
     expect(employee?.roles).toBe(roles);
     expect([employee?.name, employee?.mobile, employee?.branchesIds]).toEqual([null, null, null]);
+  });
+});
+
+describe('EmployeeBloc at start-up without a stored user', () => {
+  it('ends in the error state "You are not logged in", without a request', async () => {
+    resetPlatformServices();
+    DatabaseHelper.resetForTests();
+    injectPlatformService(sqliteService, new MemorySqliteOpener());
+    injectPlatformService(documentsDirectoryService, { path: async () => '/blocs' });
+    const bloc = new EmployeeBloc();
+    bloc.add(new EmployeeEvent(EmployeeEventType.loadData));
+    await bloc.whenIdle();
+    expect(flags(bloc.state)).toEqual({ hasData: false, hasError: true, waiting: false, error: 'You are not logged in' });
+    resetPlatformServices();
+    DatabaseHelper.resetForTests();
   });
 });

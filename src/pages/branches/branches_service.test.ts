@@ -53,6 +53,19 @@ describe('BranchesService', () => {
     expect(log.lines).toContain('Create branch error');
   });
 
+  it('fails, and does not report a delete as done, when the request could not be sent', async () => {
+    await backend.signIn(DEMO_USERS.admin.mobile);
+    backend.connectivity.result = { kind: 'noAddress' };
+    try {
+      await expect(new BranchesService().deleteBranch({ id: DEMO_BRANCHES.dammam.id })).rejects.toThrow(
+        'Please check your internet connection',
+      );
+    } finally {
+      backend.connectivity.result = { kind: 'reachable' };
+    }
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('keeps an id with a slash in one path piece', async () => {
     await backend.signIn(DEMO_USERS.admin.mobile);
     await expect(new BranchesService().deleteBranch({ id: '../employees/x' })).rejects.toThrow(/./);

@@ -25,6 +25,8 @@ export interface CreateNewEmployeeArgs {
   id?: string | null;
 }
 
+export const MISSING_LISTS_MESSAGE = "The employee's branches and permissions are required";
+
 /** Removes the first "All" of the list itself. */
 function removeFirstAll(list: string[]): void {
   const at = list.indexOf('All');
@@ -79,6 +81,7 @@ export class EmployeeServices {
   /** POST "employees" without an id, PUT "employees/<id>" with one. */
   async createNewEmployee({ name, mobile, branches, roles, id = null }: CreateNewEmployeeArgs): Promise<boolean> {
     return loggingFailure(async () => {
+      if (!Array.isArray(branches) || !Array.isArray(roles)) throw new Error(MISSING_LISTS_MESSAGE);
       removeFirstAll(branches);
       removeFirstAll(roles);
       const requestBody = { name, mobile, roles, branchesIds: branches };
