@@ -149,8 +149,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (dist) await app.register(fastifyStatic, { root: resolve(dist), wildcard: true });
 
-  app.addHook('onClose', async () => {
+  // Open event streams would keep the listener from closing.
+  app.addHook('preClose', async () => {
     ctx.push.close();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   return app;
