@@ -14,7 +14,7 @@
 // mounted until its render calls `onClosed` (after its dismiss animation; the
 // removal follows on the next tick), or at most CLOSED_OVERLAY_LINGER_MS. The Android back button closes the top
 // overlay unless it was opened with `closeOnBack: false` (the loading dialog).
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 export interface OverlayRenderProps<T> {
@@ -153,6 +153,8 @@ export function OverlayHost({ overlays = appOverlays() }: { overlays?: OverlaySt
   );
 }
 
-function OverlaySlot({ entry }: { entry: OverlayEntry }) {
+// An overlay re-renders only when its own entry changes (it opened or began
+// closing), not when another overlay comes or goes.
+const OverlaySlot = memo(function OverlaySlot({ entry }: { entry: OverlayEntry }) {
   return <>{entry.render({ isOpen: entry.isOpen, close: entry.close, onClosed: entry.remove })}</>;
-}
+});
