@@ -1,0 +1,48 @@
+import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useNavigator } from '../navigation/navigator';
+import { useTranslation } from '../utils/language';
+import { AssetImage } from './asset_image';
+import './kit.css';
+
+export const BACK_ARROW_IMAGE = 'assets/images/12.png';
+
+/** The back arrow of every sub-page: pops the current page; pointed the other way in Arabic. */
+export function AppBarBackButton() {
+  const navigator = useNavigator();
+  const { language } = useTranslation();
+  return (
+    <button
+      type="button"
+      className="kit-back-button"
+      aria-label="Back"
+      data-testid="app-bar-back-button"
+      onClick={() => navigator.pop()}
+    >
+      <AssetImage
+        src={BACK_ARROW_IMAGE}
+        scale={3}
+        style={{ transform: language === 'en' ? 'rotate(360deg)' : 'rotate(180deg)' }}
+      />
+    </button>
+  );
+}
+
+/** A flat white app bar: the back arrow, and a menu icon that does nothing. */
+export function PlainAppBar() {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="kit-app-bar">
+        <IonButtons slot="start">
+          <AppBarBackButton />
+        </IonButtons>
+        <IonButtons slot="end">
+          <button type="button" className="kit-menu-button" aria-label="Menu" onClick={() => undefined}>
+            <IonIcon icon={menu} style={{ fontSize: 24 }} />
+          </button>
+          <span style={{ display: 'inline-block', width: 12 }} />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
