@@ -95,9 +95,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/api/')) return;
-    // Unknown routes answer 404 whatever the token; known ones need a token unless public.
-    if (req.routeOptions.url === undefined || req.routeOptions.config.public) return;
+    // Unknown API paths answer 404 whatever the token (the app's static files match "/*").
+    const route = req.routeOptions.url;
+    if (route === undefined || !route.startsWith('/api/') || req.routeOptions.config.public) return;
     req.auth = authenticate(db, req.headers.authorization);
     const segment = req.url.slice('/api/'.length).split(/[/?]/)[0] ?? '';
     const failure = ctx.e2e ? ctx.failNext.get(segment) : undefined;
