@@ -59,8 +59,9 @@ export interface TestServer {
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'pos-backend-test-'));
-  const app = await buildServer({ dataDir, distDir: null, sms: () => {}, ...options });
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'pos-backend-test-'));
+  const app = await buildServer({ distDir: null, sms: () => {}, ...options, dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const bound = app.server.address();
   const url = `http://127.0.0.1:${typeof bound === 'object' && bound !== null ? bound.port : 0}`;
@@ -109,7 +110,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return server;
