@@ -54,6 +54,12 @@ describe('message dialog', () => {
     expect(stack.pages).toHaveLength(1);
   });
 
+  it('shows a server message as plain text, never as markup', async () => {
+    void General.showDialogue('<img src="x"> & <b>bold</b>');
+    await screen.findByText('<img src="x"> & <b>bold</b>');
+    expect(document.querySelector('ion-alert img, ion-alert b')).toBeNull();
+  });
+
   it('labels its button in the current language', async () => {
     act(() => setCurrentLanguage('ar'));
     void General.showDialogue('x');
