@@ -35,7 +35,7 @@ async function showHome(roles: string[] | null, size: [number, number] = [390, 8
 // The snack bars' texts (the toast draws them in its shadow root).
 const toastMessages = () => [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message));
 
-const tabButtons = () => screen.queryAllByTestId(/^home-tab-/).map((el) => el.getAttribute('aria-label'));
+const tabButtons = () => screen.queryAllByTestId(/^home-tab-/).map((el) => el.getAttribute('data-tab'));
 
 beforeEach(() => {
   useTestPlatform();

@@ -130,6 +130,7 @@ export function HomeView() {
             aria-label={tab.name}
             aria-pressed={position === selectedPosition}
             data-selected={String(position === selectedPosition)}
+            data-tab={tab.name}
             data-testid={`home-tab-${tab.name}`}
             onClick={() => onTabTapped(position)}
           >
@@ -162,6 +163,7 @@ export function HomeView() {
             aria-label={tab.name}
             aria-pressed={active}
             data-selected={String(active)}
+            data-tab={tab.name}
             data-testid={`home-tab-${tab.name}`}
             onClick={() => onTabTapped(position)}
           >
