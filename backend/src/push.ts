@@ -24,8 +24,6 @@ export interface PushMessage {
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly heartbeat: NodeJS.Timeout;
-  /** Every message published, newest last (kept short), for tests and the test hook. */
-  readonly sent: { companyId: string; message: PushMessage }[] = [];
 
   constructor(
     private readonly db: Db,
@@ -53,8 +51,6 @@ export class PushHub {
   /** Sends a message on the topic "all_users" of one company. */
   publish(companyId: string, title: string, body: string, data: Record<string, string>): PushMessage {
     const message: PushMessage = { messageId: randomBytes(8).toString('hex'), notification: { title, body }, data };
-    this.sent.push({ companyId, message });
-    if (this.sent.length > 100) this.sent.shift();
     const devices = queryRows<{ token_hash: string }>(
       this.db,
       `SELECT d.token_hash FROM device_tokens d JOIN users u ON u.id = d.user_id
