@@ -1,11 +1,12 @@
 // The cashier tab's screen below the cashier's own state holders.
-import { useTranslation } from '../../utils/language';
+import { CashierTabHolders, CashierTabView } from './tabs/cashier/cashier_tab_view';
 
 export function CashierTab() {
-  const { t } = useTranslation();
   return (
-    <div className="home-center" data-testid="cashier-tab">
-      {t('CASHIER')}
+    <div data-testid="cashier-tab">
+      <CashierTabHolders>
+        <CashierTabView />
+      </CashierTabHolders>
     </div>
   );
 }

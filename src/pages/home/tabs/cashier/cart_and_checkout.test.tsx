@@ -128,13 +128,11 @@ function invoice(orderNumber = '1001') {
 }
 
 function checkoutServices(overrides: Partial<CheckoutServices> = {}) {
-  const services = {
-    createOrder: vi.fn(async (_request: OrderRequest) => invoice()),
-    getClientName: vi.fn(async (_mobile: string): Promise<string | null> => null),
-    printBill: vi.fn(async (_args: Parameters<CheckoutServices['printBill']>[0]) => {}),
-    ...overrides,
+  return {
+    createOrder: vi.fn(overrides.createOrder ?? (async () => invoice())),
+    getClientName: vi.fn(overrides.getClientName ?? (async (): Promise<string | null> => null)),
+    printBill: vi.fn(overrides.printBill ?? (async () => {})),
   };
-  return services;
 }
 
 async function showCheckout(services: CheckoutServices, company: Company | Promise<Company> = back.company) {
@@ -173,7 +171,7 @@ describe('checkout', () => {
   it('fills the name only from the look-up of the number now in the field', async () => {
     const answers = new Map<string, (name: string | null) => void>();
     const services = checkoutServices({
-      getClientName: vi.fn((mobile: string) => new Promise<string | null>((resolve) => answers.set(mobile, resolve))),
+      getClientName: (mobile: string) => new Promise<string | null>((resolve) => answers.set(mobile, resolve)),
     });
     await showCheckout(services);
     fill('client-number', '050000000');
@@ -193,9 +191,9 @@ describe('checkout', () => {
   it('sends the order once: a failed bill keeps the invoice, says the order was saved, and a retry only redoes the bill', async () => {
     let billFails = true;
     const services = checkoutServices({
-      printBill: vi.fn(async () => {
+      printBill: async () => {
         if (billFails) throw new Error('Failed to upload bill');
-      }),
+      },
     });
     const { view, request } = await showCheckout(services);
     fill('client-number', '0501234567');
@@ -220,9 +218,9 @@ describe('checkout', () => {
 
   it('keeps the page and the cart after a failed order, and lets the cashier send it again', async () => {
     const services = checkoutServices({
-      createOrder: vi.fn(async () => {
+      createOrder: async () => {
         throw new Error('Product is out of stock');
-      }),
+      },
     });
     await showCheckout(services);
     await choose('CASH');

@@ -108,7 +108,9 @@ export function ProductsView() {
   useEffect(() => {
     keyListenerRef.current?.focus({ preventScroll: true });
     later(FIRST_PAGE_DELAY_MS, () => {
-      firstPage({ offersOnly: false });
+      // A chip tapped while the screen was still fading in keeps its filter.
+      const f = filtersRef.current;
+      firstPage({ selectedCategory: f.selectedCategoryId, searchParam: f.searchText, offersOnly: f.showOffersOnly });
       setFadeOpacity(1);
     });
   }, [firstPage, later]);

@@ -1,0 +1,254 @@
+// The road of one sale in Chromium against the local back end: the demo
+// cashier browses, searches, fills the cart, applies a promo code, checks out
+// to a customer, and the bill's link opens in a chat with that customer.
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { DEMO_BRANCHES, DEMO_CODE, DEMO_COMPANY_ID, DEMO_USERS, PROMO_EXPIRED, PROMO_WELCOME } from '../backend/src/db/demo_constants';
+import { englishTexts } from '../src/utils/language/translation_table';
+import { signIn } from './support/sign_in';
+
+// Orders change the shared back end's stock and reports: one test at a time.
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 390, height: 844 } });
+
+const BRANCH = DEMO_BRANCHES.riyadh.id;
+
+async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
+  const login = await request.post('/api/login', { data: { mobile, type: 'co' } });
+  expect(login.status()).toBe(200);
+  const { id } = (await login.json()) as { id: string };
+  const verify = await request.post('/api/verify', { data: { user: id, mobile_token: Number(DEMO_CODE) } });
+  expect(verify.status()).toBe(200);
+  return ((await verify.json()) as { token: string }).token;
+}
+
+async function getJson<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const reply = await request.get(path, { headers: { Authorization: token, branchesids: BRANCH } });
+  expect(reply.status(), path).toBe(200);
+  return (await reply.json()) as T;
+}
+
+interface BranchProductJson {
+  quantity: number;
+  productId: { name: string; price: number };
+  discount: { value: number } | null;
+}
+
+async function branchProduct(request: APIRequestContext, token: string, name: string): Promise<BranchProductJson> {
+  const path = `/api/branchesProducts/${DEMO_COMPANY_ID}/${BRANCH}?pagination=true&page=0&limit=6&searchParam=${encodeURIComponent(name)}`;
+  const reply = await getJson<{ branchesproducts: BranchProductJson[] }>(request, token, path);
+  const found = reply.branchesproducts.find((bp) => bp.productId.name === name);
+  if (!found) throw new Error(`no stock line for ${name}`);
+  return found;
+}
+
+/** The product's stock in the cashier's branch. */
+async function stockOf(request: APIRequestContext, token: string, name: string): Promise<number> {
+  return (await branchProduct(request, token, name)).quantity;
+}
+
+/** The price the cart charges for one piece: the price less the branch's discount. */
+async function finalPriceOf(request: APIRequestContext, token: string, name: string): Promise<number> {
+  const bp = await branchProduct(request, token, name);
+  const value = bp.discount?.value;
+  return value === undefined ? bp.productId.price : bp.productId.price - bp.productId.price * (value / 100);
+}
+
+async function todaysReport(request: APIRequestContext, adminToken: string) {
+  const today = new Date().toISOString().slice(0, 10);
+  return getJson<{ total_money: number; orders_count: number }>(
+    request,
+    adminToken,
+    `/api/companies/${DEMO_COMPANY_ID}/reports?date_from=${addDays(today, -1)}&date_to=${addDays(today, 1)}`,
+  );
+}
+
+function addDays(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+/** How many orders the back end holds for the customer with this number. */
+async function customerOrders(request: APIRequestContext, token: string, mobile: string): Promise<number> {
+  const reply = await getJson<{ customers: Array<{ orders_count: number }> }>(
+    request,
+    token,
+    `/api/companies/${DEMO_COMPANY_ID}/customers?mobile=${encodeURIComponent(mobile)}&pagination=true&page=0&limit=10`,
+  );
+  return reply.customers.reduce((sum, c) => sum + c.orders_count, 0);
+}
+
+async function signInAsCashier(page: Page) {
+  await signIn(page, DEMO_USERS.cashier.mobile);
+  await expect(page.getByTestId('products-view')).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId('product-grid').getByTestId('product-card');
+const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title', { hasText: title }) });
+
+async function addWithQuantity(page: Page, title: string, quantity: number) {
+  const face = card(page, title);
+  const id = await face.getAttribute('data-product-id');
+  await face.click();
+  // The card turns over to its quantity editor.
+  const editor = page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
+  await editor.getByTestId('qty-input').fill(String(quantity));
+  await editor.getByTestId('qty-tick').click();
+}
+
+/** A chat site that only shows what it was opened with. */
+async function stubChat(context: BrowserContext) {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>chat</title><p>chat</p>' }),
+  );
+}
+
+function uniqueMobile(): string {
+  return `05${String(Date.now()).slice(-8)}`;
+}
+
+/** Fills the cart: a category's product, a product found by search, and quantities. */
+async function fillCart(page: Page) {
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
+  await expect(card(page, 'Croissant')).toBeVisible();
+  await expect(card(page, 'Water 1.5 L')).toHaveCount(0);
+  await addWithQuantity(page, 'Croissant', 2);
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+
+  const search = page.getByTestId('search-input');
+  await search.fill('Popcorn');
+  await search.press('Enter');
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
+
+  await page.getByTestId('category-chip').filter({ hasText: 'All' }).click();
+  await expect(card(page, 'Water 1.5 L')).toBeVisible();
+  await addWithQuantity(page, 'Water 1.5 L', 3);
+  await expect(page.getByTestId('cart-badge')).toHaveText('6');
+}
+
+test('a sale: browse, search, cart with promo code and tax, checkout, stock and reports change, bill sent by chat', async ({
+  page,
+  context,
+  request,
+}) => {
+  const cashierToken = await apiToken(request, DEMO_USERS.cashier.mobile);
+  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const before = {
+    croissant: await stockOf(request, cashierToken, 'Croissant'),
+    popcorn: await stockOf(request, cashierToken, 'Popcorn'),
+    water: await stockOf(request, cashierToken, 'Water 1.5 L'),
+    report: await todaysReport(request, adminToken),
+  };
+  await stubChat(context);
+  await signInAsCashier(page);
+  await fillCart(page);
+
+  const subtotal =
+    2 * (await finalPriceOf(request, cashierToken, 'Croissant')) +
+    (await finalPriceOf(request, cashierToken, 'Popcorn')) +
+    3 * (await finalPriceOf(request, cashierToken, 'Water 1.5 L'));
+  const taxed = subtotal * 1.15;
+  // The code comes off first; the tax is charged on what is left.
+  const finalPrice = (subtotal - subtotal * 0.1) * 1.15;
+
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(3);
+  await expect(page.getByTestId('cart-subtotal')).toHaveText(`${subtotal.toFixed(2)} SAR`);
+  await expect(page.getByTestId('cart-tax')).toHaveText('15%');
+  await expect(page.getByTestId('cart-total')).toHaveText(`${taxed.toFixed(2)} SAR`);
+
+  const promo = page.getByTestId('promo-input');
+  await promo.fill(PROMO_EXPIRED.code);
+  await expect(page.getByTestId('promo-refused')).toBeVisible();
+  await expect(page.getByTestId('cart-total')).toHaveText(`${taxed.toFixed(2)} SAR`);
+  await promo.fill(PROMO_WELCOME.code);
+  await expect(page.getByTestId('promo-accepted')).toBeVisible();
+  await expect(page.getByTestId('promo-success')).toContainText(`${englishTexts.DISCOUNT_VAL} 10%`);
+  await expect(page.getByTestId('cart-total')).toHaveText(`${finalPrice.toFixed(2)} SAR`);
+
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-amount')).toHaveText(`${finalPrice.toFixed(2)} SAR`);
+  const mobile = uniqueMobile();
+  await page.getByTestId('client-number').fill(mobile);
+  await page.getByTestId('client-name').fill('Huda Saeed');
+  await page.getByTestId('payment-CASH').click();
+
+  const popup = page.waitForEvent('popup');
+  const orderReply = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
+  await page.getByTestId('checkout-submit').click();
+  const order = (await (await orderReply).json()) as { final_price: number; order_number: string };
+  const chat = await popup;
+  const link = new URL(chat.url());
+  expect(link.origin + link.pathname).toBe(`https://wa.me/+966${mobile.slice(1)}`);
+  const text = link.searchParams.get('text') ?? '';
+  expect(text.startsWith('Check Bill at this link ')).toBe(true);
+  const billLink = text.slice('Check Bill at this link '.length);
+  const bill = await request.get(billLink);
+  expect(bill.status()).toBe(200);
+  expect(bill.headers()['content-type']).toContain('application/pdf');
+
+  // A fresh home screen with an empty cart.
+  await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+  await expect(page.getByTestId('products-view')).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveText('0');
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-empty')).toHaveText(englishTexts.CART_IS_EMPTY);
+
+  // The order reached the back end: stock, the customer and the day's report.
+  expect(order.final_price).toBeCloseTo(finalPrice, 9);
+  expect(await stockOf(request, cashierToken, 'Croissant')).toBe(before.croissant - 2);
+  expect(await stockOf(request, cashierToken, 'Popcorn')).toBe(before.popcorn - 1);
+  expect(await stockOf(request, cashierToken, 'Water 1.5 L')).toBe(before.water - 3);
+  expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
+  const after = await todaysReport(request, adminToken);
+  expect(after.orders_count).toBe(before.report.orders_count + 1);
+  expect(after.total_money).toBeCloseTo(before.report.total_money + finalPrice, 6);
+});
+
+test('a bill upload that fails once: the order is kept and sent once, the retry only sends the bill', async ({
+  page,
+  context,
+  request,
+}) => {
+  const cashierToken = await apiToken(request, DEMO_USERS.cashier.mobile);
+  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const croissants = await stockOf(request, cashierToken, 'Croissant');
+  const report = await todaysReport(request, adminToken);
+  await stubChat(context);
+  await signInAsCashier(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
+  await addWithQuantity(page, 'Croissant', 2);
+  await page.getByTestId('cart-button').click();
+  await page.getByTestId('cart-checkout').click();
+  const mobile = uniqueMobile();
+  await page.getByTestId('client-number').fill(mobile);
+  await page.getByTestId('payment-VISA').click();
+
+  const orders: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/orders')) orders.push(r.url());
+  });
+  const hook = await request.post('/api/_test/fail-next?route=bills&status=500&message=Bill%20storage%20is%20down');
+  expect(hook.status()).toBe(200);
+  await page.getByTestId('checkout-submit').click();
+  await expect(page.getByText(/The order was saved, but the bill could not be sent: Bill storage is down/)).toBeVisible();
+  await expect(page.getByTestId('order-saved')).toBeVisible();
+  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('checkout-submit').click();
+  const chat = await popup;
+  expect(new URL(chat.url()).pathname).toBe(`/+966${mobile.slice(1)}`);
+  await expect(page.getByTestId('products-view')).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveText('0');
+
+  expect(orders).toHaveLength(1);
+  expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
+  expect(await stockOf(request, cashierToken, 'Croissant')).toBe(croissants - 2);
+  expect((await todaysReport(request, adminToken)).orders_count).toBe(report.orders_count + 1);
+});
