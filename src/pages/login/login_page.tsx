@@ -97,6 +97,7 @@ export function LoginPage() {
               className={errorKey === null ? 'login-phone' : 'login-phone ion-invalid ion-touched'}
               label={t('LOGIN_PAGE_PHONE_LABEL')}
               labelPlacement="floating"
+              fill="outline"
               placeholder={t('LOGIN_PAGE_PHONE_LABEL')}
               type="tel"
               inputmode="tel"
