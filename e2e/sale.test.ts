@@ -252,3 +252,58 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   expect(await stockOf(request, cashierToken, 'Croissant')).toBe(croissants - 2);
   expect((await todaysReport(request, adminToken)).orders_count).toBe(report.orders_count + 1);
 });
+
+// The cashier tab on a phone and a tablet, in English and Arabic. The
+// screenshots stay in screenshots/cashier/ (not kept in git) to be looked at.
+for (const layout of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 800, height: 1280 },
+]) {
+  for (const language of ['en', 'ar'] as const) {
+    test(`the cashier tab lays out on a ${layout.name} in ${language}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width: layout.width, height: layout.height }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const shot = (what: string) =>
+        page.screenshot({ path: `screenshots/cashier/${layout.name}-${language}-${what}.png` });
+      const noSideways = async () =>
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      try {
+        await signInAsCashier(page);
+        if (language === 'ar') {
+          // The saved language takes effect from the next start.
+          await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'ar'));
+          await page.reload();
+        }
+        await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+        await expect(cards(page).first()).toBeVisible();
+        await page.getByTestId('category-chip').nth(2).click();
+        await expect(cards(page).first()).toBeVisible();
+        await addWithQuantity(page, 'Croissant', 2);
+        await page.getByTestId('category-chip').first().click();
+        await expect(card(page, 'Water 1.5 L')).toBeVisible();
+        await addWithQuantity(page, 'Water 1.5 L', 1);
+        await card(page, 'Apple juice 1 L').click();
+        await noSideways();
+        await shot('products');
+        if (layout.name === 'phone') {
+          await expect(page.getByTestId('cart-view')).toHaveCount(0);
+          await page.getByTestId('cart-button').click();
+        } else {
+          await expect(page.getByTestId('cart-button')).toHaveCount(0);
+        }
+        await expect(page.getByTestId('cart-line')).toHaveCount(2);
+        await page.getByTestId('promo-input').fill(PROMO_WELCOME.code);
+        await expect(page.getByTestId('promo-accepted')).toBeVisible();
+        await noSideways();
+        await shot('cart');
+        await page.getByTestId('cart-checkout').click();
+        await page.getByTestId('client-number').fill('0501234567');
+        await page.getByTestId('payment-VISA').click();
+        await noSideways();
+        await shot('checkout');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+}
