@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../../../test/render';
 import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
 import { ProductsBranchesBloc } from '../../../../blocs/productsViewBlocs/products_branches_bloc';
+import { branchProduct } from '../../../../models/cart_test_fixtures';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { captureDebugLog, type DebugLogCapture } from '../../../../utils/debug_log';
 import { fakeCashierBackEnd, type FakeCashierBackEnd } from './cashier_fake_back_end';
@@ -133,6 +134,50 @@ describe('product browsing', () => {
     expect(within(card()).queryByTestId('qty-input')).toBeNull();
     await new Promise((r) => setTimeout(r, 20));
     expect(cartLines()).toEqual([['bp-tea', 3]]);
+  });
+});
+
+describe('paging and offers', () => {
+  function moreProducts(n: number) {
+    for (let i = 0; i < n; i++)
+      back.products.push({
+        product: branchProduct(1 + i, { id: `bp-x${i}`, title: `Extra ${i}`, discount: i % 3 === 0 ? 10 : undefined }),
+        categoryId: 'g-bakery',
+      });
+  }
+
+  function pullUp() {
+    const scroll = document.querySelector('ion-infinite-scroll');
+    if (!scroll) throw new Error('no load-more');
+    act(() => {
+      scroll.dispatchEvent(new CustomEvent('ionInfinite', { bubbles: true }));
+    });
+  }
+
+  it('loads page after page on pull-up while pages remain, then shows the end text without a request', async () => {
+    moreProducts(10); // 14 products: 3 pages of 6
+    await showTab();
+    expect(cardTitles()).toHaveLength(6);
+    pullUp();
+    await waitFor(() => expect(cardTitles()).toHaveLength(12));
+    pullUp();
+    await waitFor(() => expect(cardTitles()).toHaveLength(14));
+    pullUp();
+    expect(await screen.findByText('No more result')).toBeInTheDocument();
+    expect(back.queries.map((q) => q.page)).toEqual([0, 1, 2]);
+  });
+
+  it('keeps only discounted products on every page while offers-only is on, and drops the filter when it is off', async () => {
+    moreProducts(10);
+    await showTab();
+    fireEvent.click(screen.getByTestId('offers-button'));
+    await waitFor(() => expect(cardTitles()).toEqual(['Coffee', 'Extra 0']));
+    expect(screen.getByTestId('offers-button')).toHaveAttribute('aria-pressed', 'true');
+    pullUp();
+    await waitFor(() => expect(cardTitles()).toEqual(['Coffee', 'Extra 0', 'Extra 3', 'Extra 6']));
+    fireEvent.click(screen.getByTestId('offers-button'));
+    await waitFor(() => expect(cardTitles()).toHaveLength(6));
+    expect(back.queries.map((q) => q.page)).toEqual([0, 0, 1, 0]);
   });
 });
 
