@@ -60,7 +60,7 @@ export function HomeView() {
   const employeeState = useBlocState(employeeBloc);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [tabs] = useState<TabModel[]>(() => buildTabs(<CashierTab />));
-  const ids = useId().replace(/:/g, '');
+  const ids = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const menuId = `home-menu-${ids}`;
   const contentId = `home-content-${ids}`;
 
