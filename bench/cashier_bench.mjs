@@ -89,10 +89,14 @@ try {
   const shown = median(tab.map((r) => r.shown));
   const whole = median(tab.map((r) => r.whole));
   const base = median(empty);
-  console.log(`cashier tab opened -> first product page: median ${shown.toFixed(1)} ms over ${RUNS} runs (includes the 200 ms start-up delay)`);
+  console.log(
+    `cashier tab opened -> first product page: median ${shown.toFixed(1)} ms over ${RUNS} runs (includes the 200 ms start-up delay)`,
+  );
   console.log(`app load -> first product page: median ${whole.toFixed(1)} ms`);
   console.log(`baseline, empty page load from the same server: median ${base.toFixed(1)} ms`);
-  console.log(`ratio first product page / baseline: ${(shown / base).toFixed(1)}x (app load included: ${(whole / base).toFixed(1)}x)`);
+  console.log(
+    `ratio first product page / baseline: ${(shown / base).toFixed(1)}x (app load included: ${(whole / base).toFixed(1)}x)`,
+  );
 } finally {
   await browser?.close();
   server.kill('SIGTERM');

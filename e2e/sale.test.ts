@@ -3,7 +3,14 @@
 // to a customer, and the bill's link opens in a chat with that customer.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO_BRANCHES, DEMO_CODE, DEMO_COMPANY_ID, DEMO_USERS, PROMO_EXPIRED, PROMO_WELCOME } from '../backend/src/db/demo_constants';
+import {
+  DEMO_BRANCHES,
+  DEMO_CODE,
+  DEMO_COMPANY_ID,
+  DEMO_USERS,
+  PROMO_EXPIRED,
+  PROMO_WELCOME,
+} from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
 import { signIn } from './support/sign_in';
 
@@ -34,7 +41,11 @@ interface BranchProductJson {
   discount: { value: number } | null;
 }
 
-async function branchProduct(request: APIRequestContext, token: string, name: string): Promise<BranchProductJson> {
+async function branchProduct(
+  request: APIRequestContext,
+  token: string,
+  name: string,
+): Promise<BranchProductJson> {
   const path = `/api/branchesProducts/${DEMO_COMPANY_ID}/${BRANCH}?pagination=true&page=0&limit=6&searchParam=${encodeURIComponent(name)}`;
   const reply = await getJson<{ branchesproducts: BranchProductJson[] }>(request, token, path);
   const found = reply.branchesproducts.find((bp) => bp.productId.name === name);
@@ -85,7 +96,8 @@ async function signInAsCashier(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('product-grid').getByTestId('product-card');
-const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.title', { hasText: title }) });
+const card = (page: Page, title: string) =>
+  cards(page).filter({ has: page.locator('.title', { hasText: title }) });
 
 async function addWithQuantity(page: Page, title: string, quantity: number) {
   const face = card(page, title);
@@ -178,7 +190,9 @@ test('a sale: browse, search, cart with promo code and tax, checkout, stock and 
   await page.getByTestId('payment-CASH').click();
 
   const popup = page.waitForEvent('popup');
-  const orderReply = page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
+  const orderReply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST',
+  );
   await page.getByTestId('checkout-submit').click();
   const order = (await (await orderReply).json()) as { final_price: number; order_number: string };
   const chat = await popup;
@@ -233,10 +247,14 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/api/orders')) orders.push(r.url());
   });
-  const hook = await request.post('/api/_test/fail-next?route=bills&status=500&message=Bill%20storage%20is%20down');
+  const hook = await request.post(
+    '/api/_test/fail-next?route=bills&status=500&message=Bill%20storage%20is%20down',
+  );
   expect(hook.status()).toBe(200);
   await page.getByTestId('checkout-submit').click();
-  await expect(page.getByText(/The order was saved, but the bill could not be sent: Bill storage is down/)).toBeVisible();
+  await expect(
+    page.getByText(/The order was saved, but the bill could not be sent: Bill storage is down/),
+  ).toBeVisible();
   await expect(page.getByTestId('order-saved')).toBeVisible();
   await page.getByRole('button', { name: englishTexts.CANCEL }).click();
 
@@ -253,6 +271,16 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   expect((await todaysReport(request, adminToken)).orders_count).toBe(report.orders_count + 1);
 });
 
+test('scrolling to the end of the grid loads the next page of six', async ({ page }) => {
+  await signInAsCashier(page);
+  await expect(cards(page)).toHaveCount(6);
+  const area = page.locator('ion-content.cashier-products-area');
+  await area.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(cards(page)).toHaveCount(12);
+  await area.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(cards(page)).toHaveCount(18);
+});
+
 // The cashier tab on a phone and a tablet, in English and Arabic. The
 // screenshots stay in screenshots/cashier/ (not kept in git) to be looked at.
 for (const layout of [
@@ -261,12 +289,17 @@ for (const layout of [
 ]) {
   for (const language of ['en', 'ar'] as const) {
     test(`the cashier tab lays out on a ${layout.name} in ${language}`, async ({ browser }) => {
-      const context = await browser.newContext({ viewport: { width: layout.width, height: layout.height }, deviceScaleFactor: 2 });
+      const context = await browser.newContext({
+        viewport: { width: layout.width, height: layout.height },
+        deviceScaleFactor: 2,
+      });
       const page = await context.newPage();
       const shot = (what: string) =>
         page.screenshot({ path: `screenshots/cashier/${layout.name}-${language}-${what}.png` });
       const noSideways = async () =>
-        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(
+          true,
+        );
       try {
         await signInAsCashier(page);
         if (language === 'ar') {

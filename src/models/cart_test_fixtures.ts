@@ -18,12 +18,23 @@ export function branchProduct(
     companyId: 'c1',
     quantity: 10,
     branchId: 'b1',
-    productId: new Product({ id: productId, title: options.title ?? `Product ${n}`, price, barcode: options.barcode ?? null }),
+    productId: new Product({
+      id: productId,
+      title: options.title ?? `Product ${n}`,
+      price,
+      barcode: options.barcode ?? null,
+    }),
     discount:
-      options.discount === undefined ? null : new Discount({ id: `d${n}`, product: productId, value: options.discount }),
+      options.discount === undefined
+        ? null
+        : new Discount({ id: `d${n}`, product: productId, value: options.discount }),
   });
 }
 
-export function cartItem(price: number, count: number, options: Parameters<typeof branchProduct>[1] = {}): CartItem {
+export function cartItem(
+  price: number,
+  count: number,
+  options: Parameters<typeof branchProduct>[1] = {},
+): CartItem {
   return new CartItem(branchProduct(price, options), count);
 }

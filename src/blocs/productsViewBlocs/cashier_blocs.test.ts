@@ -69,7 +69,8 @@ function record<S>(bloc: { subscribe(l: (s: S) => void): () => void }): S[] {
   return states;
 }
 
-const ids = (s: GeneralBlocState<ProductDataWrapper>) => s.data?.branchProductResponse.branchProducts.map((p) => p.id);
+const ids = (s: GeneralBlocState<ProductDataWrapper>) =>
+  s.data?.branchProductResponse.branchProducts.map((p) => p.id);
 
 describe('ProductsBranchesBloc paging', () => {
   it('loads a first page through waiting, then appends further pages to the same response', async () => {
@@ -252,7 +253,12 @@ describe('tab switch and search bar', () => {
     const first = bloc.state;
     expect(first.kind).toBe('products');
     const states = record(bloc);
-    for (const e of [CartClickEvent.openCart, CartClickEvent.openCart, CartClickEvent.closeCart, CartClickEvent.closeCart])
+    for (const e of [
+      CartClickEvent.openCart,
+      CartClickEvent.openCart,
+      CartClickEvent.closeCart,
+      CartClickEvent.closeCart,
+    ])
       bloc.add(e);
     await bloc.whenIdle();
     expect(states.map((s) => s.kind)).toEqual(['cart', 'cart', 'products', 'products']);

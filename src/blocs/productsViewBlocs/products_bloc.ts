@@ -23,7 +23,9 @@ export class ProductsBloc extends Bloc<ProductsEvent, GeneralBlocState<ProductDa
   }
 
   // eslint-disable-next-line require-yield
-  protected async *mapEventToState(_event: ProductsEvent): AsyncGenerator<GeneralBlocState<ProductDataWrapper>> {
+  protected async *mapEventToState(
+    _event: ProductsEvent,
+  ): AsyncGenerator<GeneralBlocState<ProductDataWrapper>> {
     return;
   }
 }

@@ -70,7 +70,9 @@ export class ProductsBranchesBloc extends Bloc<ProductsEvent, GeneralBlocState<P
     });
   }
 
-  protected async *mapEventToState(event: ProductsEvent): AsyncGenerator<GeneralBlocState<ProductDataWrapper>> {
+  protected async *mapEventToState(
+    event: ProductsEvent,
+  ): AsyncGenerator<GeneralBlocState<ProductDataWrapper>> {
     debugLog(`Branch products bloc event ProductsBranchesEventType.${event.productsBranchesEventType}`);
     try {
       if (event.productsBranchesEventType === ProductsBranchesEventType.loadProducts) {

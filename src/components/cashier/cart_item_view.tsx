@@ -22,7 +22,10 @@ export function CartItemView({ cartItem }: CartItemViewProps) {
     <div className="cashier-cart-line" data-testid="cart-line" data-product-id={cartItem.product.id ?? ''}>
       <NetworkImage className="picture" src={product?.image} placeholder="assets/images/product-ph.jpeg" />
       <div className="details">
-        <div className="amount" data-testid="cart-line-price">{`${formatAmount(cartItem.itemPrice)} ${t('SAR')} `}</div>
+        <div
+          className="amount"
+          data-testid="cart-line-price"
+        >{`${formatAmount(cartItem.itemPrice)} ${t('SAR')} `}</div>
         <div className="title">{product?.title ?? ''}</div>
         <div className="actions">
           <div className="stepper">
@@ -39,7 +42,12 @@ export function CartItemView({ cartItem }: CartItemViewProps) {
             <span className="count" data-testid="cart-line-count">
               {cartItem.count}
             </span>
-            <button type="button" aria-label="+" data-testid="cart-line-plus" onClick={() => changeCount(cartItem.count + 1)}>
+            <button
+              type="button"
+              aria-label="+"
+              data-testid="cart-line-plus"
+              onClick={() => changeCount(cartItem.count + 1)}
+            >
               <AssetImage src="assets/images/plus.png" scale={4} />
             </button>
           </div>

@@ -20,7 +20,11 @@ export function CategoriesListItem({ onSelected, selectedId, group }: Categories
       data-testid="category-chip"
       onClick={() => onSelected(group.id)}
     >
-      {group.icon ? <img className="icon" src={group.icon} alt="" draggable={false} /> : <span className="icon" />}
+      {group.icon ? (
+        <img className="icon" src={group.icon} alt="" draggable={false} />
+      ) : (
+        <span className="icon" />
+      )}
       <span className="name">{group.name ?? ''}</span>
       {selected && <span className="bar" />}
     </button>

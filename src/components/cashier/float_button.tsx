@@ -14,7 +14,14 @@ export interface FloatButtonProps {
 }
 
 /** A white round floating button of the cashier with a picture drawn at 1/2.5 of its size. */
-export function FloatButton({ icon, onPress, haveGredient = false, label, testId, children }: FloatButtonProps) {
+export function FloatButton({
+  icon,
+  onPress,
+  haveGredient = false,
+  label,
+  testId,
+  children,
+}: FloatButtonProps) {
   return (
     <div className="cashier-float-slot">
       <button

@@ -16,7 +16,10 @@ export function NetworkImage({ src, placeholder, style, className }: NetworkImag
   const [failed, setFailed] = useState<string | null>(null);
   const ready = !!src && loaded === src && failed !== src;
   return (
-    <span className={className} style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}>
+    <span
+      className={className}
+      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}
+    >
       {!ready && <img src={assetUrl(placeholder)} alt="" draggable={false} className="fill" />}
       {src && failed !== src && (
         <img

@@ -63,7 +63,11 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
       if (event.key === 'Enter') onTick();
     };
     return (
-      <div className="cashier-product-card editing" data-testid="product-card" data-product-id={branchProduct.id ?? ''}>
+      <div
+        className="cashier-product-card editing"
+        data-testid="product-card"
+        data-product-id={branchProduct.id ?? ''}
+      >
         <div className="editor-top">
           <button type="button" className="tick" aria-label="OK" data-testid="qty-tick" onClick={onTick}>
             <IonIcon icon={checkmark} />

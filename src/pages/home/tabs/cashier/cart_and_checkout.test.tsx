@@ -40,7 +40,10 @@ function addToCart(id: string, count: number) {
 
 function showCart() {
   return renderApp(
-    <CashierTabHolders productsServices={() => back.services} companyServices={() => ({ getMyCompanyInfo: async () => back.company })}>
+    <CashierTabHolders
+      productsServices={() => back.services}
+      companyServices={() => ({ getMyCompanyInfo: async () => back.company })}
+    >
       <CartView />
     </CashierTabHolders>,
     { appBloc: new AppBloc(), productsBranchesBloc: new ProductsBranchesBloc(() => back.services) },
@@ -139,8 +142,15 @@ async function showCheckout(services: CheckoutServices, company: Company | Promi
   addToCart('bp-tea', 1);
   const companyBloc = new CompanyBloc(() => ({ getMyCompanyInfo: async () => company }));
   companyBloc.add(CompanyEvent.loadData);
-  const request = new OrderRequest({ paymentMethod: '', finalPrice: 13.8, promoCode: '', items: CartRepo.cartItems });
-  const view = renderApp(<CheckoutPage companyBloc={companyBloc} orderRequest={request} services={services} />);
+  const request = new OrderRequest({
+    paymentMethod: '',
+    finalPrice: 13.8,
+    promoCode: '',
+    items: CartRepo.cartItems,
+  });
+  const view = renderApp(
+    <CheckoutPage companyBloc={companyBloc} orderRequest={request} services={services} />,
+  );
   return { view, request, companyBloc };
 }
 
@@ -171,7 +181,8 @@ describe('checkout', () => {
   it('fills the name only from the look-up of the number now in the field', async () => {
     const answers = new Map<string, (name: string | null) => void>();
     const services = checkoutServices({
-      getClientName: (mobile: string) => new Promise<string | null>((resolve) => answers.set(mobile, resolve)),
+      getClientName: (mobile: string) =>
+        new Promise<string | null>((resolve) => answers.set(mobile, resolve)),
     });
     await showCheckout(services);
     fill('client-number', '050000000');
@@ -200,7 +211,9 @@ describe('checkout', () => {
     fill('client-name', 'Sara');
     await choose('CASH');
     fireEvent.click(screen.getByTestId('checkout-submit'));
-    expect(await screen.findByText(/The order was saved, but the bill could not be sent: Failed to upload bill/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/The order was saved, but the bill could not be sent: Failed to upload bill/),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('order-saved')).toHaveTextContent('Order saved: #1001');
     expect(services.createOrder).toHaveBeenCalledTimes(1);
     expect([request.name, request.mobile, request.paymentMethod]).toEqual(['Sara', '0501234567', 'CASH']);
@@ -213,7 +226,10 @@ describe('checkout', () => {
     expect(view.navigator.pages[0]?.page.type).toBe(HomeView);
     expect(services.createOrder).toHaveBeenCalledTimes(1);
     expect(services.printBill).toHaveBeenCalledTimes(2);
-    expect(services.printBill.mock.calls[1]?.[0]).toMatchObject({ phoneNumber: '0501234567', taxNumber: '300' });
+    expect(services.printBill.mock.calls[1]?.[0]).toMatchObject({
+      phoneNumber: '0501234567',
+      taxNumber: '300',
+    });
   });
 
   it('keeps the page and the cart after a failed order, and lets the cashier send it again', async () => {

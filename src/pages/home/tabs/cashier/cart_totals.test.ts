@@ -5,7 +5,11 @@ import { calculateTotalValue, formatAmount } from './cart_totals';
 
 describe('cart arithmetic', () => {
   it('prices a line at its discounted price times its count, unrounded', () => {
-    const cart = new CartData([cartItem(10, 3, { discount: 15 }), cartItem(80, 1, { discount: 25 }), cartItem(2.5, 2)]);
+    const cart = new CartData([
+      cartItem(10, 3, { discount: 15 }),
+      cartItem(80, 1, { discount: 25 }),
+      cartItem(2.5, 2),
+    ]);
     expect(cart.cartItems.map((line) => line.itemPrice)).toEqual([25.5, 60, 5]);
     expect(cart.totalPrice).toBe(90.5);
     expect(cart.totalCount).toBe(6);
@@ -25,11 +29,14 @@ describe('cart arithmetic', () => {
     // the tax is charged on the discounted amount, and nothing is rounded on the way
     { totalValue: 33.33, promoCodeValue: 10, tax: 15, total: 33.33 * 0.9 * 1.15, shown: '34.50' },
     { totalValue: 0.1 + 0.2, promoCodeValue: null, tax: 5, total: (0.1 + 0.2) * 1.05, shown: '0.32' },
-  ])('total of $totalValue with code $promoCodeValue and tax $tax is $shown', ({ totalValue, promoCodeValue, tax, total, shown }) => {
-    const t = calculateTotalValue({ totalValue, promoCodeValue, tax });
-    expect(t).toBeCloseTo(total, 12);
-    expect(formatAmount(t)).toBe(shown);
-  });
+  ])(
+    'total of $totalValue with code $promoCodeValue and tax $tax is $shown',
+    ({ totalValue, promoCodeValue, tax, total, shown }) => {
+      const t = calculateTotalValue({ totalValue, promoCodeValue, tax });
+      expect(t).toBeCloseTo(total, 12);
+      expect(formatAmount(t)).toBe(shown);
+    },
+  );
 
   it('keeps the unrounded total, which only the shown text cuts to two decimals', () => {
     const t = calculateTotalValue({ totalValue: 10.005, tax: 0 });

@@ -60,7 +60,8 @@ export function CartView() {
   const promoValue = promoState.data;
 
   const subtotal = calculateTotalValue({ totalValue: totalPrice });
-  if (items.length > 0) totalValue.current = calculateTotalValue({ totalValue: totalPrice, tax, promoCodeValue: promoValue });
+  if (items.length > 0)
+    totalValue.current = calculateTotalValue({ totalValue: totalPrice, tax, promoCodeValue: promoValue });
   const total = totalValue.current;
 
   const onPromoChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -122,7 +123,13 @@ export function CartView() {
     <div className="cashier-cart" data-testid="cart-view" onClick={onScreenClick}>
       <div className="cashier-cart-bar">
         <span className="title">{t('TILLORA_CART')}</span>
-        <button type="button" className="trash" aria-label={t('DELETE')} data-testid="cart-trash" onClick={confirmDeleteCart}>
+        <button
+          type="button"
+          className="trash"
+          aria-label={t('DELETE')}
+          data-testid="cart-trash"
+          onClick={confirmDeleteCart}
+        >
           <AssetImage src="assets/images/trash.png" scale={3.5} />
         </button>
       </div>
@@ -178,14 +185,23 @@ export function CartView() {
             )}
             <div className="row total">
               <span>{`${t('TOTAL')}: `}</span>
-              <span data-testid="cart-total" style={{ fontSize: 14 }}>{`${formatAmount(total)} ${t('SAR')}`}</span>
+              <span
+                data-testid="cart-total"
+                style={{ fontSize: 14 }}
+              >{`${formatAmount(total)} ${t('SAR')}`}</span>
             </div>
           </div>
         </div>
       )}
       <div className={`cashier-float-row ${isTablet ? 'end' : 'ends'}`}>
         {!isTablet && (
-          <button type="button" className="cashier-round-button" aria-label={t('PRODS')} data-testid="cart-back" onClick={backToProducts}>
+          <button
+            type="button"
+            className="cashier-round-button"
+            aria-label={t('PRODS')}
+            data-testid="cart-back"
+            onClick={backToProducts}
+          >
             <AssetImage src="assets/images/cart.png" scale={2.5} />
           </button>
         )}

@@ -23,11 +23,16 @@ afterEach(() => log.stop());
 async function showTab({ tablet = false } = {}) {
   const appBloc = new AppBloc();
   if (tablet) {
-    appBloc.add(new AppEvent({ appEventType: AppEventType.changeSize, screenSize: 800, moreResultStatus: false }));
+    appBloc.add(
+      new AppEvent({ appEventType: AppEventType.changeSize, screenSize: 800, moreResultStatus: false }),
+    );
     await appBloc.whenIdle();
   }
   const view = renderApp(
-    <CashierTabHolders productsServices={() => back.services} companyServices={() => ({ getMyCompanyInfo: async () => back.company })}>
+    <CashierTabHolders
+      productsServices={() => back.services}
+      companyServices={() => ({ getMyCompanyInfo: async () => back.company })}
+    >
       <CashierTabView />
     </CashierTabHolders>,
     { appBloc, productsBranchesBloc: new ProductsBranchesBloc(() => back.services) },
@@ -36,7 +41,8 @@ async function showTab({ tablet = false } = {}) {
   return view;
 }
 
-const cardTitles = () => screen.queryAllByTestId('product-card').map((c) => c.querySelector('.title')?.textContent);
+const cardTitles = () =>
+  screen.queryAllByTestId('product-card').map((c) => c.querySelector('.title')?.textContent);
 const cartLines = () => CartRepo.cartItems.map((line) => [line.product.id, line.count]);
 
 async function search(text: string) {
@@ -65,7 +71,9 @@ describe('product browsing', () => {
     // rebuild the whole tab several times
     for (let i = 0; i < 3; i++) {
       await act(async () => {
-        view.appBloc.add(new AppEvent({ appEventType: AppEventType.changeSize, screenSize: 390, moreResultStatus: false }));
+        view.appBloc.add(
+          new AppEvent({ appEventType: AppEventType.changeSize, screenSize: 390, moreResultStatus: false }),
+        );
         await view.appBloc.whenIdle();
       });
     }
@@ -141,7 +149,11 @@ describe('paging and offers', () => {
   function moreProducts(n: number) {
     for (let i = 0; i < n; i++)
       back.products.push({
-        product: branchProduct(1 + i, { id: `bp-x${i}`, title: `Extra ${i}`, discount: i % 3 === 0 ? 10 : undefined }),
+        product: branchProduct(1 + i, {
+          id: `bp-x${i}`,
+          title: `Extra ${i}`,
+          discount: i % 3 === 0 ? 10 : undefined,
+        }),
         categoryId: 'g-bakery',
       });
   }

@@ -39,10 +39,16 @@ export function CashierTabHolders({ children, productsServices, companyServices 
   return (
     <BlocProvider create={() => new CashierTabBloc(new CashierScreen('products'))}>
       <BlocProvider create={() => new SearchBarBloc()}>
-        <BlocProvider create={() => withFirstEvent(new CategoriesBloc(productsServices), CategoriesEvent.loadCategories)}>
+        <BlocProvider
+          create={() => withFirstEvent(new CategoriesBloc(productsServices), CategoriesEvent.loadCategories)}
+        >
           <BlocProvider create={() => new CartBloc()}>
-            <BlocProvider create={() => withFirstEvent(new CompanyBloc(companyServices), CompanyEvent.loadData)}>
-              <BlocProvider create={() => withFirstEvent(new PromoCodeBloc(productsServices), new PromoCodeEvent(''))}>
+            <BlocProvider
+              create={() => withFirstEvent(new CompanyBloc(companyServices), CompanyEvent.loadData)}
+            >
+              <BlocProvider
+                create={() => withFirstEvent(new PromoCodeBloc(productsServices), new PromoCodeEvent(''))}
+              >
                 {children}
               </BlocProvider>
             </BlocProvider>
@@ -74,5 +80,7 @@ function CashierPhoneView() {
 
 export function CashierTabView() {
   const appState = useBlocState(useBloc(AppBloc));
-  return <div className="cashier-tab">{appState.isTablet ? <CashierTabletView /> : <CashierPhoneView />}</div>;
+  return (
+    <div className="cashier-tab">{appState.isTablet ? <CashierTabletView /> : <CashierPhoneView />}</div>
+  );
 }

@@ -90,7 +90,8 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
   }, []);
 
   // The methods follow the company holder, also when it answers late.
-  const methodNames = methodsReady && companyState.hasData ? paymentMethodsOf(companyState.data?.paymentMethods) : [];
+  const methodNames =
+    methodsReady && companyState.hasData ? paymentMethodsOf(companyState.data?.paymentMethods) : [];
   const methods = methodNames.map((code) => {
     const method = new PaymentMethod(code);
     method.selected = code === chosenMethod;
@@ -169,7 +170,10 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
         </IonToolbar>
         <div className="cashier-checkout-head">
           <span className="label">{t('SEND_CHECK')}</span>
-          <span className="amount" data-testid="checkout-amount">{`${formatAmount(orderRequest.finalPrice)} ${t('SAR')}`}</span>
+          <span
+            className="amount"
+            data-testid="checkout-amount"
+          >{`${formatAmount(orderRequest.finalPrice)} ${t('SAR')}`}</span>
         </div>
       </IonHeader>
       <IonContent>
@@ -191,7 +195,9 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
                 value={mobile}
                 onChange={onMobileChange}
               />
-              {lookupsRunning > 0 && <span data-testid="client-lookup">{General.ringSpinner(18, { color: '#36b885' })}</span>}
+              {lookupsRunning > 0 && (
+                <span data-testid="client-lookup">{General.ringSpinner(18, { color: '#36b885' })}</span>
+              )}
             </span>
           </label>
           <label className="cashier-field">
@@ -219,8 +225,12 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
                 data-testid={`payment-${method.name}`}
                 onClick={() => setChosenMethod(method.name)}
               >
-                {METHOD_IMAGES[method.name] ? <img src={assetUrl(METHOD_IMAGES[method.name] ?? '')} alt="" /> : null}
-                <span>{method.name === 'CASH' ? t('CASH') : method.name === 'VISA' ? t('VISA') : method.name}</span>
+                {METHOD_IMAGES[method.name] ? (
+                  <img src={assetUrl(METHOD_IMAGES[method.name] ?? '')} alt="" />
+                ) : null}
+                <span>
+                  {method.name === 'CASH' ? t('CASH') : method.name === 'VISA' ? t('VISA') : method.name}
+                </span>
               </button>
             ))}
           </div>

@@ -47,7 +47,10 @@ interface Filters {
 
 /** The element that a tap on the bare screen must not take the focus from. */
 function handlesTaps(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('button, input, textarea, a, [role="button"], ion-refresher') !== null;
+  return (
+    target instanceof Element &&
+    target.closest('button, input, textarea, a, [role="button"], ion-refresher') !== null
+  );
 }
 
 export function ProductsView() {
@@ -64,7 +67,11 @@ export function ProductsView() {
   const cartState = useBlocState(cartBloc);
 
   // What the screen shows, and a ref of the same for handlers and timers.
-  const [filters, setFiltersState] = useState<Filters>({ selectedCategoryId: null, searchText: null, showOffersOnly: false });
+  const [filters, setFiltersState] = useState<Filters>({
+    selectedCategoryId: null,
+    searchText: null,
+    showOffersOnly: false,
+  });
   const filtersRef = useRef(filters);
   const setFilters = useCallback((changes: Partial<Filters>) => {
     filtersRef.current = { ...filtersRef.current, ...changes };
@@ -99,7 +106,9 @@ export function ProductsView() {
   const firstPage = useCallback(
     (init: { selectedCategory?: string | null; searchParam?: string | null; offersOnly: boolean }) => {
       pageIndex.current = 0;
-      productsBloc.add(new ProductsEvent(ProductsBranchesEventType.loadProducts, { ...init, currentPage: 0 }));
+      productsBloc.add(
+        new ProductsEvent(ProductsBranchesEventType.loadProducts, { ...init, currentPage: 0 }),
+      );
     },
     [productsBloc],
   );
@@ -110,7 +119,11 @@ export function ProductsView() {
     later(FIRST_PAGE_DELAY_MS, () => {
       // A chip tapped while the screen was still fading in keeps its filter.
       const f = filtersRef.current;
-      firstPage({ selectedCategory: f.selectedCategoryId, searchParam: f.searchText, offersOnly: f.showOffersOnly });
+      firstPage({
+        selectedCategory: f.selectedCategoryId,
+        searchParam: f.searchText,
+        offersOnly: f.showOffersOnly,
+      });
       setFadeOpacity(1);
     });
   }, [firstPage, later]);
@@ -161,7 +174,11 @@ export function ProductsView() {
 
   const onRefresh = (event: RefresherCustomEvent) => {
     const f = filtersRef.current;
-    firstPage({ selectedCategory: f.selectedCategoryId, searchParam: f.searchText, offersOnly: f.showOffersOnly });
+    firstPage({
+      selectedCategory: f.selectedCategoryId,
+      searchParam: f.searchText,
+      offersOnly: f.showOffersOnly,
+    });
     void event.detail.complete();
   };
 
@@ -284,15 +301,25 @@ export function ProductsView() {
         <ProductArea state={productsState} />
         {productsState.hasData && (
           <>
+            {/* The load-more element must have a height to be reached; a
+                disabled one is hidden, so the end text stands outside it. */}
             <IonInfiniteScroll
               ref={infiniteRef}
               disabled={loadMore === 'noMore'}
               threshold="60px"
               onIonInfinite={onLoading}
             >
-              <div />
+              {loadMore !== 'noMore' && (
+                <div className="cashier-load-more">
+                  {GlobalFunctions.smartRefresherFooter(t('NO_MORE_RESULT'), loadMore)}
+                </div>
+              )}
             </IonInfiniteScroll>
-            <div className="cashier-load-more">{GlobalFunctions.smartRefresherFooter(t('NO_MORE_RESULT'), loadMore)}</div>
+            {loadMore === 'noMore' && (
+              <div className="cashier-load-more">
+                {GlobalFunctions.smartRefresherFooter(t('NO_MORE_RESULT'), loadMore)}
+              </div>
+            )}
           </>
         )}
       </IonContent>
