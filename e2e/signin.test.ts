@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
 import {
   DEMO_BRANCHES,
+  DEMO_CODE,
   DEMO_USERS,
   chooseBranch,
   signIn,
@@ -106,6 +107,9 @@ test.describe('phone, 390 × 844', () => {
     await submitMobileNumber(page, DEMO_USERS.cashier.mobile);
     // The newest dialog: the one closed before it may still be fading out.
     const dialog = page.locator('ion-alert:not(.overlay-hidden)').last();
+    // The dialog never shows the code; the user reads it from the SMS.
+    await expect(dialog.getByText(englishTexts.CODE)).toBeVisible();
+    await expect(dialog).not.toContainText(DEMO_CODE);
     await dialog.getByRole('button').click();
     await page.getByTestId('app-bar-back-button').click();
     await expect(dialog.getByText(englishTexts.CODE)).toBeVisible();
