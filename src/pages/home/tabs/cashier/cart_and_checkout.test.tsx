@@ -38,13 +38,13 @@ function addToCart(id: string, count: number) {
   CartRepo.addCartItem(new CartItem(entry.product, count));
 }
 
-function showCart() {
+function showCart(services?: CheckoutServices) {
   return renderApp(
     <CashierTabHolders
       productsServices={() => back.services}
       companyServices={() => ({ getMyCompanyInfo: async () => back.company })}
     >
-      <CartView />
+      <CartView checkoutServices={services} />
     </CashierTabHolders>,
     { appBloc: new AppBloc(), productsBranchesBloc: new ProductsBranchesBloc(() => back.services) },
   );
@@ -123,6 +123,30 @@ describe('cart screen', () => {
     expect(request.finalPrice).toBeCloseTo(6.9, 12);
     expect(request.promoCode).toBe('NOPE');
     expect(request.items).toBe(CartRepo.cartItems);
+  });
+});
+
+describe('cart screen and checkout together', () => {
+  it('shows the cart emptied when the cashier comes back after an order whose bill failed, and sends nothing again', async () => {
+    addToCart('bp-tea', 2);
+    const services = checkoutServices({
+      printBill: async () => {
+        throw new Error('Failed to upload bill');
+      },
+    });
+    const view = showCart(services);
+    await waitFor(() => expect(screen.getByTestId('cart-tax')).toBeInTheDocument());
+    fireEvent.click(screen.getByTestId('cart-checkout'));
+    await choose('CASH');
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByText(/The order was saved/)).toBeInTheDocument();
+    fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
+    fireEvent.click(screen.getByTestId('app-bar-back-button'));
+    await waitFor(() => expect(view.navigator.pages).toHaveLength(1));
+    expect(await screen.findByTestId('cart-empty')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('cart-checkout'));
+    expect(await screen.findByText('The cart is empty. Add products before checkout.')).toBeInTheDocument();
+    expect(services.createOrder).toHaveBeenCalledTimes(1);
   });
 });
 

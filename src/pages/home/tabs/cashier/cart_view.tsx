@@ -24,6 +24,7 @@ import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { calculateTotalValue, formatAmount } from './cart_totals';
 import { cashierText } from './cashier_texts';
+import type { CheckoutServices } from './checkout_services';
 import { CheckoutPage } from './create_order';
 import './cashier.css';
 
@@ -32,7 +33,12 @@ function percentText(value: number): string {
   return String(value);
 }
 
-export function CartView() {
+export interface CartViewProps {
+  /** Tests: the back end of the checkout that this screen opens. */
+  checkoutServices?: CheckoutServices;
+}
+
+export function CartView({ checkoutServices }: CartViewProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const cartBloc = useBloc(CartBloc);
@@ -78,7 +84,9 @@ export function CartView() {
   };
 
   const openCheckout = () => {
-    const lines = cartBloc.state.data?.cartItems ?? CartRepo.cartItems;
+    // The store's own list: a state of this holder may predate an erase made
+    // by the checkout's holder, and must not send a sold cart again.
+    const lines = CartRepo.cartItems;
     if (lines.length === 0) {
       // An order without lines would be charged and recorded as an empty sale.
       void General.showDialogue(cashierText('CART_EMPTY_CHECKOUT'));
@@ -90,7 +98,13 @@ export function CartView() {
       promoCode: typedCode,
       items: lines,
     });
-    void navigator.push(<CheckoutPage companyBloc={companyBloc} orderRequest={orderRequest} />);
+    void navigator
+      .push(
+        <CheckoutPage companyBloc={companyBloc} orderRequest={orderRequest} services={checkoutServices} />,
+      )
+      // Back from checkout: show the cart as the store now holds it (emptied
+      // when the order was saved although its bill failed).
+      .then(() => cartBloc.add(new CartEvent(EventType.get)));
   };
 
   const backToProducts = () => {
