@@ -2,10 +2,11 @@
 // data on every fresh start; dates are counted back from the day of that start.
 import type { FileStore } from '../files';
 import { letterPicture } from '../png';
-import { localDay, localHour, addDays } from '../time';
+import { localDay, addDays } from '../time';
 import { recordRequestEvent, type RequestEvent } from '../notifications';
 import { queryRow, run, type Db } from './database';
 import { ICONS, type IconKey } from './icons';
+import { insertOrder, insertProduct, insertPromoCode } from './records';
 import {
   DEMO_BRANCHES,
   DEMO_COMPANY_ID,
@@ -253,21 +254,21 @@ function seed(db: Db, files: FileStore, now: Date): void {
     const image = files.saveAs(`product-${pid}.png`, letterPicture(p.letters, colour, 160));
     const alert = p.group === 0 || p.group === 2 ? 20 : 10;
     const mainQty = LOW_MAIN_STORAGE.includes(i) ? int(1, alert - 2) : int(60, 400);
-    run(
+    insertProduct(
       db,
-      `INSERT INTO products (id, company_id, name, image, category_id, barcode, color, size, price, main_storage_quantity, alert_quantity, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       pid,
       DEMO_COMPANY_ID,
-      p.name,
-      image,
-      groupIds[p.group],
-      ean13('628100', i + 1),
-      p.color ?? null,
-      p.size ?? null,
-      p.price,
-      mainQty,
-      alert,
+      {
+        name: p.name,
+        image,
+        category_id: groupIds[p.group] ?? null,
+        barcode: ean13('628100', i + 1),
+        color: p.color ?? null,
+        size: p.size ?? null,
+        price: p.price,
+        main_storage_quantity: mainQty,
+        alert_quantity: alert,
+      },
       created(),
     );
     return { id: pid, price: p.price, name: p.name, alert };
@@ -302,42 +303,34 @@ function seed(db: Db, files: FileStore, now: Date): void {
   for (const [index, value] of SALES) {
     const p = products[index];
     if (!p) continue;
-    run(
-      db,
-      'INSERT INTO promo_codes (id, company_id, code, date_from, date_to, value, product_id, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?, ?)',
-      id(),
-      DEMO_COMPANY_ID,
-      saleFrom,
-      saleTo,
+    insertPromoCode(db, {
+      id: id(),
+      companyId: DEMO_COMPANY_ID,
+      code: null,
+      dateFrom: saleFrom,
+      dateTo: saleTo,
       value,
-      p.id,
-      created(),
-    );
+      productId: p.id,
+      createdAt: created(),
+    });
   }
   const welcome = { from: addDays(today, -30), to: addDays(today, 365) };
   const expired = { from: addDays(today, -150), to: addDays(today, -60) };
-  run(
-    db,
-    'INSERT INTO promo_codes (id, company_id, code, date_from, date_to, value, product_id, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
-    id(),
-    DEMO_COMPANY_ID,
-    PROMO_WELCOME.code,
-    welcome.from,
-    welcome.to,
-    PROMO_WELCOME.value,
-    created(),
-  );
-  run(
-    db,
-    'INSERT INTO promo_codes (id, company_id, code, date_from, date_to, value, product_id, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
-    id(),
-    DEMO_COMPANY_ID,
-    PROMO_EXPIRED.code,
-    expired.from,
-    expired.to,
-    PROMO_EXPIRED.value,
-    created(),
-  );
+  for (const [offer, period] of [
+    [PROMO_WELCOME, welcome],
+    [PROMO_EXPIRED, expired],
+  ] as const) {
+    insertPromoCode(db, {
+      id: id(),
+      companyId: DEMO_COMPANY_ID,
+      code: offer.code,
+      dateFrom: period.from,
+      dateTo: period.to,
+      value: offer.value,
+      productId: null,
+      createdAt: created(),
+    });
+  }
 
   // Customers.
   const customers = CUSTOMER_NAMES.slice(0, DEMO_CUSTOMER_COUNT).map((name, i) => {
@@ -393,43 +386,24 @@ function seed(db: Db, files: FileStore, now: Date): void {
     const finalPrice = discounted + discounted * (DEMO_TAX / 100);
     const customerId = rnd() < 0.65 ? pick(customers) : null;
     const cashier = cashierOf[branchId] ?? DEMO_USERS.admin;
-    const orderId = id();
-    run(
+    insertOrder(
       db,
-      `INSERT INTO orders (id, company_id, branch_id, cashier_id, cashier_name, customer_id, order_number, payment_method,
-         promo_code, promo_value, tax, final_price, created_at, local_day, local_hour)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      orderId,
-      DEMO_COMPANY_ID,
-      branchId,
-      cashier.id,
-      cashier.name,
-      customerId,
-      String(1001 + n),
-      rnd() < 0.6 ? 'CASH' : 'VISA',
-      promo?.code ?? null,
-      promo?.value ?? 0,
-      DEMO_TAX,
-      finalPrice,
-      at.toISOString(),
-      day,
-      localHour(at),
-    );
-    lines.forEach((l, i) =>
-      run(
-        db,
-        `INSERT INTO order_items (id, order_id, product_id, name, price, count, total_price, position, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        id(),
-        orderId,
-        l.product.id,
-        l.product.name,
-        l.unit,
-        l.count,
-        l.total,
-        i,
-        at.toISOString(),
-      ),
+      {
+        id: id(),
+        companyId: DEMO_COMPANY_ID,
+        branchId,
+        cashier,
+        customerId,
+        orderNumber: String(1001 + n),
+        paymentMethod: rnd() < 0.6 ? 'CASH' : 'VISA',
+        promoCode: promo?.code ?? null,
+        promoValue: promo?.value ?? 0,
+        tax: DEMO_TAX,
+        finalPrice,
+        at,
+      },
+      lines.map((l) => ({ productId: l.product.id, name: l.product.name, price: l.unit, count: l.count, total: l.total })),
+      id,
     );
   });
   run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', 1001 + moments.length, DEMO_COMPANY_ID);

@@ -5,10 +5,11 @@ import { branchScope, me, requireBranch, requireOwnCompany, requireRole } from '
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
+import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { fileLink, isPdf } from '../files';
 import { readMultipart } from '../multipart';
-import { localDay, localHour } from '../time';
+import { localDay } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
 import { PAYMENT_METHODS } from './companies';
 import { activePromoCode } from './promo_codes';
@@ -138,44 +139,26 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
           );
         }
       }
-      run(
+      insertOrder(
         db,
-        `INSERT INTO orders (id, company_id, branch_id, cashier_id, cashier_name, customer_id, order_number, payment_method,
-           promo_code, promo_value, tax, final_price, created_at, local_day, local_hour)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        orderId,
-        company.id,
-        branchId,
-        user.id,
-        user.name,
-        customerId,
-        String(number),
-        paymentMethod,
-        promo ? promo.code : null,
-        promoValue,
-        company.tax,
-        finalPrice,
-        now.toISOString(),
-        localDay(now),
-        localHour(now),
+        {
+          id: orderId,
+          companyId: company.id,
+          branchId,
+          cashier: user,
+          customerId,
+          orderNumber: String(number),
+          paymentMethod,
+          promoCode: promo ? promo.code : null,
+          promoValue,
+          tax: company.tax,
+          finalPrice,
+          at: now,
+        },
+        lines.map((l) => ({ productId: l.product.id, name: l.product.name, price: l.price, count: l.count, total: l.total })),
+        newId,
       );
-      lines.forEach((l, i) => {
-        run(
-          db,
-          `INSERT INTO order_items (id, order_id, product_id, name, price, count, total_price, position, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          newId(),
-          orderId,
-          l.product.id,
-          l.product.name,
-          l.price,
-          l.count,
-          l.total,
-          i,
-          now.toISOString(),
-        );
-        run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
-      });
+      for (const l of lines) run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
       return String(number);
     })();
 

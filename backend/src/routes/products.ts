@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run, type Db } from '../db/database';
 import { ICONS } from '../db/icons';
+import { insertProduct, updateProduct, type ProductFields } from '../db/records';
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
 import { readMultipart } from '../multipart';
@@ -51,6 +52,23 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (row && row.id !== exceptId) throw conflict(`The barcode ${barcode} already belongs to "${row.name}".`);
   }
 
+  /** The product form's fields but the picture; on an edit (`p`), a field that is not sent keeps its value. */
+  function productFields(companyId: string, data: Fields, p: ProductRow | null): Omit<ProductFields, 'image'> {
+    return {
+      name: !p || has(data, 'name') ? requiredText(data, 'name', { max: 200 }) : p.name,
+      barcode: !p || has(data, 'barcode') ? optionalText(data, 'barcode', { max: 64 }) : p.barcode,
+      color: !p || has(data, 'color') ? optionalText(data, 'color', { max: 64 }) : p.color,
+      size: !p || has(data, 'size') ? optionalText(data, 'size', { max: 64 }) : p.size,
+      price: !p || has(data, 'price') ? requiredNumber(data, 'price', { min: 0 }) : p.price,
+      category_id: !p || has(data, 'categoryId') ? categoryOf(companyId, data) : p.category_id,
+      main_storage_quantity:
+        !p || has(data, 'main_storage_quantity')
+          ? (optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0)
+          : p.main_storage_quantity,
+      alert_quantity: !p || has(data, 'alert_quantity') ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0) : p.alert_quantity,
+    };
+  }
+
   app.get<{ Params: { companyId: string } }>('/api/products/:companyId', async (req) => {
     const user = me(req);
     requireOwnCompany(user, req.params.companyId);
@@ -69,34 +87,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = me(req);
     requireRole(user, 'products');
     const { data, file } = await readMultipart(req, 'image');
-    const name = requiredText(data, 'name', { max: 200 });
-    const barcode = optionalText(data, 'barcode', { max: 64 });
-    const color = optionalText(data, 'color', { max: 64 });
-    const size = optionalText(data, 'size', { max: 64 });
-    const price = requiredNumber(data, 'price', { min: 0 });
-    const category = categoryOf(user.companyId, data);
-    const mainQty = optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0;
-    const alertQty = optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0;
-    checkBarcode(user.companyId, barcode, null);
+    const fields = productFields(user.companyId, data, null);
+    checkBarcode(user.companyId, fields.barcode, null);
     const image = file ? ctx.files.savePicture(file) : null;
     const id = newId();
-    run(
-      db,
-      `INSERT INTO products (id, company_id, name, image, category_id, barcode, color, size, price, main_storage_quantity, alert_quantity, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      user.companyId,
-      name,
-      image,
-      category,
-      barcode,
-      color,
-      size,
-      price,
-      mainQty,
-      alertQty,
-      ctx.now().toISOString(),
-    );
+    insertProduct(db, id, user.companyId, { ...fields, image }, ctx.now().toISOString());
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
   });
 
@@ -108,33 +103,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     // The main storage screen changes only the quantity; everything else is the product form's.
     const onlyQuantity = !file && Object.keys(data).every((k) => k === 'main_storage_quantity' || k === 'companyId');
     if (!onlyQuantity) requireRole(user, 'products');
-    const name = has(data, 'name') ? requiredText(data, 'name', { max: 200 }) : p.name;
-    const barcode = has(data, 'barcode') ? optionalText(data, 'barcode', { max: 64 }) : p.barcode;
-    const color = has(data, 'color') ? optionalText(data, 'color', { max: 64 }) : p.color;
-    const size = has(data, 'size') ? optionalText(data, 'size', { max: 64 }) : p.size;
-    const price = has(data, 'price') ? requiredNumber(data, 'price', { min: 0 }) : p.price;
-    const category = has(data, 'categoryId') ? categoryOf(user.companyId, data) : p.category_id;
-    const mainQty = has(data, 'main_storage_quantity')
-      ? (optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0)
-      : p.main_storage_quantity;
-    const alertQty = has(data, 'alert_quantity') ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0) : p.alert_quantity;
-    checkBarcode(user.companyId, barcode, p.id);
+    const fields = productFields(user.companyId, data, p);
+    checkBarcode(user.companyId, fields.barcode, p.id);
     const image = file ? ctx.files.savePicture(file) : p.image;
-    run(
-      db,
-      `UPDATE products SET name = ?, image = ?, category_id = ?, barcode = ?, color = ?, size = ?, price = ?,
-         main_storage_quantity = ?, alert_quantity = ? WHERE id = ?`,
-      name,
-      image,
-      category,
-      barcode,
-      color,
-      size,
-      price,
-      mainQty,
-      alertQty,
-      p.id,
-    );
+    updateProduct(db, p.id, { ...fields, image });
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, p.id));
   });
 

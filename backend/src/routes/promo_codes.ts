@@ -5,6 +5,7 @@ import { me, requireOwnCompany, requireRole, type AuthUser } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run, type Db } from '../db/database';
+import { insertPromoCode } from '../db/records';
 import { badRequest, conflict, notFound } from '../errors';
 import { bodyObject, has, optionalText, queryText, requiredDay, requiredNumber, type Fields } from '../validate';
 import { promoJson, type PromoRow } from '../views';
@@ -82,19 +83,7 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     requireRole(user, 'offers');
     const o = readOffer(user, bodyObject(req.body), null);
     const id = newId();
-    run(
-      db,
-      `INSERT INTO promo_codes (id, company_id, code, date_from, date_to, value, product_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      user.companyId,
-      o.code,
-      o.dateFrom,
-      o.dateTo,
-      o.value,
-      o.productId,
-      ctx.now().toISOString(),
-    );
+    insertPromoCode(db, { id, companyId: user.companyId, ...o, createdAt: ctx.now().toISOString() });
     return promoJson(viewOf(ctx, req), ownOffer(user.companyId, id));
   });
 
