@@ -4,6 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { forbidden, notFound, unauthorized } from './errors';
 import { queryRow, queryRows, type Db } from './db/database';
+import type { UserRow } from './views';
 
 export const PERMISSIONS = [
   'companyInfo',
@@ -51,14 +52,6 @@ export function newAccessToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-interface UserRow {
-  id: string;
-  company_id: string;
-  name: string;
-  mobile: string;
-  roles: string;
-}
-
 export function parseRoles(json: string): string[] {
   const value: unknown = JSON.parse(json);
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -69,7 +62,11 @@ export function isAdminName(name: string): boolean {
 }
 
 export function loadAuthUser(db: Db, userId: string): AuthUser | null {
-  const row = queryRow<UserRow>(db, 'SELECT id, company_id, name, mobile, roles FROM users WHERE id = ? AND deleted_at IS NULL', userId);
+  const row = queryRow<Omit<UserRow, 'deleted_at'>>(
+    db,
+    'SELECT id, company_id, name, mobile, roles FROM users WHERE id = ? AND deleted_at IS NULL',
+    userId,
+  );
   if (!row) return null;
   const branchIds = queryRows<{ branch_id: string }>(
     db,
