@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../../backend/src/db/demo_constants';
 import { pictureFileOf } from '../platform/files';
-import type { TestBackend } from '../test_support/backend';
-import { bodyOf, expectRequest, withTestBackend } from '../test_support/contract';
+import { bodyOf, expectRequest, signedInAs } from '../test_support/contract';
 import { captureDebugLog } from '../utils/debug_log';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { Product } from './models/product';
@@ -11,15 +10,7 @@ import { ProductResponse } from './models/product_response';
 import { PromoCode } from './models/promo_code';
 import { ProductsServices } from './products_services';
 
-const testBackend = withTestBackend();
-let backend: TestBackend;
-let token: string | null;
-beforeEach(async () => {
-  backend = testBackend();
-  token = (await backend.signIn(DEMO_USERS.admin.mobile)).token;
-  await backend.selectBranch(DEMO_BRANCHES.riyadh.id);
-  backend.requests.length = 0;
-});
+const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
@@ -41,12 +32,12 @@ const PRODUCT_DATA_KEYS = [
 describe('products', () => {
   it('lists every product and the first page of six', async () => {
     const all = await new ProductsServices().getAllProducts();
-    expectRequest(backend.last(), { method: 'GET', suffix: `products/${DEMO_COMPANY_ID}`, token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `products/${DEMO_COMPANY_ID}`, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
     expect(all[0]).toBeInstanceOf(Product);
     expect(all.length).toBeGreaterThan(6);
 
     const page = await new ProductsServices().getProducts();
-    expectRequest(backend.last(), { method: 'GET', suffix: `products/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=6`, token });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `products/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=6`, token: session.token });
     expect(page).toBeInstanceOf(ProductResponse);
     expect(page.products.map((p) => p.id)).toEqual(all.slice(0, 6).map((p) => p.id));
   });
@@ -54,11 +45,11 @@ describe('products', () => {
   it('creates with a multipart POST, edits with PUT to the id with a picture, and deletes', async () => {
     const groups = await new ProductsServices().getProductsGroups();
     const draft = new Product({ title: 'Mint tea', barcode: '6281000000999', price: 7.5, categoryId: groups[0]?.id ?? null, alertQuantity: 3 });
-    backend.requests.length = 0;
+    session.backend.requests.length = 0;
 
     const saved = await new ProductsServices().addProduct({ product: draft });
-    const create = backend.last();
-    expectRequest(create, { method: 'POST', suffix: 'products', token, branch: null });
+    const create = session.backend.last();
+    expectRequest(create, { method: 'POST', suffix: 'products', token: session.token, branch: null });
     expect(create.form?.files).toEqual([]);
     const data = JSON.parse(create.form?.fields['data'] ?? '{}') as Record<string, unknown>;
     expect(Object.keys(data)).toEqual(PRODUCT_DATA_KEYS);
@@ -68,14 +59,14 @@ describe('products', () => {
 
     const edited = new Product({ ...saved, price: 8, title: 'Mint tea large' });
     const again = await new ProductsServices().addProduct({ product: edited, image: pictureFileOf('/data/pictures/mint.png', PNG) });
-    const edit = backend.last();
-    expectRequest(edit, { method: 'PUT', suffix: `products/${saved.id}`, token });
+    const edit = session.backend.last();
+    expectRequest(edit, { method: 'PUT', suffix: `products/${saved.id}`, token: session.token });
     expect(edit.form?.files.map((f) => [f.key, f.name])).toEqual([['image', 'mint.png']]);
     expect(again.price).toBe(8);
     expect(again.image).toMatch(/^http/);
 
     expect(await new ProductsServices().deleteProduct({ id: saved.id })).toBe(true);
-    expectRequest(backend.last(), { method: 'DELETE', suffix: `products/${saved.id}`, token, branch: null });
+    expectRequest(session.backend.last(), { method: 'DELETE', suffix: `products/${saved.id}`, token: session.token, branch: null });
     expect((await new ProductsServices().getAllProducts()).some((p) => p.id === saved.id)).toBe(false);
   });
 
@@ -87,33 +78,33 @@ describe('products', () => {
 describe('categories and icons', () => {
   it('creates with POST "groups", edits with PUT to the id, and deletes', async () => {
     const icons = await new ProductsServices().getProductsIcons();
-    expectRequest(backend.last(), { method: 'GET', suffix: 'icons', token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: 'icons', token: session.token, branch: DEMO_BRANCHES.riyadh.id });
     expect(icons[0]).toBeInstanceOf(ProductIcon);
     const icon = icons[0]?.url ?? null;
 
     expect(await new ProductsServices().createOrEditCategory({ name: 'Herbs', icon })).toBe(true);
-    const create = backend.last();
-    expectRequest(create, { method: 'POST', suffix: 'groups', token, branch: null, bodyKeys: ['name', 'icon'] });
+    const create = session.backend.last();
+    expectRequest(create, { method: 'POST', suffix: 'groups', token: session.token, branch: null, bodyKeys: ['name', 'icon'] });
 
     const herbs = (await new ProductsServices().getProductsGroups()).find((g) => g.name === 'Herbs');
     expect(herbs?.id).toEqual(expect.any(String));
     const id = herbs?.id ?? '';
     expect(await new ProductsServices().createOrEditCategory({ name: 'Fresh herbs', icon: null, id })).toBe(true);
-    expectRequest(backend.last(), { method: 'PUT', suffix: `groups/${id}`, bodyKeys: ['name', 'icon'] });
-    expect(bodyOf(backend.last())).toEqual({ name: 'Fresh herbs', icon: null });
+    expectRequest(session.backend.last(), { method: 'PUT', suffix: `groups/${id}`, bodyKeys: ['name', 'icon'] });
+    expect(bodyOf(session.backend.last())).toEqual({ name: 'Fresh herbs', icon: null });
 
     expect(await new ProductsServices().deleteCategory({ id })).toBe(true);
-    expectRequest(backend.last(), { method: 'DELETE', suffix: `groups/${id}`, token });
+    expectRequest(session.backend.last(), { method: 'DELETE', suffix: `groups/${id}`, token: session.token });
   });
 
   it('asks for the icons without a signed-in user and without a company id', async () => {
     await new DatabaseHelper().deleteUsers();
     await new ProductsServices().getProductsIcons().catch(() => null);
-    expectRequest(backend.last(), { method: 'GET', suffix: 'icons', token: null });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: 'icons', token: null });
   });
 
   it('fails a delete whose reply is a list, after writing its failure line', async () => {
-    backend.fakeNextReply(200, '[]');
+    session.backend.fakeNextReply(200, '[]');
     const log = captureDebugLog();
     try {
       await expect(new ProductsServices().deleteCategory({ id: 'g1' })).rejects.toThrow(TypeError);
@@ -124,7 +115,7 @@ describe('categories and icons', () => {
   });
 
   it('reports a delete carried out with an empty reply as done', async () => {
-    backend.fakeNextReply(200, '');
+    session.backend.fakeNextReply(200, '');
     expect(await new ProductsServices().deleteProduct({ id: 'p1' })).toBe(true);
   });
 });
@@ -132,7 +123,7 @@ describe('categories and icons', () => {
 describe('offers', () => {
   it('lists the offers with their products', async () => {
     const offers = await new ProductsServices().getPromoCodes();
-    expectRequest(backend.last(), { method: 'GET', suffix: `companies/${DEMO_COMPANY_ID}/promoCodes`, token });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `companies/${DEMO_COMPANY_ID}/promoCodes`, token: session.token });
     expect(offers[0]).toBeInstanceOf(PromoCode);
     expect(offers.some((o) => o.code === null && o.product instanceof Product)).toBe(true);
   });
@@ -143,24 +134,24 @@ describe('offers', () => {
     const base = `companies/${DEMO_COMPANY_ID}/promoCodes`;
 
     expect(await new ProductsServices().createOrEditPromoCode({ startDate: '2026-01-01', endDate: '2026-12-31', value: 20, productId })).toBe(true);
-    expectRequest(backend.last(), { method: 'POST', suffix: base, token, branch: null, bodyKeys: ['value', 'date_from', 'date_to', 'product'] });
+    expectRequest(session.backend.last(), { method: 'POST', suffix: base, token: session.token, branch: null, bodyKeys: ['value', 'date_from', 'date_to', 'product'] });
 
     const dates = { startDate: '2026-01-01', endDate: '2026-12-31' };
     expect(await new ProductsServices().createOrEditPromoCode({ ...dates, value: 5, code: 'RAMADAN5' })).toBe(true);
-    expectRequest(backend.last(), { method: 'POST', suffix: base, bodyKeys: ['value', 'date_from', 'date_to', 'code'] });
+    expectRequest(session.backend.last(), { method: 'POST', suffix: base, bodyKeys: ['value', 'date_from', 'date_to', 'code'] });
 
     const offer = (await new ProductsServices().getPromoCodes()).find((o) => o.code === 'RAMADAN5');
     const id = offer?.id ?? '';
     expect(await new ProductsServices().createOrEditPromoCode({ ...dates, value: 7, code: 'RAMADAN7', productId, id })).toBe(true);
-    expectRequest(backend.last(), { method: 'PUT', suffix: `${base}/${id}`, bodyKeys: ['value', 'date_from', 'date_to', 'code', 'product'] });
+    expectRequest(session.backend.last(), { method: 'PUT', suffix: `${base}/${id}`, bodyKeys: ['value', 'date_from', 'date_to', 'code', 'product'] });
 
     expect(await new ProductsServices().deletePromoCode({ id })).toBe(true);
-    expectRequest(backend.last(), { method: 'DELETE', suffix: `${base}/${id}`, token });
+    expectRequest(session.backend.last(), { method: 'DELETE', suffix: `${base}/${id}`, token: session.token });
   });
 
   it('sends exactly the value and the two dates without code and product', async () => {
-    backend.fakeNextReply(200, '{}');
+    session.backend.fakeNextReply(200, '{}');
     await new ProductsServices().createOrEditPromoCode({ startDate: '2026-01-01', endDate: '2026-01-02', value: 10 });
-    expect(bodyOf(backend.last())).toEqual({ value: 10, date_from: '2026-01-01', date_to: '2026-01-02' });
+    expect(bodyOf(session.backend.last())).toEqual({ value: 10, date_from: '2026-01-01', date_to: '2026-01-02' });
   });
 });

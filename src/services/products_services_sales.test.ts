@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS, PROMO_WELCOME } from '../../backend/src/db/demo_constants';
-import type { TestBackend } from '../test_support/backend';
-import { bodyOf, expectRequest, withTestBackend } from '../test_support/contract';
+import { bodyOf, expectRequest, signedInAs } from '../test_support/contract';
 import { captureDebugLog } from '../utils/debug_log';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { BranchProductResponse } from './models/branch_product_response';
@@ -12,22 +11,14 @@ import { ProductsGroup } from './models/products_group';
 import { FAILED_TO_UPLOAD_BILL_MESSAGE, ProductsServices } from './products_services';
 import { NO_BRANCH_MESSAGE, NOT_LOGGED_IN_MESSAGE } from './service_support';
 
-const testBackend = withTestBackend();
-let backend: TestBackend;
-let token: string | null;
-beforeEach(async () => {
-  backend = testBackend();
-  token = (await backend.signIn(DEMO_USERS.admin.mobile)).token;
-  await backend.selectBranch(DEMO_BRANCHES.riyadh.id);
-  backend.requests.length = 0;
-});
+const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
 const pageOf = (query: string) => `branchesProducts/${DEMO_COMPANY_ID}/${DEMO_BRANCHES.riyadh.id}?pagination=true&page=${query}`;
 
 describe('getBranchProducts', () => {
   it('asks for a page of six of the selected branch with its products embedded', async () => {
     const page = await new ProductsServices().getBranchProducts();
-    expectRequest(backend.last(), { method: 'GET', suffix: `${pageOf('0')}&limit=6`, token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `${pageOf('0')}&limit=6`, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
     expect(page).toBeInstanceOf(BranchProductResponse);
     expect(page.branchProducts).toHaveLength(6);
     expect(page.totalPages).toBeGreaterThan(1);
@@ -42,24 +33,24 @@ describe('getBranchProducts', () => {
     ['a search text with a blank and an ampersand as one value', { searchParam: 'tea & cake=1' }, '&searchParam=tea%20%26%20cake%3D1'],
   ])('sends %s', async (_name, args, filter) => {
     await new ProductsServices().getBranchProducts(args);
-    const request = backend.last();
+    const request = session.backend.last();
     expect(request.suffix).toBe(`${pageOf(String(args?.page ?? 0))}&limit=6${filter}`);
     expect([...request.query.keys()]).toEqual(['pagination', 'page', 'limit', filter.slice(1, filter.indexOf('='))]);
   });
 
   it('fails without a selected branch, or without a user, before any request', async () => {
-    await backend.selectBranch(null);
+    await session.backend.selectBranch(null);
     await expect(new ProductsServices().getBranchProducts()).rejects.toThrow(NO_BRANCH_MESSAGE);
     await new DatabaseHelper().deleteUsers();
     await expect(new ProductsServices().getBranchProducts()).rejects.toThrow(NOT_LOGGED_IN_MESSAGE);
-    expect(backend.requests).toHaveLength(0);
+    expect(session.backend.requests).toHaveLength(0);
   });
 });
 
 describe('getProductsGroups', () => {
   it('reads the company\'s groups in order', async () => {
     const groups = await new ProductsServices().getProductsGroups();
-    expectRequest(backend.last(), { method: 'GET', suffix: `groups/${DEMO_COMPANY_ID}`, token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `groups/${DEMO_COMPANY_ID}`, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
     expect(groups[0]).toBeInstanceOf(ProductsGroup);
     expect(groups.length).toBeGreaterThan(1);
   });
@@ -68,14 +59,14 @@ describe('getProductsGroups', () => {
 describe('validatePromoCode', () => {
   it('gives the percentage of a running code, with the code encoded in the query', async () => {
     expect(await new ProductsServices().validatePromoCode({ promoCode: PROMO_WELCOME.code })).toBe(PROMO_WELCOME.value);
-    expectRequest(backend.last(), {
+    expectRequest(session.backend.last(), {
       method: 'GET',
       suffix: `companies/${DEMO_COMPANY_ID}/promoCodes/one?code=${PROMO_WELCOME.code}`,
-      token,
+      token: session.token,
       branch: DEMO_BRANCHES.riyadh.id,
     });
     await new ProductsServices().validatePromoCode({ promoCode: 'A&B C' }).catch(() => null);
-    expect(backend.last().suffix).toBe(`companies/${DEMO_COMPANY_ID}/promoCodes/one?code=A%26B%20C`);
+    expect(session.backend.last().suffix).toBe(`companies/${DEMO_COMPANY_ID}/promoCodes/one?code=A%26B%20C`);
   });
 
   it.each<[string, string, number | null]>([
@@ -85,12 +76,12 @@ describe('validatePromoCode', () => {
     ['an empty list', '[]', null],
     ['an empty body', '', null],
   ])('reads %s', async (_name, body, expected) => {
-    backend.fakeNextReply(200, body);
+    session.backend.fakeNextReply(200, body);
     expect(await new ProductsServices().validatePromoCode({ promoCode: 'X' })).toBe(expected);
   });
 
   it('fails on a reply of another shape', async () => {
-    backend.fakeNextReply(200, '[1]');
+    session.backend.fakeNextReply(200, '[1]');
     await expect(new ProductsServices().validatePromoCode({ promoCode: 'X' })).rejects.toThrow(TypeError);
   });
 });
@@ -113,13 +104,13 @@ async function orderOf(count: number, promoCode: string | null, name = 'Huda', m
 describe('createOrder', () => {
   it('posts the order, keys in order, and reads the invoice', async () => {
     const order = await orderOf(2, '');
-    backend.requests.length = 0;
+    session.backend.requests.length = 0;
     const invoice = await new ProductsServices().createOrder({ orderRequest: order });
-    const request = backend.last();
+    const request = session.backend.last();
     expectRequest(request, {
       method: 'POST',
       suffix: 'orders',
-      token,
+      token: session.token,
       branch: null,
       bodyKeys: ['branchId', 'final_price', 'payment_method', 'items', 'customer', 'promoCode'],
     });
@@ -137,14 +128,14 @@ describe('createOrder', () => {
 
   it('sends "branchId" null without a selected branch and passes on the refusal', async () => {
     const order = await orderOf(1, null);
-    await backend.selectBranch(null);
+    await session.backend.selectBranch(null);
     await expect(new ProductsServices().createOrder({ orderRequest: order })).rejects.toThrow(/branch/i);
-    expect(bodyOf(backend.last())).toMatchObject({ branchId: null, promoCode: null });
+    expect(bodyOf(session.backend.last())).toMatchObject({ branchId: null, promoCode: null });
   });
 
   it('fails on an invoice without lines', async () => {
     const order = await orderOf(1, null);
-    backend.fakeNextReply(200, '{"order_number":"7"}');
+    session.backend.fakeNextReply(200, '{"order_number":"7"}');
     await expect(new ProductsServices().createOrder({ orderRequest: order })).rejects.toThrow(TypeError);
   });
 });
@@ -154,17 +145,17 @@ describe('getClientName', () => {
     await new ProductsServices().createOrder({ orderRequest: await orderOf(1, null, 'Mona', '+966522222222') });
 
     expect(await new ProductsServices().getClientName('+966 522222222')).toBe('Mona');
-    expectRequest(backend.last(), {
+    expectRequest(session.backend.last(), {
       method: 'GET',
       suffix: `companies/${DEMO_COMPANY_ID}/customers?mobile=%2B966%20522222222&pagination=true&page=0&limit=10`,
-      token,
+      token: session.token,
       branch: DEMO_BRANCHES.riyadh.id,
     });
     expect(await new ProductsServices().getClientName('+966599990000')).toBeNull();
   });
 
   it('gives none for any failure, after logging it', async () => {
-    backend.fakeNextReply(500, '{"code":500,"name":"Error","message":"Boom"}');
+    session.backend.fakeNextReply(500, '{"code":500,"name":"Error","message":"Boom"}');
     const log = captureDebugLog();
     try {
       expect(await new ProductsServices().getClientName('+966500000000')).toBeNull();
@@ -180,8 +171,8 @@ describe('uploadBill', () => {
 
   it('sends the field "data" {} and the part "bill", and gives the link', async () => {
     const link = await new ProductsServices().uploadBill(pdf, 'bill-17.pdf');
-    const request = backend.last();
-    expectRequest(request, { method: 'POST', suffix: 'bills', token, branch: null });
+    const request = session.backend.last();
+    expectRequest(request, { method: 'POST', suffix: 'bills', token: session.token, branch: null });
     expect(request.form?.fields).toEqual({ data: '{}' });
     expect(request.form?.files.map((f) => [f.key, f.name, f.bytes.length])).toEqual([['bill', 'bill-17.pdf', pdf.length]]);
     expect(link).toMatch(/^http.*\.pdf$/);
@@ -192,7 +183,7 @@ describe('uploadBill', () => {
     ['no links at all', '{}', FAILED_TO_UPLOAD_BILL_MESSAGE],
     ['two links', '{"url":["http://a/1.pdf","http://a/2.pdf"]}', 'http://a/1.pdf'],
   ])('with %s', async (_name, body, expected) => {
-    backend.fakeNextReply(200, body);
+    session.backend.fakeNextReply(200, body);
     const upload = new ProductsServices().uploadBill(pdf, 'bill-1.pdf');
     if (expected === FAILED_TO_UPLOAD_BILL_MESSAGE) await expect(upload).rejects.toThrow(expected);
     else expect(await upload).toBe(expected);

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../../backend/src/db/demo_constants';
-import type { TestBackend } from '../test_support/backend';
-import { bodyOf, expectRequest, withTestBackend } from '../test_support/contract';
+import { bodyOf, expectRequest, signedInAs } from '../test_support/contract';
 import { captureDebugLog } from '../utils/debug_log';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { Branch } from './models/branch';
@@ -12,15 +11,7 @@ import { ProductsServices } from './products_services';
 import { NO_BRANCH_MESSAGE } from './service_support';
 import { StorageServices } from './storage_services';
 
-const testBackend = withTestBackend();
-let backend: TestBackend;
-let token: string | null;
-beforeEach(async () => {
-  backend = testBackend();
-  token = (await backend.signIn(DEMO_USERS.admin.mobile)).token;
-  await backend.selectBranch(DEMO_BRANCHES.riyadh.id);
-  backend.requests.length = 0;
-});
+const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
 const { riyadh, jeddah, dammam, medina } = DEMO_BRANCHES;
 
@@ -33,7 +24,7 @@ describe('branch stock', () => {
     } finally {
       log.stop();
     }
-    expectRequest(backend.last(), { method: 'GET', suffix: `branchesProducts/${DEMO_COMPANY_ID}/${riyadh.id}`, token, branch: riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `branchesProducts/${DEMO_COMPANY_ID}/${riyadh.id}`, token: session.token, branch: riyadh.id });
     expect(list.length).toBeGreaterThan(6);
     expect(list[0]?.product).toBeInstanceOf(Product);
     expect(list[0]?.branchId).toBe(riyadh.id);
@@ -41,14 +32,14 @@ describe('branch stock', () => {
   });
 
   it('fails without a selected branch before any request, also without a user', async () => {
-    await backend.selectBranch(null);
+    await session.backend.selectBranch(null);
     await new DatabaseHelper().deleteUsers();
     await expect(new ProductsServices().getMyBranchProducts()).rejects.toThrow(NO_BRANCH_MESSAGE);
-    expect(backend.requests).toHaveLength(0);
+    expect(session.backend.requests).toHaveLength(0);
   });
 
   it('gives an empty list for an empty reply list', async () => {
-    backend.fakeNextReply(200, '[]');
+    session.backend.fakeNextReply(200, '[]');
     expect(await new ProductsServices().getProductBranches('p1')).toEqual([]);
   });
 });
@@ -62,14 +53,14 @@ describe('pushProductBranches', () => {
       await new ProductsServices().pushProductBranches({ branches: records, originalList: [] });
     }
     const original = await new ProductsServices().getProductBranches(product.id);
-    backend.requests.length = 0;
+    session.backend.requests.length = 0;
     return { product, original };
   }
 
   it('reads the product\'s branches under its id', async () => {
     const { product } = await productIn([riyadh.id, jeddah.id]);
     const list = await new ProductsServices().getProductBranches(product.id);
-    expectRequest(backend.last(), { method: 'GET', suffix: `branchesProducts/${DEMO_COMPANY_ID}/${product.id}`, token, branch: riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `branchesProducts/${DEMO_COMPANY_ID}/${product.id}`, token: session.token, branch: riyadh.id });
     expect(list.map((bp) => bp.branchIdText).sort()).toEqual([riyadh.id, jeddah.id].sort());
   });
 
@@ -83,15 +74,15 @@ describe('pushProductBranches', () => {
     ];
     expect(await new ProductsServices().pushProductBranches({ branches, originalList: original })).toBe(true);
 
-    const [save, remove] = backend.requests;
-    expectRequest(save, { method: 'POST', suffix: 'branchesProducts', token, branch: null });
+    const [save, remove] = session.backend.requests;
+    expectRequest(save, { method: 'POST', suffix: 'branchesProducts', token: session.token, branch: null });
     expect(save?.body).toBe(
       `[{"branchId":"${jeddah.id}","productId":"${product.id}","quantity":4,"companyId":"${DEMO_COMPANY_ID}"}, ` +
         `{"branchId":"${medina.id}","productId":"${product.id}","quantity":2.5,"companyId":"${DEMO_COMPANY_ID}"}]`,
     );
-    expectRequest(remove, { method: 'POST', suffix: `branchesProducts/${DEMO_COMPANY_ID}`, token, bodyKeys: ['ids'] });
+    expectRequest(remove, { method: 'POST', suffix: `branchesProducts/${DEMO_COMPANY_ID}`, token: session.token, bodyKeys: ['ids'] });
     expect(bodyOf(remove!)).toEqual({ ids: [recordOf(riyadh.id)?.id, recordOf(dammam.id)?.id] });
-    expect(backend.requests).toHaveLength(2);
+    expect(session.backend.requests).toHaveLength(2);
     expect(branches.map((b) => [b.productId, b.companyId])).toEqual([
       [product.id, DEMO_COMPANY_ID],
       [product.id, DEMO_COMPANY_ID],
@@ -118,7 +109,7 @@ describe('pushProductBranches', () => {
     } finally {
       log.stop();
     }
-    expect(backend.requests).toHaveLength(1);
+    expect(session.backend.requests).toHaveLength(1);
     expect(log.lines.filter((l) => /delete/i.test(l))).toEqual(expectedLines);
   });
 
@@ -127,36 +118,36 @@ describe('pushProductBranches', () => {
     const kept = original.map((bp) => new BranchProduct({ id: bp.id, branchId: new Branch({ id: riyadh.id }), productId: product.id, quantity: 1 }));
     const branches = [new BranchProduct({ branchId: riyadh.id, productId: product.id, quantity: 5 })];
     expect(await new ProductsServices().pushProductBranches({ branches, originalList: kept })).toBe(true);
-    expect(backend.requests).toHaveLength(1);
+    expect(session.backend.requests).toHaveLength(1);
   });
 });
 
 describe('main storage and stock requests', () => {
   it('sets the main-storage quantity with a data field and no file', async () => {
     const product = (await new ProductsServices().getAllProducts())[0];
-    backend.requests.length = 0;
+    session.backend.requests.length = 0;
     expect(await new ProductsServices().changeProductMainStorageQuantity(250, product?.id ?? null)).toBe(true);
-    const request = backend.last();
-    expectRequest(request, { method: 'PUT', suffix: `products/${product?.id}`, token, branch: null });
+    const request = session.backend.last();
+    expectRequest(request, { method: 'PUT', suffix: `products/${product?.id}`, token: session.token, branch: null });
     expect(request.form).toEqual({ fields: { data: '{"main_storage_quantity":250}' }, files: [] });
     expect((await new ProductsServices().getAllProducts())[0]?.mainStorageQuantity).toBe(250);
   });
 
   it('requests stock for a branch product, lists it, and moves it through its statuses', async () => {
     const bp = (await new ProductsServices().getMyBranchProducts())[0];
-    backend.requests.length = 0;
+    session.backend.requests.length = 0;
     expect(await new ProductsServices().submitProductQuantityRequest(3, bp?.id ?? null, riyadh.id)).toBe(true);
-    expectRequest(backend.last(), {
+    expectRequest(session.backend.last(), {
       method: 'POST',
       suffix: `branches/${riyadh.id}/products/${bp?.id}/requests`,
-      token,
+      token: session.token,
       branch: null,
       bodyKeys: ['quantity_requested'],
     });
-    expect(bodyOf(backend.last())).toEqual({ quantity_requested: 3 });
+    expect(bodyOf(session.backend.last())).toEqual({ quantity_requested: 3 });
 
     const requests = await new StorageServices().getMainStorageRequests();
-    expectRequest(backend.last(), { method: 'GET', suffix: `companies/${DEMO_COMPANY_ID}/requests`, token, branch: riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `companies/${DEMO_COMPANY_ID}/requests`, token: session.token, branch: riyadh.id });
     expect(requests[0]).toBeInstanceOf(StorageRequest);
     const mine = requests.find((r) => r.branchProduct.id === bp?.id && r.requestedQuantity === 3);
     expect(mine?.currentStatus).toEqual(expect.any(String));
@@ -164,15 +155,15 @@ describe('main storage and stock requests', () => {
 
     const id = mine?.id ?? null;
     expect(await new ProductsServices().updateRequestStatus('done', 3, id)).toBe(true);
-    expectRequest(backend.last(), {
+    expectRequest(session.backend.last(), {
       method: 'PUT',
       suffix: `companies/${DEMO_COMPANY_ID}/requests/${id}`,
-      token,
+      token: session.token,
       branch: null,
       bodyKeys: ['status', 'quantity_sent'],
     });
     expect(await new ProductsServices().updateRequestStatus('cancelled', 0, id)).toBe(true);
-    expect(bodyOf(backend.last())).toEqual({ status: 'cancelled', quantity_sent: 0 });
+    expect(bodyOf(session.backend.last())).toEqual({ status: 'cancelled', quantity_sent: 0 });
     const after = (await new StorageServices().getMainStorageRequests()).find((r) => r.id === id);
     expect(after?.status.map((s) => s.text).slice(0, 2)).toEqual(['cancelled', 'done']);
   });

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_CUSTOMER_COUNT, DEMO_USERS } from '../../backend/src/db/demo_constants';
 import { AppEvent, AppEventType } from '../blocs/app_bloc';
-import type { TestBackend } from '../test_support/backend';
-import { expectRequest, withTestBackend } from '../test_support/contract';
+import { expectRequest, signedInAs } from '../test_support/contract';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { Customer } from './models/customer';
 import { MostIncomeDay } from './models/most_income_day';
@@ -14,15 +13,7 @@ import type { ReportsContext } from './reports_services';
 import { ReportsServices, TOTAL_DAY_PROFIT } from './reports_services';
 import { NOT_LOGGED_IN_MESSAGE } from './service_support';
 
-const testBackend = withTestBackend();
-let backend: TestBackend;
-let token: string | null;
-beforeEach(async () => {
-  backend = testBackend();
-  token = (await backend.signIn(DEMO_USERS.admin.mobile)).token;
-  await backend.selectBranch(DEMO_BRANCHES.riyadh.id);
-  backend.requests.length = 0;
-});
+const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
 const company = `companies/${DEMO_COMPANY_ID}`;
 const period = { from: '2020-01-01', to: '2030-12-31' };
@@ -41,19 +32,19 @@ describe('getCompanyReports', () => {
     ['another type', { type: 'month', ...period }, `${company}/reports?date_from=2020-01-01&date_to=2030-12-31`],
   ])('asks for %s and hands back the reply object', async (_name, args, suffix) => {
     const reply = await new ReportsServices().getCompanyReports(args);
-    expectRequest(backend.last(), { method: 'GET', suffix, token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), { method: 'GET', suffix, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
     expect(reply['total_money']).toEqual(expect.any(Number));
   });
 
   it('keeps a date with other characters inside its one query value', async () => {
     await new ReportsServices().getCompanyReports({ from: '2026-01-01&date_to=1999', to: '2026-02-01' }).catch(() => null);
-    expect(backend.last().query.getAll('date_to')).toEqual(['2026-02-01']);
+    expect(session.backend.last().query.getAll('date_to')).toEqual(['2026-02-01']);
   });
 
   it('fails without a stored user before any request', async () => {
     await new DatabaseHelper().deleteUsers();
     await expect(new ReportsServices().getCompanyReports(period)).rejects.toThrow(NOT_LOGGED_IN_MESSAGE);
-    expect(backend.requests).toHaveLength(0);
+    expect(session.backend.requests).toHaveLength(0);
   });
 });
 
@@ -65,10 +56,10 @@ describe('time reports', () => {
     ['mostPressureWorkHour', 'mostOrderingHour', MostOrderHour, 'mostOrderingHour'],
   ] as const)('%s reads timeReports/%s', async (operation, kind, model, field) => {
     const report = await new ReportsServices()[operation](period);
-    expectRequest(backend.last(), {
+    expectRequest(session.backend.last(), {
       method: 'GET',
       suffix: `${company}/timeReports/${kind}?date_from=2020-01-01&date_to=2030-12-31`,
-      token,
+      token: session.token,
       branch: DEMO_BRANCHES.riyadh.id,
     });
     expect(report).toBeInstanceOf(model);
@@ -80,7 +71,7 @@ describe('paged orders and customers', () => {
   it('appends each page to the list handed in, in place, and clears the "more results" flag', async () => {
     const context = recordingContext();
     const first = await new ReportsServices().getOrders({ context, page: 0 });
-    expectRequest(backend.last(), { method: 'GET', suffix: `orders/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=10`, token });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `orders/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=10`, token: session.token });
     expect(first.orders).toHaveLength(10);
     expect(first.orders[0]).toBeInstanceOf(Order);
     expect(first.orders[0]?.customerId).toBeInstanceOf(Customer);
@@ -88,7 +79,7 @@ describe('paged orders and customers', () => {
 
     const shown = first.orders;
     const second = await new ReportsServices().getOrders({ context, page: 1, previousList: shown, limit: 50 });
-    expect(backend.last().suffix).toBe(`orders/${DEMO_COMPANY_ID}?pagination=true&page=1&limit=10`);
+    expect(session.backend.last().suffix).toBe(`orders/${DEMO_COMPANY_ID}?pagination=true&page=1&limit=10`);
     expect(second.orders).toBe(shown);
     expect(shown).toHaveLength(20);
     expect(new Set(shown.map((o) => o.id)).size).toBe(20);
@@ -102,7 +93,7 @@ describe('paged orders and customers', () => {
     const context = recordingContext();
     const shown: Customer[] = [];
     const page = await new ReportsServices().getCustomers({ context, page: 0, previousList: shown });
-    expectRequest(backend.last(), { method: 'GET', suffix: `${company}/customers?pagination=true&page=0&limit=10`, token });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: `${company}/customers?pagination=true&page=0&limit=10`, token: session.token });
     expect(page.customers).toBe(shown);
     expect(shown).toHaveLength(10);
     expect(page.totalPages).toBe(Math.ceil(DEMO_CUSTOMER_COUNT / 10));
@@ -112,7 +103,7 @@ describe('paged orders and customers', () => {
   it('keeps the list and sends no event when a page cannot be read', async () => {
     const context = recordingContext();
     const shown: Order[] = [];
-    backend.fakeNextReply(200, '{"orders":[{"items":[],"customerId":"c1"}]}');
+    session.backend.fakeNextReply(200, '{"orders":[{"items":[],"customerId":"c1"}]}');
     await expect(new ReportsServices().getOrders({ context, page: 3, previousList: shown })).rejects.toThrow(TypeError);
     expect(shown).toHaveLength(0);
     expect(context.events).toHaveLength(0);
@@ -121,7 +112,7 @@ describe('paged orders and customers', () => {
   it('reads a page without its list as empty, still sending the event', async () => {
     const context = recordingContext();
     const shown: Customer[] = [];
-    backend.fakeNextReply(200, '{"pages":4}');
+    session.backend.fakeNextReply(200, '{"pages":4}');
     const page = await new ReportsServices().getCustomers({ context, page: 5, previousList: shown });
     expect([page.customers, page.totalPages]).toEqual([shown, 4]);
     expect(shown).toHaveLength(0);

@@ -1,5 +1,5 @@
 // Hooks and checks shared by the contract tests of the services.
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { startTestBackend, type RecordedRequest, type TestBackend } from './backend';
 
@@ -24,6 +24,37 @@ export function withTestBackend(): () => TestBackend {
   return () => {
     if (!backend) throw new Error('The test back end has not started');
     return backend;
+  };
+}
+
+export interface SignedInSession {
+  readonly backend: TestBackend;
+  /** The signed-in user's access token. */
+  readonly token: string | null;
+}
+
+/**
+ * One back end for the test file, with `user` signed in and `branchId` selected before each
+ * test; the requests of that set-up are forgotten.
+ */
+export function signedInAs(user: { mobile: string }, branchId: string): SignedInSession {
+  const testBackend = withTestBackend();
+  let backend: TestBackend | null = null;
+  let token: string | null = null;
+  beforeEach(async () => {
+    backend = testBackend();
+    token = (await backend.signIn(user.mobile)).token;
+    await backend.selectBranch(branchId);
+    backend.requests.length = 0;
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('The test back end has not started');
+      return backend;
+    },
+    get token() {
+      return token;
+    },
   };
 }
 
