@@ -1,53 +1,32 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderApp, useTestPlatform } from '../../../../../test/render';
-import { AppBloc } from '../../../../blocs/app_bloc';
+import { describe, expect, it, vi } from 'vitest';
+import { renderApp } from '../../../../../test/render';
 import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
-import { ProductsBranchesBloc } from '../../../../blocs/productsViewBlocs/products_branches_bloc';
 import { CartItem } from '../../../../models/cart_item';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { Company } from '../../../../services/models/company';
 import { Invoice } from '../../../../services/models/invoice';
 import { OrderRequest } from '../../../../services/models/order_request';
-import { captureDebugLog, type DebugLogCapture } from '../../../../utils/debug_log';
+import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
 import { HomeView } from '../../home_view';
-import { fakeCashierBackEnd, type FakeCashierBackEnd } from './cashier_fake_back_end';
-import { CashierTabHolders } from './cashier_tab_view';
 import { CartView } from './cart_view';
 import type { CheckoutServices } from './checkout_services';
 import { CheckoutPage } from './create_order';
 
-let log: DebugLogCapture;
-let back: FakeCashierBackEnd;
-
-beforeEach(() => {
-  useTestPlatform();
-  CartRepo.resetForTests();
-  log = captureDebugLog();
-  back = fakeCashierBackEnd();
-});
-afterEach(() => log.stop());
+const cashier = withCashierTest();
 
 function fill(testId: string, value: string) {
   fireEvent.change(screen.getByTestId(testId), { target: { value } });
 }
 
 function addToCart(id: string, count: number) {
-  const entry = back.products.find((p) => p.product.id === id);
+  const entry = cashier.back.products.find((p) => p.product.id === id);
   if (!entry) throw new Error(id);
   CartRepo.addCartItem(new CartItem(entry.product, count));
 }
 
 function showCart(services?: CheckoutServices) {
-  return renderApp(
-    <CashierTabHolders
-      productsServices={() => back.services}
-      companyServices={() => ({ getMyCompanyInfo: async () => back.company })}
-    >
-      <CartView checkoutServices={services} />
-    </CashierTabHolders>,
-    { appBloc: new AppBloc(), productsBranchesBloc: new ProductsBranchesBloc(() => back.services) },
-  );
+  return renderInCashierTab(cashier.back, <CartView checkoutServices={services} />);
 }
 
 describe('cart screen', () => {
@@ -162,7 +141,7 @@ function checkoutServices(overrides: Partial<CheckoutServices> = {}) {
   };
 }
 
-async function showCheckout(services: CheckoutServices, company: Company | Promise<Company> = back.company) {
+async function showCheckout(services: CheckoutServices, company: Company | Promise<Company> = cashier.back.company) {
   addToCart('bp-tea', 1);
   const companyBloc = new CompanyBloc(() => ({ getMyCompanyInfo: async () => company }));
   companyBloc.add(CompanyEvent.loadData);
@@ -196,7 +175,7 @@ describe('checkout', () => {
     await showCheckout(checkoutServices(), new Promise<Company>((resolve) => (answer = resolve)));
     await new Promise((r) => setTimeout(r, 150));
     expect(screen.queryByTestId('payment-CASH')).toBeNull();
-    answer(back.company);
+    answer(cashier.back.company);
     await choose('VISA');
     expect(screen.getByTestId('payment-VISA')).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByTestId('payment-CASH')).toHaveAttribute('aria-checked', 'false');

@@ -1,24 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderApp, useTestPlatform } from '../../../../../test/render';
+import { describe, expect, it } from 'vitest';
 import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
-import { ProductsBranchesBloc } from '../../../../blocs/productsViewBlocs/products_branches_bloc';
 import { branchProduct } from '../../../../models/cart_test_fixtures';
 import { CartRepo } from '../../../../repositories/cart_repo';
-import { captureDebugLog, type DebugLogCapture } from '../../../../utils/debug_log';
-import { fakeCashierBackEnd, type FakeCashierBackEnd } from './cashier_fake_back_end';
-import { CashierTabHolders, CashierTabView } from './cashier_tab_view';
+import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
+import { CashierTabView } from './cashier_tab_view';
 
-let log: DebugLogCapture;
-let back: FakeCashierBackEnd;
-
-beforeEach(() => {
-  useTestPlatform();
-  CartRepo.resetForTests();
-  log = captureDebugLog();
-  back = fakeCashierBackEnd();
-});
-afterEach(() => log.stop());
+const cashier = withCashierTest();
 
 async function showTab({ tablet = false } = {}) {
   const appBloc = new AppBloc();
@@ -28,15 +16,7 @@ async function showTab({ tablet = false } = {}) {
     );
     await appBloc.whenIdle();
   }
-  const view = renderApp(
-    <CashierTabHolders
-      productsServices={() => back.services}
-      companyServices={() => ({ getMyCompanyInfo: async () => back.company })}
-    >
-      <CashierTabView />
-    </CashierTabHolders>,
-    { appBloc, productsBranchesBloc: new ProductsBranchesBloc(() => back.services) },
-  );
+  const view = renderInCashierTab(cashier.back, <CashierTabView />, appBloc);
   await screen.findAllByTestId('product-card', {}, { timeout: 2000 });
   return view;
 }
@@ -55,7 +35,7 @@ describe('product browsing', () => {
   it('loads the first page 200 ms after start and shows the chips with "All" selected', async () => {
     await showTab();
     expect(cardTitles()).toEqual(['Green tea', 'Coffee', 'Bread', 'Sweet bun']);
-    expect(back.queries).toEqual([{ categoryId: null, searchParam: null, page: 0 }]);
+    expect(cashier.back.queries).toEqual([{ categoryId: null, searchParam: null, page: 0 }]);
     const chips = screen.getAllByTestId('category-chip');
     expect(chips.map((c) => c.textContent)).toEqual(['All', 'Drinks', 'Bakery']);
     expect(chips[0]).toHaveAttribute('aria-pressed', 'true');
@@ -91,9 +71,9 @@ describe('product browsing', () => {
   ])('adds nothing for a search that finds %s', async (_what, text, titles) => {
     await showTab();
     await search(text);
-    await waitFor(() => expect(back.queries).toHaveLength(2));
+    await waitFor(() => expect(cashier.back.queries).toHaveLength(2));
     await waitFor(() => expect(cardTitles()).toEqual(titles));
-    expect(back.queries[1]?.searchParam).toBe(text === '' ? null : text);
+    expect(cashier.back.queries[1]?.searchParam).toBe(text === '' ? null : text);
     await new Promise((r) => setTimeout(r, 80));
     expect(cartLines()).toEqual([]);
   });
@@ -108,15 +88,15 @@ describe('product browsing', () => {
     fireEvent.keyUp(listener, { key: 'Enter' });
     fireEvent.keyDown(listener, { key: 'Enter' });
     await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
-    expect(back.queries.at(-1)?.searchParam).toBe('6281000000011');
+    expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
   });
 
   it('filters by a tapped category without a search, and adds nothing even for one product', async () => {
-    back.products = back.products.filter((p) => p.product.id !== 'bp-bun');
+    cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
     await showTab();
     fireEvent.click(screen.getByText('Bakery'));
     await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
-    expect(back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
+    expect(cashier.back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
     expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
     await new Promise((r) => setTimeout(r, 80));
     expect(cartLines()).toEqual([]);
@@ -148,7 +128,7 @@ describe('product browsing', () => {
 describe('paging and offers', () => {
   function moreProducts(n: number) {
     for (let i = 0; i < n; i++)
-      back.products.push({
+      cashier.back.products.push({
         product: branchProduct(1 + i, {
           id: `bp-x${i}`,
           title: `Extra ${i}`,
@@ -176,7 +156,7 @@ describe('paging and offers', () => {
     await waitFor(() => expect(cardTitles()).toHaveLength(14));
     pullUp();
     expect(await screen.findByText('No more result')).toBeInTheDocument();
-    expect(back.queries.map((q) => q.page)).toEqual([0, 1, 2]);
+    expect(cashier.back.queries.map((q) => q.page)).toEqual([0, 1, 2]);
   });
 
   it('keeps only discounted products on every page while offers-only is on, and drops the filter when it is off', async () => {
@@ -189,7 +169,7 @@ describe('paging and offers', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Coffee', 'Extra 0', 'Extra 3', 'Extra 6']));
     fireEvent.click(screen.getByTestId('offers-button'));
     await waitFor(() => expect(cardTitles()).toHaveLength(6));
-    expect(back.queries.map((q) => q.page)).toEqual([0, 0, 1, 0]);
+    expect(cashier.back.queries.map((q) => q.page)).toEqual([0, 0, 1, 0]);
   });
 });
 
