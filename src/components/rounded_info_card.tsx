@@ -5,7 +5,7 @@ import { useBloc, useBlocState } from '../blocs/bloc_provider';
 import type { GeneralBlocState } from '../blocs/general_bloc_state';
 import type { Employee } from '../services/models/employee';
 import { useTranslation } from '../utils/language';
-import { AssetImage } from '../widgets/asset_image';
+import { ImageButton } from '../widgets/image_button';
 import '../widgets/kit.css';
 
 export interface InfoCardModelInit {
@@ -88,9 +88,13 @@ export function RoundedInfoCard({ infoCardModel: model }: RoundedInfoCardProps) 
           {model.image}
         </div>
         {model.showAddButton && (
-          <button type="button" className="tile-box tile-add" aria-label={t('ADD')} onClick={onAdd}>
-            <AssetImage src="assets/images/add.png" scale={3} />
-          </button>
+          <ImageButton
+            className="tile-box tile-add"
+            label={t('ADD')}
+            onClick={onAdd}
+            src="assets/images/add.png"
+            scale={3}
+          />
         )}
         {model.step !== null && <span className="tile-step">{`${t('STEP')} .${model.step}`}</span>}
       </div>

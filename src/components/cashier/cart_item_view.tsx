@@ -3,7 +3,7 @@ import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/ca
 import type { CartItem } from '../../models/cart_item';
 import { formatAmount } from '../../pages/home/tabs/cashier/cart_totals';
 import { useTranslation } from '../../utils/language';
-import { AssetImage } from '../../widgets/asset_image';
+import { ImageButton } from '../../widgets/image_button';
 import { NetworkImage } from './network_image';
 import './cashier_cards.css';
 
@@ -29,37 +29,34 @@ export function CartItemView({ cartItem }: CartItemViewProps) {
         <div className="title">{product?.title ?? ''}</div>
         <div className="actions">
           <div className="stepper">
-            <button
-              type="button"
-              aria-label="-"
-              data-testid="cart-line-minus"
+            <ImageButton
+              label="-"
+              testId="cart-line-minus"
               onClick={() => {
                 if (cartItem.count > 1) changeCount(cartItem.count - 1);
               }}
-            >
-              <AssetImage src="assets/images/remove.png" scale={4} />
-            </button>
+              src="assets/images/remove.png"
+              scale={4}
+            />
             <span className="count" data-testid="cart-line-count">
               {cartItem.count}
             </span>
-            <button
-              type="button"
-              aria-label="+"
-              data-testid="cart-line-plus"
+            <ImageButton
+              label="+"
+              testId="cart-line-plus"
               onClick={() => changeCount(cartItem.count + 1)}
-            >
-              <AssetImage src="assets/images/plus.png" scale={4} />
-            </button>
+              src="assets/images/plus.png"
+              scale={4}
+            />
           </div>
-          <button
-            type="button"
+          <ImageButton
             className="remove"
-            aria-label={t('DELETE')}
-            data-testid="cart-line-remove"
+            label={t('DELETE')}
+            testId="cart-line-remove"
             onClick={() => cartBloc.add(new CartEvent(EventType.remove, cartItem))}
-          >
-            <AssetImage src="assets/images/trash.png" scale={4} />
-          </button>
+            src="assets/images/trash.png"
+            scale={4}
+          />
         </div>
       </div>
     </div>

@@ -22,6 +22,7 @@ import { debugLog } from '../../../../utils/debug_log';
 import { General } from '../../../../utils/general';
 import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
+import { ImageButton } from '../../../../widgets/image_button';
 import { calculateTotalValue, formatAmount } from './cart_totals';
 import { cashierText } from './cashier_texts';
 import type { CheckoutServices } from './checkout_services';
@@ -137,15 +138,14 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
     <div className="cashier-cart" data-testid="cart-view" onClick={onScreenClick}>
       <div className="cashier-cart-bar">
         <span className="title">{t('TILLORA_CART')}</span>
-        <button
-          type="button"
+        <ImageButton
           className="trash"
-          aria-label={t('DELETE')}
-          data-testid="cart-trash"
+          label={t('DELETE')}
+          testId="cart-trash"
           onClick={confirmDeleteCart}
-        >
-          <AssetImage src="assets/images/trash.png" scale={3.5} />
-        </button>
+          src="assets/images/trash.png"
+          scale={3.5}
+        />
       </div>
       {cartState.hasError && (
         <div className="cashier-cart-error" role="alert">
@@ -209,25 +209,24 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
       )}
       <div className={`cashier-float-row ${isTablet ? 'end' : 'ends'}`}>
         {!isTablet && (
-          <button
-            type="button"
+          <ImageButton
             className="cashier-round-button"
-            aria-label={t('PRODS')}
-            data-testid="cart-back"
+            label={t('PRODS')}
+            testId="cart-back"
             onClick={backToProducts}
-          >
-            <AssetImage src="assets/images/cart.png" scale={2.5} />
-          </button>
+            src="assets/images/cart.png"
+            scale={2.5}
+          />
         )}
-        <button
-          type="button"
+        <ImageButton
           className="cashier-round-button"
-          aria-label={t('SEND_CHECK')}
-          data-testid="cart-checkout"
+          label={t('SEND_CHECK')}
+          testId="cart-checkout"
           onClick={openCheckout}
-        >
-          <AssetImage className="arrow" src="assets/images/right-arrow.png" scale={3} />
-        </button>
+          src="assets/images/right-arrow.png"
+          imageClassName="arrow"
+          scale={3}
+        />
       </div>
     </div>
   );

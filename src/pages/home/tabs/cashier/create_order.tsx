@@ -6,7 +6,7 @@
 // created, the page keeps the invoice and the next tap only redoes the bill.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { ChangeEvent } from 'react';
+import type { ChangeEvent, ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
 import { CompanyBloc } from '../../../../blocs/company_bloc';
 import { messageOf } from '../../../../blocs/general_bloc_state';
@@ -39,6 +39,16 @@ const METHOD_IMAGES: Record<string, string> = {
 /** The methods of the company, in its order. */
 function paymentMethodsOf(methods: unknown[] | null | undefined): string[] {
   return (methods ?? []).filter((m): m is string => typeof m === 'string');
+}
+
+/** A titled box of the checkout form around its input. */
+function CheckoutField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="cashier-field">
+      <span>{label}</span>
+      <span className="box">{children}</span>
+    </label>
+  );
 }
 
 export interface CreateOrderProps {
@@ -183,36 +193,30 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
               {`${cashierText('ORDER_SAVED_NUMBER', language)}${savedInvoice.orderNumber ?? ''}. ${cashierText('ORDER_SAVED_RETRY_BILL', language)}`}
             </div>
           )}
-          <label className="cashier-field">
-            <span>{t('CLIENT_NUM')}</span>
-            <span className="box">
-              <input
-                type="text"
-                inputMode="tel"
-                autoComplete="off"
-                aria-label={t('CLIENT_NUM')}
-                data-testid="client-number"
-                value={mobile}
-                onChange={onMobileChange}
-              />
-              {lookupsRunning > 0 && (
-                <span data-testid="client-lookup">{General.ringSpinner(18, { color: '#36b885' })}</span>
-              )}
-            </span>
-          </label>
-          <label className="cashier-field">
-            <span>{t('CLIENT_NAME')}</span>
-            <span className="box">
-              <input
-                type="text"
-                autoComplete="off"
-                aria-label={t('CLIENT_NAME')}
-                data-testid="client-name"
-                value={name}
-                onChange={(event) => setName(event.currentTarget.value)}
-              />
-            </span>
-          </label>
+          <CheckoutField label={t('CLIENT_NUM')}>
+            <input
+              type="text"
+              inputMode="tel"
+              autoComplete="off"
+              aria-label={t('CLIENT_NUM')}
+              data-testid="client-number"
+              value={mobile}
+              onChange={onMobileChange}
+            />
+            {lookupsRunning > 0 && (
+              <span data-testid="client-lookup">{General.ringSpinner(18, { color: '#36b885' })}</span>
+            )}
+          </CheckoutField>
+          <CheckoutField label={t('CLIENT_NAME')}>
+            <input
+              type="text"
+              autoComplete="off"
+              aria-label={t('CLIENT_NAME')}
+              data-testid="client-name"
+              value={name}
+              onChange={(event) => setName(event.currentTarget.value)}
+            />
+          </CheckoutField>
           <div>{General.buildTxt(t('PAYMENT_METHOD'), { isCenter: false, fontSize: 16 })}</div>
           <div className="cashier-methods" role="radiogroup" aria-label={t('PAYMENT_METHOD')}>
             {methods.map((method) => (
