@@ -51,6 +51,20 @@ function period({ from, to }: PeriodArgs): string {
   return `date_from=${queryValue(from)}&date_to=${queryValue(to)}`;
 }
 
+/** One of the four time reports of a period; its reply is logged after `logLabel`. */
+async function timeReport<T>(
+  report: string,
+  args: PeriodArgs,
+  logLabel: string,
+  read: (json: JsonObject) => T,
+): Promise<T> {
+  return loggingFailure(async () => {
+    const json = await getReply((company) => `companies/${company}/timeReports/${report}?${period(args)}`);
+    debugLog(`${logLabel}${JSON.stringify(withoutSecrets(json))}`);
+    return read(json);
+  });
+}
+
 function moreResultDone(context: ReportsContext): void {
   context.add(new AppEvent({ appEventType: AppEventType.moreResult, moreResultStatus: false }));
 }
@@ -68,35 +82,19 @@ export class ReportsServices {
   }
 
   async mostIncomeHour(args: PeriodArgs): Promise<MostIncomeHour> {
-    return loggingFailure(async () => {
-      const json = await getReply((company) => `companies/${company}/timeReports/mostIncomeHour?${period(args)}`);
-      debugLog(`response income hour :${JSON.stringify(withoutSecrets(json))}`);
-      return MostIncomeHour.fromJson(json);
-    });
+    return timeReport('mostIncomeHour', args, 'response income hour :', (json) => MostIncomeHour.fromJson(json));
   }
 
   async mostIncomeDay(args: PeriodArgs): Promise<MostIncomeDay> {
-    return loggingFailure(async () => {
-      const json = await getReply((company) => `companies/${company}/timeReports/mostIncomeDay?${period(args)}`);
-      debugLog(`response :${JSON.stringify(withoutSecrets(json))}`);
-      return MostIncomeDay.fromJson(json);
-    });
+    return timeReport('mostIncomeDay', args, 'response :', (json) => MostIncomeDay.fromJson(json));
   }
 
   async mostPressureWorkDay(args: PeriodArgs): Promise<MostOrderDay> {
-    return loggingFailure(async () => {
-      const json = await getReply((company) => `companies/${company}/timeReports/mostOrderingDay?${period(args)}`);
-      debugLog(`response pressure day :${JSON.stringify(withoutSecrets(json))}`);
-      return MostOrderDay.fromJson(json);
-    });
+    return timeReport('mostOrderingDay', args, 'response pressure day :', (json) => MostOrderDay.fromJson(json));
   }
 
   async mostPressureWorkHour(args: PeriodArgs): Promise<MostOrderHour> {
-    return loggingFailure(async () => {
-      const json = await getReply((company) => `companies/${company}/timeReports/mostOrderingHour?${period(args)}`);
-      debugLog(`response :${JSON.stringify(withoutSecrets(json))}`);
-      return MostOrderHour.fromJson(json);
-    });
+    return timeReport('mostOrderingHour', args, 'response :', (json) => MostOrderHour.fromJson(json));
   }
 
   async getCustomers({ context, page, previousList = null }: PageArgs<Customer>): Promise<CustomerResponse> {
