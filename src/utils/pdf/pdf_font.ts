@@ -7,6 +7,7 @@ import fontkit from '@pdf-lib/fontkit';
 import type { Font as FontkitFont } from '@pdf-lib/fontkit';
 import { StandardFonts } from 'pdf-lib';
 import type { PDFDocument, PDFFont } from 'pdf-lib';
+import { fetchOk } from './fetch_ok';
 
 /** A font the writer can use: a built-in PDF font or the bytes of a TrueType file. */
 export type PdfFontSource = { standard: StandardFonts } | { bytes: Uint8Array };
@@ -79,12 +80,6 @@ export function loadFontAsset(path: string): Promise<Uint8Array> {
 
 async function fetchAsset(path: string): Promise<Uint8Array> {
   const url = `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch {
-    throw new Error(`The font ${path} could not be loaded`);
-  }
-  if (!response.ok) throw new Error(`The font ${path} could not be loaded (HTTP ${response.status})`);
+  const response = await fetchOk(url, `The font ${path} could not be loaded`);
   return new Uint8Array(await response.arrayBuffer());
 }

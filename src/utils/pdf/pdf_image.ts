@@ -1,6 +1,7 @@
 // Turns a picture on the network into an image the PDF writer can embed.
 // PNG and JPEG go in as they are; any other format the browser can show
 // (WebP, GIF, SVG …) is redrawn into a PNG first.
+import { fetchOk } from './fetch_ok';
 import type { PdfImage } from './pdf_page_writer';
 
 /** Longest side, in pixels, of a picture that has to be redrawn. */
@@ -14,13 +15,7 @@ export function imageFormatOf(bytes: Uint8Array): PdfImage['format'] | null {
 
 /** Downloads the picture; fails when it cannot be downloaded or read. */
 export async function loadNetworkImage(url: string): Promise<PdfImage> {
-  let response: Response;
-  try {
-    response = await fetch(url);
-  } catch {
-    throw new Error(`The picture ${url} could not be downloaded`);
-  }
-  if (!response.ok) throw new Error(`The picture ${url} could not be downloaded (HTTP ${response.status})`);
+  const response = await fetchOk(url, `The picture ${url} could not be downloaded`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const format = imageFormatOf(bytes);
   if (format) return { bytes, format };
