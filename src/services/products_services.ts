@@ -14,14 +14,15 @@ import { ProductResponse } from './models/product_response';
 import { ProductsGroup } from './models/products_group';
 import { PromoCode } from './models/promo_code';
 import {
-  checkWriteReply,
   loggingFailure,
+  logWriteReply,
   NO_BRANCH_MESSAGE,
   pathPart,
   queryValue,
   replyList,
   replyModels,
   replyObject,
+  saveRecord,
   selectedBranchId,
   signedInUser,
   withoutSecrets,
@@ -72,13 +73,6 @@ async function loggingRequestFailure<T>(run: () => Promise<T>): Promise<T> {
     if (!(error instanceof TypeError)) debugLog(String(error));
     throw error;
   }
-}
-
-/** A write's reply, logged after its label, checked to be a record or empty. */
-function logWriteReply(label: string, reply: Json): void {
-  debugLog(label);
-  debugLog(withoutSecrets(reply));
-  checkWriteReply(reply);
 }
 
 function isEmptyReply(reply: Json): boolean {
@@ -251,8 +245,7 @@ export class ProductsServices {
   }): Promise<boolean> {
     return loggingFailure(async () => {
       const requestBody = { name: name ?? null, icon: icon ?? null };
-      const reply = id === null ? await post('groups', requestBody) : await put(`groups/${pathPart(id)}`, requestBody);
-      logWriteReply('Create category response', reply);
+      logWriteReply('Create category response', await saveRecord('groups', id, requestBody));
       return true;
     }, 'Create category error');
   }
@@ -296,8 +289,7 @@ export class ProductsServices {
       if (productId !== null) requestBody['product'] = productId;
       const user = await signedInUser();
       const base = `companies/${pathPart(user.companyId)}/promoCodes`;
-      const reply = id === null ? await post(base, requestBody) : await put(`${base}/${pathPart(id)}`, requestBody);
-      logWriteReply('Create promo code response', reply);
+      logWriteReply('Create promo code response', await saveRecord(base, id, requestBody));
       return true;
     }, 'Create promo code error');
   }
@@ -389,8 +381,7 @@ export class ProductsServices {
         { main_storage_quantity: quantity },
         null,
       );
-      debugLog(withoutSecrets(reply));
-      checkWriteReply(reply);
+      logWriteReply(null, reply);
       return true;
     });
   }
@@ -401,8 +392,7 @@ export class ProductsServices {
       const reply = await post(`branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`, {
         quantity_requested: quantity,
       });
-      debugLog(withoutSecrets(reply));
-      checkWriteReply(reply);
+      logWriteReply(null, reply);
       return true;
     });
   }
@@ -415,8 +405,7 @@ export class ProductsServices {
         status,
         quantity_sent: quantitySent,
       });
-      debugLog(withoutSecrets(reply));
-      checkWriteReply(reply);
+      logWriteReply(null, reply);
       return true;
     });
   }

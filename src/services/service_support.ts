@@ -1,12 +1,13 @@
 // What every service operation shares: the signed-in user and the selected
-// branch from the device, the shapes a reply must have, and the encoding of
-// values that go into a path or a query.
+// branch from the device, the shapes a reply must have, the save of a record,
+// and the encoding of values that go into a path or a query.
 import { getPreferences } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { asObject, JsonTypeError, type Json, type JsonObject } from '../utils/json_readers';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import type { User } from './models/user';
+import { ServicesHandler } from './services_handler';
 
 export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
 export const NO_BRANCH_MESSAGE = 'You are not assigned to any branch';
@@ -59,6 +60,21 @@ export function replyModels<T>(reply: Json, fromJson: (json: JsonObject) => T): 
 export function checkWriteReply(reply: Json): void {
   if (reply === '') return;
   asObject(reply, 'reply');
+}
+
+/** A write's reply, logged (after its label, when given), checked to be a record or empty. */
+export function logWriteReply(label: string | null, reply: Json): void {
+  if (label !== null) debugLog(label);
+  debugLog(withoutSecrets(reply));
+  checkWriteReply(reply);
+}
+
+/** POST `base` to make a record (no id), PUT `base/<id>` to edit one. */
+export function saveRecord(base: string, id: string | null, requestBody: unknown): Promise<Json> {
+  const handler = new ServicesHandler();
+  return id === null
+    ? handler.postService({ urlSuffix: base, requestBody, requireToken: true })
+    : handler.putService({ urlSuffix: `${base}/${pathPart(id)}`, requestBody, requireToken: true });
 }
 
 /**

@@ -3,7 +3,7 @@
 import { BusinessCategory } from '../../services/models/business_category';
 import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
-import { checkWriteReply, loggingFailure, pathPart, replyModels, replyObject, withoutSecrets } from '../../services/service_support';
+import { loggingFailure, logWriteReply, pathPart, replyModels, replyObject, withoutSecrets } from '../../services/service_support';
 import { ServicesHandler, type PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 
@@ -53,8 +53,7 @@ export class CompanyServices {
         taxNumber: args.taxNumber,
       };
       const reply = await new ServicesHandler().multipartRequest(`companies/${pathPart(args.companyId)}`, 'PUT', data, args.image);
-      debugLog(withoutSecrets(reply));
-      checkWriteReply(reply);
+      logWriteReply(null, reply);
       return true;
     });
   }

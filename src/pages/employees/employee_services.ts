@@ -3,12 +3,13 @@
 import { Branch } from '../../services/models/branch';
 import { Employee } from '../../services/models/employee';
 import {
-  checkWriteReply,
   loggingFailure,
+  logWriteReply,
   NOT_LOGGED_IN_MESSAGE,
   pathPart,
   replyModels,
   replyObject,
+  saveRecord,
   withoutSecrets,
 } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
@@ -87,14 +88,7 @@ export class EmployeeServices {
       const requestBody = { name, mobile, roles, branchesIds: branches };
       debugLog('Create employee request');
       debugLog(requestBody);
-      const handler = new ServicesHandler();
-      const reply =
-        id === null
-          ? await handler.postService({ urlSuffix: 'employees', requestBody, requireToken: true })
-          : await handler.putService({ urlSuffix: `employees/${pathPart(id)}`, requestBody, requireToken: true });
-      debugLog('Create employee response');
-      debugLog(withoutSecrets(reply));
-      checkWriteReply(reply);
+      logWriteReply('Create employee response', await saveRecord('employees', id, requestBody));
       return true;
     }, 'Create employee error');
   }
@@ -102,9 +96,7 @@ export class EmployeeServices {
   async deleteEmployee({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
       const reply = await new ServicesHandler().delete({ urlSuffix: `employees/${pathPart(id)}`, requireToken: true });
-      debugLog('Delete employee response');
-      debugLog(withoutSecrets(reply));
-      checkWriteReply(reply);
+      logWriteReply('Delete employee response', reply);
       return true;
     });
   }
