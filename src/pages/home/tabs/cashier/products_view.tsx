@@ -113,20 +113,20 @@ export function ProductsView() {
     [productsBloc],
   );
 
+  const firstPageOfFilters = useCallback(() => {
+    const f = filtersRef.current;
+    firstPage({ selectedCategory: f.selectedCategoryId, searchParam: f.searchText, offersOnly: f.showOffersOnly });
+  }, [firstPage]);
+
   // Start-up: the key listener takes the focus; the first page follows 200 ms later.
   useEffect(() => {
     keyListenerRef.current?.focus({ preventScroll: true });
     later(FIRST_PAGE_DELAY_MS, () => {
       // A chip tapped while the screen was still fading in keeps its filter.
-      const f = filtersRef.current;
-      firstPage({
-        selectedCategory: f.selectedCategoryId,
-        searchParam: f.searchText,
-        offersOnly: f.showOffersOnly,
-      });
+      firstPageOfFilters();
       setFadeOpacity(1);
     });
-  }, [firstPage, later]);
+  }, [firstPageOfFilters, later]);
 
   const emptyFields = useCallback(() => {
     later(EMPTY_FIELDS_DELAY_MS, () => {
@@ -173,12 +173,7 @@ export function ProductsView() {
   };
 
   const onRefresh = (event: RefresherCustomEvent) => {
-    const f = filtersRef.current;
-    firstPage({
-      selectedCategory: f.selectedCategoryId,
-      searchParam: f.searchText,
-      offersOnly: f.showOffersOnly,
-    });
+    firstPageOfFilters();
     void event.detail.complete();
   };
 
