@@ -9,25 +9,13 @@
 // named "name.jpeg.svg" or "name.jpg.svg" becomes that JPEG, so the app's asset
 // name is always the source name without ".svg". The root <svg> element's
 // width and height are the output's pixel size.
-import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from './find_chromium.mjs';
 
 const SOURCE_DIR = 'assets-src/images';
 const OUTPUT_DIR = 'public/assets/images';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found; install it or set CHROMIUM_PATH');
-}
 
 function sheetArgument(argv) {
   const at = argv.indexOf('--sheet');

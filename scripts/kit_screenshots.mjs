@@ -2,19 +2,14 @@
 // Screenshots of the shared kit in English and Arabic, phone and tablet sizes.
 // Starts a Vite dev server on the kit gallery (test/kit/) and writes PNGs to
 // screenshots/ (git-ignored). Usage: node scripts/kit_screenshots.mjs [view ...]
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { findChromium } from './find_chromium.mjs';
 
 const ALL_VIEWS = ['cards', 'tiles', 'shimmer', 'message', 'confirm', 'loading', 'multiselect', 'appbar'];
 const views = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL_VIEWS;
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 800, height: 1280 } };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 // Scanning the gallery up front spares a reload when Vite finds new dependencies.
 const server = await createServer({

@@ -7,9 +7,10 @@
 // Starts the local back end on a fresh temporary data folder (or uses
 // BASE_URL when given) and writes PNGs to screenshots/signin_home/.
 import { chromium } from '@playwright/test';
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { findChromium } from './find_chromium.mjs';
 
 const OUT = join('screenshots', 'signin_home');
 const PORT = Number(process.env.SHOTS_PORT ?? 4193);
@@ -19,11 +20,6 @@ const DEVICES = {
 };
 const ADMIN = '+966500000001';
 const CODE = '1234';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
 
 async function waitForServer(base) {
   for (let i = 0; i < 100; i++) {
@@ -112,7 +108,7 @@ async function main() {
   }
   try {
     await waitForServer(base);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
     for (const language of ['en', 'ar']) {
       for (const deviceName of Object.keys(DEVICES)) await shoot(browser, base, language, deviceName);
     }
