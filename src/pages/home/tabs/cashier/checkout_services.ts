@@ -3,7 +3,6 @@
 import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
 import { ProductsServices } from '../../../../services/products_services';
-import { RecieptUtils } from '../../../../utils/bill/reciept_utils';
 
 export interface CheckoutServices {
   /** Sends the order; yields its invoice. */
@@ -17,5 +16,10 @@ export interface CheckoutServices {
 export const defaultCheckoutServices: CheckoutServices = {
   createOrder: (orderRequest) => new ProductsServices().createOrder({ orderRequest }),
   getClientName: (mobile) => new ProductsServices().getClientName(mobile),
-  printBill: (args) => new RecieptUtils().printPdf(args),
+  // The PDF writer and its font code are large and needed only once a sale is made,
+  // so they load with the first bill instead of with the app.
+  printBill: async (args) => {
+    const { RecieptUtils } = await import('../../../../utils/bill/reciept_utils');
+    return new RecieptUtils().printPdf(args);
+  },
 };
