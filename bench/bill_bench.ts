@@ -9,7 +9,13 @@ const RUNS = Number(process.env.RUNS ?? 30);
 const WARM_UP = 5;
 const ORIGIN = 'http://bench.local';
 
-const names = ['شاي أخضر', 'Green tea', 'قهوة عربية بالهيل 250 غ', 'Dates box (Sukkari) 1 kg', 'ماء معدني ٣٣٠ مل'];
+const names = [
+  'شاي أخضر',
+  'Green tea',
+  'قهوة عربية بالهيل 250 غ',
+  'Dates box (Sukkari) 1 kg',
+  'ماء معدني ٣٣٠ مل',
+];
 const invoice = {
   company_name: 'متجر الواحة للتجارة',
   company_logo: `${ORIGIN}/logo.png`,
@@ -31,12 +37,17 @@ invoice.final_price = invoice.items.reduce((sum, item) => sum + item.totalPrice,
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 const font = readFileSync('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const logo = readFileSync('public/assets/images/01.png');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 try {
   const page = await browser.newPage();
   await page.route(`${ORIGIN}/**`, (route) => {
@@ -48,9 +59,15 @@ try {
   await page.addScriptTag({ content: await bundleBillHarness() });
   const times = await page.evaluate(
     async ({ invoice, font, runs, warmUp }) => {
-      const harness = (window as unknown as {
-        billHarness: { useFont(f: string): void; billPdf(j: unknown, t: string): Promise<string>; emptyPdf(): Promise<number> };
-      }).billHarness;
+      const harness = (
+        window as unknown as {
+          billHarness: {
+            useFont(f: string): void;
+            billPdf(j: unknown, t: string): Promise<string>;
+            emptyPdf(): Promise<number>;
+          };
+        }
+      ).billHarness;
       harness.useFont(font);
       const bill: number[] = [];
       const empty: number[] = [];
@@ -73,8 +90,12 @@ try {
   );
   const bill = median(times.bill);
   const empty = median(times.empty);
-  console.log(`30-line bill PDF in Chromium: median ${bill.toFixed(1)} ms over ${RUNS} runs (min ${Math.min(...times.bill).toFixed(1)} ms)`);
-  console.log(`baseline, empty pdf-lib document: median ${empty.toFixed(2)} ms (min ${Math.min(...times.empty).toFixed(2)} ms)`);
+  console.log(
+    `30-line bill PDF in Chromium: median ${bill.toFixed(1)} ms over ${RUNS} runs (min ${Math.min(...times.bill).toFixed(1)} ms)`,
+  );
+  console.log(
+    `baseline, empty pdf-lib document: median ${empty.toFixed(2)} ms (min ${Math.min(...times.empty).toFixed(2)} ms)`,
+  );
   console.log(`ratio bill / baseline: ${(bill / empty).toFixed(1)}x`);
 } finally {
   await browser.close();

@@ -25,22 +25,34 @@ const invoiceJson = {
     { name: 'Green tea', price: 20, count: 1, totalPrice: 20 },
     { name: 'قهوة عربية 250 غ (بالهيل)', price: 15.3, count: 5, totalPrice: 76.5 },
     { name: 'ماء معدني ٣٣٠ مل', price: 1.25, count: 12, totalPrice: 15 },
-    { name: 'Premium Sukkari dates from Al-Qassim, hand-picked and packed in a gift box of one kilogram', price: 55, count: 1, totalPrice: 55 },
+    {
+      name: 'Premium Sukkari dates from Al-Qassim, hand-picked and packed in a gift box of one kilogram',
+      price: 55,
+      count: 1,
+      totalPrice: 55,
+    },
   ],
 };
 
 test.use({ timezoneId: 'Asia/Riyadh' });
 
-test('a bill built in the browser has its lines and totals, Arabic joined and right-aligned', async ({ page }) => {
+test('a bill built in the browser has its lines and totals, Arabic joined and right-aligned', async ({
+  page,
+}) => {
   mkdirSync(OUT, { recursive: true });
   const logo = readFileSync('public/assets/images/01.png');
-  await page.route('**/test-logo/logo.png', (route) => route.fulfill({ body: logo, contentType: 'image/png' }));
+  await page.route('**/test-logo/logo.png', (route) =>
+    route.fulfill({ body: logo, contentType: 'image/png' }),
+  );
   await page.goto('/');
   await page.addScriptTag({ content: await bundleBillHarness() });
 
   const pdf = Buffer.from(
     await page.evaluate(
-      ([json]) => (window as unknown as { billHarness: { billPdf(j: unknown, t: string): Promise<string> } }).billHarness.billPdf(json, '300012345600003'),
+      ([json]) =>
+        (
+          window as unknown as { billHarness: { billPdf(j: unknown, t: string): Promise<string> } }
+        ).billHarness.billPdf(json, '300012345600003'),
       [invoiceJson],
     ),
     'base64',
@@ -51,7 +63,13 @@ test('a bill built in the browser has its lines and totals, Arabic joined and ri
 
   const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
   // The sale was at 11:05:09 UTC: the device in Riyadh shows 14:05:09.
-  for (const line of ['Tax number: 300012345600003', '05-03-21', '14:5:9 PM', 'Order #1001', 'Total items : 5']) {
+  for (const line of [
+    'Tax number: 300012345600003',
+    '05-03-21',
+    '14:5:9 PM',
+    'Order #1001',
+    'Total items : 5',
+  ]) {
     expect(text).toContain(line);
   }
   expect(text).toMatch(/^\s*1\s+Green tea\s+SAR 20\.00\s*$/m);
@@ -61,7 +79,9 @@ test('a bill built in the browser has its lines and totals, Arabic joined and ri
   expect(text).toMatch(/^\s*Subtotal\s+SAR 90\.00\s*$/m);
   expect(text).toMatch(/^\s*Tax\s+%15\s*$/m);
   expect(text).toMatch(/^\s*Total\s+SAR 103\.50\s*$/m);
-  expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Pages:\s+1\b[\s\S]*Page size:\s+595\.28 x 841\.89/);
+  expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(
+    /Pages:\s+1\b[\s\S]*Page size:\s+595\.28 x 841\.89/,
+  );
   // Only the glyphs in use are embedded.
   expect(pdf.length).toBeLessThan(100_000);
 });

@@ -12,7 +12,10 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const chooser = (page: Page) => page.getByTestId('branches-page');
 
-test('a push message from the back end shows its text in a snack bar on the home screen', async ({ page, request }) => {
+test('a push message from the back end shows its text in a snack bar on the home screen', async ({
+  page,
+  request,
+}) => {
   await signInAndOpenHome(page, 'cashier');
   const text = `Stock request ${Date.now()} is done`;
   const toast = page.locator('ion-toast').filter({ hasText: text });
@@ -29,7 +32,9 @@ test('a push message from the back end shows its text in a snack bar on the home
     .toBe(true);
 });
 
-test('the app bar opens the chooser on top of the home screen and the notifications screen', async ({ page }) => {
+test('the app bar opens the chooser on top of the home screen and the notifications screen', async ({
+  page,
+}) => {
   await signInAndOpenHome(page, 'manager');
   await page.getByTestId('home-notifications').click();
   await expect(page.getByTestId('notifications-page')).toBeVisible();
@@ -42,16 +47,22 @@ test('the app bar opens the chooser on top of the home screen and the notificati
   // Closing the chooser leads to a fresh home screen and saves nothing.
   await page.getByTestId('branches-close').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBe(DEMO_BRANCHES.jeddah.id);
+  expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBe(
+    DEMO_BRANCHES.jeddah.id,
+  );
 });
 
-test('the drawer replaces the page stack with the chooser, where another branch is chosen', async ({ page }) => {
+test('the drawer replaces the page stack with the chooser, where another branch is chosen', async ({
+  page,
+}) => {
   await signInAndOpenHome(page, 'manager');
   await page.getByTestId('home-drawer-button').click();
   await page.getByTestId('drawer-branches').click();
   await expect(chooser(page)).toBeVisible();
   await chooseBranch(page, DEMO_BRANCHES.dammam.name);
-  expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBe(DEMO_BRANCHES.dammam.id);
+  expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBe(
+    DEMO_BRANCHES.dammam.id,
+  );
 });
 
 test("a branch left by an earlier user is not this user's choice on the chooser", async ({ page }) => {
@@ -61,7 +72,9 @@ test("a branch left by an earlier user is not this user's choice on the chooser"
   await page.getByTestId('drawer-logout').click();
   await page.locator('ion-alert').getByRole('button', { name: englishTexts.CONFIRMED }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBe(DEMO_BRANCHES.riyadh.id);
+  expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBe(
+    DEMO_BRANCHES.riyadh.id,
+  );
 
   // The manager does not work in Riyadh: nothing is chosen and continue asks for a choice.
   await signIn(page, DEMO_USERS.manager.mobile);
@@ -71,11 +84,19 @@ test("a branch left by an earlier user is not this user's choice on the chooser"
   await expect(page.locator('ion-alert').getByText(englishTexts.PLS_SELECT_BRANCH_FIRST)).toBeVisible();
 });
 
-test("a stored branch that is not the user's at start-up leads to the chooser with the user's branches", async ({ page }) => {
+test("a stored branch that is not the user's at start-up leads to the chooser with the user's branches", async ({
+  page,
+}) => {
   await signInAndOpenHome(page, 'manager');
-  await page.evaluate(({ key, id }) => localStorage.setItem(key, id), { key: SELECTED_BRANCH, id: DEMO_BRANCHES.riyadh.id });
+  await page.evaluate(({ key, id }) => localStorage.setItem(key, id), {
+    key: SELECTED_BRANCH,
+    id: DEMO_BRANCHES.riyadh.id,
+  });
   await page.reload();
   await expect(chooser(page)).toBeVisible();
-  await expect(chooser(page).locator('.branch-row')).toHaveText([DEMO_BRANCHES.jeddah.name, DEMO_BRANCHES.dammam.name]);
+  await expect(chooser(page).locator('.branch-row')).toHaveText([
+    DEMO_BRANCHES.jeddah.name,
+    DEMO_BRANCHES.dammam.name,
+  ]);
   expect(await page.evaluate((key) => localStorage.getItem(key), SELECTED_BRANCH)).toBeNull();
 });

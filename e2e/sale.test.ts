@@ -269,7 +269,9 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   expect(orders).toHaveLength(1);
   expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
   expect(await stockOf(request, cashierToken, 'Croissant')).toBe(croissants - 2);
-  expect((await todaysReport(request, adminToken)).orders_count).toBeGreaterThanOrEqual(report.orders_count + 1);
+  expect((await todaysReport(request, adminToken)).orders_count).toBeGreaterThanOrEqual(
+    report.orders_count + 1,
+  );
 });
 
 test('scrolling to the end of the grid loads the next page of six', async ({ page }) => {

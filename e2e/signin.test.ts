@@ -30,7 +30,8 @@ async function chooserBranchNames(page: Page): Promise<string[]> {
   return chooser(page).locator('.branch-row').allTextContents();
 }
 
-const storedBranch = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), SELECTED_BRANCH);
+const storedBranch = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), SELECTED_BRANCH);
 
 test.describe('phone, 390 × 844', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -43,7 +44,9 @@ test.describe('phone, 390 × 844', () => {
     expect(await storedBranch(page)).toBe(DEMO_BRANCHES.riyadh.id);
   });
 
-  test('admin chooses among every company branch and gets all four tabs in the bottom bar', async ({ page }) => {
+  test('admin chooses among every company branch and gets all four tabs in the bottom bar', async ({
+    page,
+  }) => {
     await signIn(page, DEMO_USERS.admin.mobile);
     await expect(chooser(page).getByText(englishTexts.BRANCHES_VIEW_LABEL)).toBeVisible();
     expect(await chooserBranchNames(page)).toEqual(Object.values(DEMO_BRANCHES).map((b) => b.name));
@@ -74,7 +77,9 @@ test.describe('phone, 390 × 844', () => {
     await expect(page.getByTestId('tab-header-company')).not.toBeEmpty();
   });
 
-  test('an empty number and one without country code show their messages; nothing is sent', async ({ page }) => {
+  test('an empty number and one without country code show their messages; nothing is sent', async ({
+    page,
+  }) => {
     let loginRequests = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/login')) loginRequests++;
@@ -83,7 +88,9 @@ test.describe('phone, 390 × 844', () => {
     await submitMobileNumber(page, '');
     await expect(loginPage(page).getByText(englishTexts.LOGIN_PAGE_PHONE_ERROR)).toBeVisible();
     await submitMobileNumber(page, '0500000002');
-    await expect(loginPage(page).getByText(englishTexts.PHONE_NUMBER_SHOULD_START_WITH_COUNTRY_CODE)).toBeVisible();
+    await expect(
+      loginPage(page).getByText(englishTexts.PHONE_NUMBER_SHOULD_START_WITH_COUNTRY_CODE),
+    ).toBeVisible();
     expect(loginRequests).toBe(0);
     // The number stays typed and the page stays usable.
     await expect(page.getByLabel(englishTexts.LOGIN_PAGE_PHONE_LABEL)).toHaveValue('0500000002');
@@ -102,7 +109,9 @@ test.describe('phone, 390 × 844', () => {
     expect(await offeredTabs(page)).toEqual(['reports', 'cashier']);
   });
 
-  test('going back from the code page shows the code dialog again, and Edit number returns to the number', async ({ page }) => {
+  test('going back from the code page shows the code dialog again, and Edit number returns to the number', async ({
+    page,
+  }) => {
     await page.goto('/');
     await submitMobileNumber(page, DEMO_USERS.cashier.mobile);
     // The newest dialog: the one closed before it may still be fading out.

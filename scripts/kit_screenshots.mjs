@@ -36,7 +36,9 @@ try {
   for (const [sizeName, viewport] of Object.entries(sizes)) {
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
     const page = await context.newPage();
-    page.on('pageerror', (error) => problems.push(`page error: ${process.env.KIT_STACKS ? error.stack : error.message}`));
+    page.on('pageerror', (error) =>
+      problems.push(`page error: ${process.env.KIT_STACKS ? error.stack : error.message}`),
+    );
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });

@@ -34,11 +34,15 @@ rmSync('test-results', { recursive: true, force: true });
 mkdirSync('test-results', { recursive: true });
 
 check('typecheck', 'npx', ['tsc', '-b']);
-check('lint', 'npx', ['eslint', '--cache', '.']);
+check('lint', 'npm', ['run', 'lint']);
 
 // Unit, component and back-end tests.
 const vitestOk = run('vitest', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json',
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/vitest.json',
 ]);
 const vitest = readJson('test-results/vitest.json');
 if (vitest) {

@@ -38,7 +38,12 @@ async function settle(page, ms = 700) {
 }
 
 async function shoot(browser, base, language, deviceName) {
-  const context = await browser.newContext({ viewport: DEVICES[deviceName], deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: DEVICES[deviceName],
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
   if (language === 'ar') {
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('shots-seeded')) {
@@ -104,7 +109,10 @@ async function main() {
   let base = process.env.BASE_URL;
   if (!base) {
     base = `http://127.0.0.1:${PORT}`;
-    server = spawn('node', ['scripts/e2e_server.mjs'], { stdio: 'ignore', env: { ...process.env, PORT: String(PORT) } });
+    server = spawn('node', ['scripts/e2e_server.mjs'], {
+      stdio: 'ignore',
+      env: { ...process.env, PORT: String(PORT) },
+    });
   }
   try {
     await waitForServer(base);

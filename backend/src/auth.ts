@@ -90,7 +90,11 @@ export function authenticate(db: Db, header: string | undefined): AuthUser {
   const raw = (header ?? '').trim();
   const token = raw.toLowerCase().startsWith('bearer ') ? raw.slice(7).trim() : raw;
   if (token === '') throw unauthorized('Please sign in first: the request carries no access token.');
-  const session = queryRow<{ user_id: string }>(db, 'SELECT user_id FROM sessions WHERE token_hash = ?', hashToken(token));
+  const session = queryRow<{ user_id: string }>(
+    db,
+    'SELECT user_id FROM sessions WHERE token_hash = ?',
+    hashToken(token),
+  );
   const user = session ? loadAuthUser(db, session.user_id) : null;
   if (!user) throw unauthorized('Your session is not valid any more. Please sign in again.');
   return user;
@@ -145,7 +149,10 @@ export function branchScope(db: Db, req: FastifyRequest, user: AuthUser): string
   const header = req.headers['branchesids'];
   const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).trim();
   if (text === '') return visibleBranchIds(db, user);
-  const ids = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const ids = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   for (const id of ids) requireBranch(db, user, id);
   return ids;
 }

@@ -17,7 +17,8 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env['PORT'] ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env['PORT']}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env['PORT']}"`);
   return {
     port,
     host: env['HOST'] ?? '127.0.0.1',
@@ -50,7 +51,9 @@ if (settings.demo) {
   console.log(`Demo sign-in with the code ${DEMO_CODE}:`);
   console.log(`  ${DEMO_USERS.admin.mobile}  admin (every permission, every branch)`);
   console.log(`  ${DEMO_USERS.cashier.mobile}  ${DEMO_USERS.cashier.name} (cashier, one branch)`);
-  console.log(`  ${DEMO_USERS.manager.mobile}  ${DEMO_USERS.manager.name} (storage and reports, two branches)`);
+  console.log(
+    `  ${DEMO_USERS.manager.mobile}  ${DEMO_USERS.manager.name} (storage and reports, two branches)`,
+  );
 } else {
   console.log('Sign-in codes are written to this console as the SMS.');
 }

@@ -32,7 +32,12 @@ export function audienceOf(db: Db, e: RequestEvent): string[] {
     else {
       const inBranch =
         isAdminName(u.name) ||
-        queryRow(db, 'SELECT 1 AS x FROM user_branches WHERE user_id = ? AND branch_id = ?', u.id, e.branchId) !== undefined;
+        queryRow(
+          db,
+          'SELECT 1 AS x FROM user_branches WHERE user_id = ? AND branch_id = ?',
+          u.id,
+          e.branchId,
+        ) !== undefined;
       concerned = u.id === e.requesterId || (roles.includes('branchStorage') && inBranch);
     }
     if (concerned && u.id !== e.actorId) ids.push(u.id);
@@ -59,5 +64,9 @@ export function recordRequestEvent(db: Db, e: RequestEvent, at: Date): void {
 
 /** The push message on the company's topic "all_users", once the change is stored. */
 export function pushRequestEvent(push: PushHub, e: RequestEvent): void {
-  push.publish(e.companyId, e.title, e.message, { type: 'storage_request', requestId: e.requestId, status: e.status });
+  push.publish(e.companyId, e.title, e.message, {
+    type: 'storage_request',
+    requestId: e.requestId,
+    status: e.status,
+  });
 }

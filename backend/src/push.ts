@@ -50,7 +50,11 @@ export class PushHub {
 
   /** Sends a message on the topic "all_users" of one company. */
   publish(companyId: string, title: string, body: string, data: Record<string, string>): PushMessage {
-    const message: PushMessage = { messageId: randomBytes(8).toString('hex'), notification: { title, body }, data };
+    const message: PushMessage = {
+      messageId: randomBytes(8).toString('hex'),
+      notification: { title, body },
+      data,
+    };
     const devices = queryRows<{ token_hash: string }>(
       this.db,
       `SELECT d.token_hash FROM device_tokens d JOIN users u ON u.id = d.user_id

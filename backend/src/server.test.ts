@@ -40,9 +40,11 @@ describe('the server', () => {
         const bound = first.server.address();
         const url = `http://127.0.0.1:${typeof bound === 'object' && bound ? bound.port : 0}/api/`;
         const post = (path: string, body: unknown) =>
-          fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
-            (r) => r.json() as Promise<Record<string, unknown>>,
-          );
+          fetch(url + path, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          }).then((r) => r.json() as Promise<Record<string, unknown>>);
         await post('login', { mobile: DEMO_USERS.admin.mobile, type: 'co' });
         const user = await post('verify', { user: DEMO_USERS.admin.id, mobile_token: 1234 });
         await fetch(`${url}branches`, {
@@ -56,8 +58,12 @@ describe('the server', () => {
 
       const second = await startServer({ dataDir });
       try {
-        expect(list((await second.get(`products/${DEMO_COMPANY_ID}`, token)).body)).toHaveLength(DEMO_PRODUCT_COUNT);
-        expect(list((await second.get('branches', token)).body).some((b) => val(b['name']) === 'Kept')).toBe(true);
+        expect(list((await second.get(`products/${DEMO_COMPANY_ID}`, token)).body)).toHaveLength(
+          DEMO_PRODUCT_COUNT,
+        );
+        expect(list((await second.get('branches', token)).body).some((b) => val(b['name']) === 'Kept')).toBe(
+          true,
+        );
       } finally {
         await second.close();
       }

@@ -78,7 +78,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     failNext: new Map(),
   };
 
-  const dist = options.distDir === undefined ? (existsSync(resolve('dist')) ? resolve('dist') : null) : options.distDir;
+  const dist =
+    options.distDir === undefined ? (existsSync(resolve('dist')) ? resolve('dist') : null) : options.distDir;
 
   // Fastify's own request logger is off: it would write headers (the access token) and URLs.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -126,7 +127,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    if (path.startsWith('/api/') || path === '/api' || req.method !== 'GET' || !dist || extname(path) !== '') {
+    if (
+      path.startsWith('/api/') ||
+      path === '/api' ||
+      req.method !== 'GET' ||
+      !dist ||
+      extname(path) !== ''
+    ) {
       return reply.status(404).send(errorBody(404, `There is no ${req.method} ${path} here.`));
     }
     // The app's own routes (deep links) get the app.

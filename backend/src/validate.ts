@@ -44,9 +44,12 @@ interface NumberRules {
 
 function checkNumber(key: string, value: number, rules: NumberRules): number {
   if (!Number.isFinite(value)) throw badRequest(`The field "${key}" must be a number.`);
-  if (rules.integer && !Number.isInteger(value)) throw badRequest(`The field "${key}" must be a whole number.`);
-  if (rules.min !== undefined && value < rules.min) throw badRequest(`The field "${key}" must be at least ${rules.min}.`);
-  if (rules.max !== undefined && value > rules.max) throw badRequest(`The field "${key}" must be at most ${rules.max}.`);
+  if (rules.integer && !Number.isInteger(value))
+    throw badRequest(`The field "${key}" must be a whole number.`);
+  if (rules.min !== undefined && value < rules.min)
+    throw badRequest(`The field "${key}" must be at least ${rules.min}.`);
+  if (rules.max !== undefined && value > rules.max)
+    throw badRequest(`The field "${key}" must be at most ${rules.max}.`);
   return value;
 }
 
@@ -99,7 +102,8 @@ export function isDay(text: string): boolean {
 }
 
 export function requiredDay(value: unknown, key: string): string {
-  if (typeof value !== 'string' || value === '') throw badRequest(`The field "${key}" is required (yyyy-MM-dd).`);
+  if (typeof value !== 'string' || value === '')
+    throw badRequest(`The field "${key}" is required (yyyy-MM-dd).`);
   if (!isDay(value)) throw badRequest(`The field "${key}" must be a date written yyyy-MM-dd.`);
   return value;
 }
@@ -116,7 +120,10 @@ export function queryText(query: unknown, key: string): string | null {
 }
 
 /** Page and limit of a paged list: page counts from 0. */
-export function paging(query: unknown, defaultLimit: number): { paged: boolean; page: number; limit: number } {
+export function paging(
+  query: unknown,
+  defaultLimit: number,
+): { paged: boolean; page: number; limit: number } {
   const paged = queryText(query, 'pagination') === 'true';
   const pageText = queryText(query, 'page') ?? '0';
   const limitText = queryText(query, 'limit') ?? String(defaultLimit);
@@ -142,6 +149,9 @@ export function normalizeMobile(text: string): string | null {
 export function requiredMobile(fields: Fields, key: string): string {
   const text = requiredText(fields, key, { max: 40 });
   const mobile = normalizeMobile(text);
-  if (!mobile) throw badRequest(`The field "${key}" must be a mobile number that starts with + or 00 and the country code.`);
+  if (!mobile)
+    throw badRequest(
+      `The field "${key}" must be a mobile number that starts with + or 00 and the country code.`,
+    );
   return mobile;
 }

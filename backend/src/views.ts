@@ -118,7 +118,11 @@ export interface ViewContext {
 
 export function companyJson(v: ViewContext, c: CompanyRow): JsonObject {
   const size = c.company_size_id
-    ? queryRow<{ id: string; name: string }>(v.db, 'SELECT id, name FROM company_sizes WHERE id = ?', c.company_size_id)
+    ? queryRow<{ id: string; name: string }>(
+        v.db,
+        'SELECT id, name FROM company_sizes WHERE id = ?',
+        c.company_size_id,
+      )
     : undefined;
   const categories = queryRows<{ id: string; name: string }>(
     v.db,
@@ -200,7 +204,13 @@ export function branchProductJson(
     productId: product ? productJson(v, product) : bp.product_id,
     branchId: branch ? branchJson(branch) : bp.branch_id,
     discount: sale
-      ? { _id: sale.id, product: bp.product_id, value: sale.value, date_from: sale.date_from, date_to: sale.date_to }
+      ? {
+          _id: sale.id,
+          product: bp.product_id,
+          value: sale.value,
+          date_from: sale.date_from,
+          date_to: sale.date_to,
+        }
       : null,
   };
 }
@@ -254,11 +264,21 @@ export function promoJson(v: ViewContext, p: PromoRow): JsonObject {
 
 /** A stock request with its branch product, product and branch embedded, and its statuses newest first. */
 export function requestJson(v: ViewContext, r: RequestRow): JsonObject {
-  const bp = queryRow<BranchProductRow>(v.db, 'SELECT * FROM branch_products WHERE id = ?', r.branch_product_id);
+  const bp = queryRow<BranchProductRow>(
+    v.db,
+    'SELECT * FROM branch_products WHERE id = ?',
+    r.branch_product_id,
+  );
   const branchProduct = branchProductJson(
     v,
     // A branch product removed since the request keeps its place with no stock.
-    bp ?? { id: r.branch_product_id, company_id: r.company_id, branch_id: r.branch_id, product_id: r.product_id, quantity: 0 },
+    bp ?? {
+      id: r.branch_product_id,
+      company_id: r.company_id,
+      branch_id: r.branch_id,
+      product_id: r.product_id,
+      quantity: 0,
+    },
     { product: true, branch: true },
   );
   const requester = queryRow<UserRow>(v.db, 'SELECT * FROM users WHERE id = ?', r.requester_id);
@@ -302,14 +322,26 @@ export function customerJson(c: CustomerRow, ordersCount: number, payAmount: num
 const WALK_IN: JsonObject = { _id: null, name: '', mobile: '', orders_count: 0, pay_amount: 0 };
 
 export function orderJson(v: ViewContext, o: OrderRow): JsonObject {
-  const items = queryRows<{ id: string; product_id: string; name: string; price: number; count: number; total_price: number; created_at: string }>(
+  const items = queryRows<{
+    id: string;
+    product_id: string;
+    name: string;
+    price: number;
+    count: number;
+    total_price: number;
+    created_at: string;
+  }>(
     v.db,
     'SELECT id, product_id, name, price, count, total_price, created_at FROM order_items WHERE order_id = ? ORDER BY position',
     o.id,
   );
   let customer: JsonObject = WALK_IN;
   if (o.customer_id) {
-    const c = queryRow<CustomerRow>(v.db, 'SELECT id, name, mobile FROM customers WHERE id = ?', o.customer_id);
+    const c = queryRow<CustomerRow>(
+      v.db,
+      'SELECT id, name, mobile FROM customers WHERE id = ?',
+      o.customer_id,
+    );
     const stats = queryRow<{ n: number; total: number }>(
       v.db,
       'SELECT COUNT(*) AS n, COALESCE(SUM(final_price), 0) AS total FROM orders WHERE customer_id = ?',

@@ -38,7 +38,11 @@ export async function typeCode(page: Page, code: string): Promise<void> {
  * Signs in from a fresh start: the number, the code dialog, the code.
  * Ends on whatever page the branch count leads to.
  */
-export async function signIn(page: Page, mobile: string, { code = DEMO_CODE }: { code?: string } = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  mobile: string,
+  { code = DEMO_CODE }: { code?: string } = {},
+): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await submitMobileNumber(page, mobile);

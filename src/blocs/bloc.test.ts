@@ -147,7 +147,13 @@ describe('GeneralBlocState', () => {
   });
 
   it('builds the usual shapes', () => {
-    expect(GeneralBlocState.success(5)).toMatchObject({ data: 5, error: null, hasData: true, hasError: false, waiting: false });
+    expect(GeneralBlocState.success(5)).toMatchObject({
+      data: 5,
+      error: null,
+      hasData: true,
+      hasError: false,
+      waiting: false,
+    });
     expect(GeneralBlocState.failure('text')).toMatchObject({ data: null, error: 'text', hasError: true });
     expect(GeneralBlocState.initial()).not.toBe(GeneralBlocState.initial());
   });

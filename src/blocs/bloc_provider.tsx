@@ -9,7 +9,16 @@
 // The nearest provider above wins. A holder given by `value` is closed by
 // whoever made it; one made by `create` is made once and closed when its
 // provider is removed.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { Bloc } from './bloc';
 

@@ -17,7 +17,12 @@ function recorded<S>(bloc: { subscribe(listener: (state: S) => void): () => void
   return states;
 }
 
-const flags = <T>(s: GeneralBlocState<T>) => ({ hasData: s.hasData, hasError: s.hasError, waiting: s.waiting, error: s.error });
+const flags = <T>(s: GeneralBlocState<T>) => ({
+  hasData: s.hasData,
+  hasError: s.hasError,
+  waiting: s.waiting,
+  error: s.error,
+});
 
 describe('CompanyBloc', () => {
   it('starts empty, emits one data state per load and no waiting state, one request per event', async () => {
@@ -71,7 +76,12 @@ describe('EmployeeBloc', () => {
     bloc.add(new EmployeeEvent(EmployeeEventType.loadData));
     await bloc.whenIdle();
     expect(states[0]?.data?.name).toBe('Sara');
-    expect(flags(states[1]!)).toEqual({ hasData: false, hasError: true, waiting: false, error: 'You are not logged in' });
+    expect(flags(states[1]!)).toEqual({
+      hasData: false,
+      hasError: true,
+      waiting: false,
+      error: 'You are not logged in',
+    });
   });
 
   it('takes id and the very roles list of the verified user without a request', async () => {
@@ -105,7 +115,12 @@ describe('EmployeeBloc at start-up without a stored user', () => {
     const bloc = new EmployeeBloc();
     bloc.add(new EmployeeEvent(EmployeeEventType.loadData));
     await bloc.whenIdle();
-    expect(flags(bloc.state)).toEqual({ hasData: false, hasError: true, waiting: false, error: 'You are not logged in' });
+    expect(flags(bloc.state)).toEqual({
+      hasData: false,
+      hasError: true,
+      waiting: false,
+      error: 'You are not logged in',
+    });
     resetPlatformServices();
     DatabaseHelper.resetForTests();
   });

@@ -35,7 +35,9 @@ function isTextList(list: Json[]): list is string[] {
 function rolesOf(user: User): string[] | null {
   const roles = user.roles;
   if (roles === null) return null;
-  return isTextList(roles) ? roles : roles.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry)));
+  return isTextList(roles)
+    ? roles
+    : roles.map((entry) => (typeof entry === 'string' ? entry : JSON.stringify(entry)));
 }
 
 export class EmployeeBloc extends Bloc<EmployeeEvent, GeneralBlocState<Employee>> {

@@ -30,7 +30,13 @@ describe('MultiSelectDialog', () => {
   it('opens with the initial values checked, "All" following the rule, and returns the set on OK', async () => {
     const onSubmit = vi.fn();
     render(
-      <MultiSelectDialog items={items} initialSelectedValues={new Set(['b1'])} title="Branches" onSubmit={onSubmit} onCancel={() => {}} />,
+      <MultiSelectDialog
+        items={items}
+        initialSelectedValues={new Set(['b1'])}
+        title="Branches"
+        onSubmit={onSubmit}
+        onCancel={() => {}}
+      />,
     );
     expect(screen.getByText('Branches')).toBeInTheDocument();
     await waitFor(() => expect(isChecked('North')).toBe(true));
@@ -49,7 +55,13 @@ describe('MultiSelectDialog', () => {
 
   it('"All" clears every row when tapped while it shows checked', async () => {
     render(
-      <MultiSelectDialog items={items} initialSelectedValues={['b1', 'b2']} title="T" onSubmit={() => {}} onCancel={() => {}} />,
+      <MultiSelectDialog
+        items={items}
+        initialSelectedValues={['b1', 'b2']}
+        title="T"
+        onSubmit={() => {}}
+        onCancel={() => {}}
+      />,
     );
     await waitFor(() => expect(isChecked('Select all')).toBe(true));
     await userEvent.click(checkbox('Select all'));

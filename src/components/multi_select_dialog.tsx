@@ -5,7 +5,12 @@ import { useTranslation } from '../utils/language';
 import { type MultiSelectDialogItem, applyItemCheckedChange, isItemChecked } from './multi_select_selection';
 import '../widgets/kit.css';
 
-export { type MultiSelectDialogItem, makeMultiSelectDialogItem, SELECT_ALL_VALUE, withoutSelectAll } from './multi_select_selection';
+export {
+  type MultiSelectDialogItem,
+  makeMultiSelectDialogItem,
+  SELECT_ALL_VALUE,
+  withoutSelectAll,
+} from './multi_select_selection';
 
 export interface MultiSelectDialogProps<V> {
   items: readonly MultiSelectDialogItem<V>[];
@@ -17,7 +22,13 @@ export interface MultiSelectDialogProps<V> {
 }
 
 /** The body of the multi-select dialog: a title, one checkbox row per item, cancel and OK. */
-export function MultiSelectDialog<V>({ items, initialSelectedValues, title, onSubmit, onCancel }: MultiSelectDialogProps<V>) {
+export function MultiSelectDialog<V>({
+  items,
+  initialSelectedValues,
+  title,
+  onSubmit,
+  onCancel,
+}: MultiSelectDialogProps<V>) {
   const { t } = useTranslation();
   const [selected, setSelected] = useState<Set<V>>(() => new Set(initialSelectedValues ?? []));
 

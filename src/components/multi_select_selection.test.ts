@@ -7,7 +7,10 @@ import {
   withoutSelectAll,
 } from './multi_select_selection';
 
-const items: MultiSelectDialogItem<string>[] = ['All', 'A', 'B', 'C'].map((value) => ({ value, label: value }));
+const items: MultiSelectDialogItem<string>[] = ['All', 'A', 'B', 'C'].map((value) => ({
+  value,
+  label: value,
+}));
 
 // A tap turns a box to the opposite of what it shows.
 function tap(selected: Set<string>, value: string): Set<string> {

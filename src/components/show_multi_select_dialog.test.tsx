@@ -63,7 +63,8 @@ describe('showMultiSelectDialog', () => {
     [
       'a tap outside',
       async (modal: HTMLElement) => {
-        const backdrop = modal.shadowRoot?.querySelector('ion-backdrop') ?? modal.querySelector('ion-backdrop');
+        const backdrop =
+          modal.shadowRoot?.querySelector('ion-backdrop') ?? modal.querySelector('ion-backdrop');
         if (!backdrop) throw new Error('no backdrop');
         await userEvent.click(backdrop);
       },

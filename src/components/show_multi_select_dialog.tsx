@@ -21,11 +21,7 @@ export async function showMultiSelectDialog<V>({
   title,
 }: ShowMultiSelectDialogOptions<V>): Promise<Set<V> | null> {
   const handle = openOverlay<Set<V>>(({ isOpen, close, onClosed }) => (
-    <IonModal
-      isOpen={isOpen}
-      className="kit-dialog-modal"
-      onDidDismiss={dismissedHandler(close, onClosed)}
-    >
+    <IonModal isOpen={isOpen} className="kit-dialog-modal" onDidDismiss={dismissedHandler(close, onClosed)}>
       <MultiSelectDialog
         items={items}
         initialSelectedValues={initialSelectedValues}

@@ -22,7 +22,9 @@ function offline(): boolean {
 
 class BrowserConnectivity implements ConnectivityProbe {
   async probe(): Promise<ProbeResult> {
-    return offline() ? { kind: 'unreachable', reason: 'The browser reports no network (navigator.onLine is false)' } : { kind: 'reachable' };
+    return offline()
+      ? { kind: 'unreachable', reason: 'The browser reports no network (navigator.onLine is false)' }
+      : { kind: 'reachable' };
   }
 }
 

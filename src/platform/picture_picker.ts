@@ -44,7 +44,11 @@ async function chooseOne(): Promise<{ uri?: string; webPath?: string; format?: s
 }
 
 /** The size that fits in a square of `max` keeping the proportions; never larger than the original. */
-export function fittedSize(width: number, height: number, max = MAX_PICTURE_SIDE): { width: number; height: number } {
+export function fittedSize(
+  width: number,
+  height: number,
+  max = MAX_PICTURE_SIDE,
+): { width: number; height: number } {
   const scale = Math.min(1, max / Math.max(width, height, 1));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

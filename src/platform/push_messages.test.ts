@@ -22,9 +22,17 @@ function recordingHandlers(): PushHandlers & { seen: Array<[string, PushMessage]
 }
 
 describe('toPushMessage', () => {
-  it('reads the back end\'s message and never fails on other shapes', () => {
-    const raw = { messageId: 'm1', notification: { title: 'Stock', body: '3 × Tea' }, data: { requestId: 'r1' } };
-    expect(toPushMessage(raw)).toEqual({ messageId: 'm1', notification: { title: 'Stock', body: '3 × Tea' }, data: { requestId: 'r1' } });
+  it("reads the back end's message and never fails on other shapes", () => {
+    const raw = {
+      messageId: 'm1',
+      notification: { title: 'Stock', body: '3 × Tea' },
+      data: { requestId: 'r1' },
+    };
+    expect(toPushMessage(raw)).toEqual({
+      messageId: 'm1',
+      notification: { title: 'Stock', body: '3 × Tea' },
+      data: { requestId: 'r1' },
+    });
     expect(toPushMessage('junk')).toEqual({ messageId: null, notification: null, data: {} });
     expect(toPushMessage({ notification: { body: 5 } }).notification).toEqual({ title: null, body: null });
   });
@@ -36,7 +44,12 @@ describe('FakePushMessaging', () => {
     const first = recordingHandlers();
     const second = recordingHandlers();
     await push.setHandlers(first);
-    await push.setHandlers({ ...second, onMessage: () => { throw new Error('broken screen'); } });
+    await push.setHandlers({
+      ...second,
+      onMessage: () => {
+        throw new Error('broken screen');
+      },
+    });
     expect(() => push.deliver('message', {})).not.toThrow();
     push.deliver('resume', { notification: { body: 'x' } });
     expect(first.seen).toEqual([]);
@@ -84,7 +97,7 @@ describe('EventStreamPushMessaging (browser)', () => {
     expect(await push.getToken()).not.toBe(token);
   });
 
-  it('opens the back end\'s stream for this device once and hands its messages to the handlers', async () => {
+  it("opens the back end's stream for this device once and hands its messages to the handlers", async () => {
     const push = new EventStreamPushMessaging();
     const handlers = recordingHandlers();
     await push.setHandlers(handlers);

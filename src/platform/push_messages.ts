@@ -58,7 +58,9 @@ function textOrNull(value: unknown): string | null {
 }
 
 function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 /** A message from any transport's decoded form; unknown shapes give empty parts, never a failure. */
@@ -69,7 +71,10 @@ export function toPushMessage(raw: unknown): PushMessage {
     messageId: textOrNull(value['messageId']),
     notification:
       typeof notification === 'object' && notification !== null
-        ? { title: textOrNull(recordOf(notification)['title']), body: textOrNull(recordOf(notification)['body']) }
+        ? {
+            title: textOrNull(recordOf(notification)['title']),
+            body: textOrNull(recordOf(notification)['body']),
+          }
         : null,
     data: recordOf(value['data']),
   };

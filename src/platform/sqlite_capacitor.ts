@@ -43,7 +43,8 @@ export const opener: SqliteOpener = {
   async open(options: OpenOptions): Promise<SqliteDatabase> {
     const name = baseName(options.path).replace(/\.db$/, '');
     if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(newPassphrase());
-    const known = (await sqlite.checkConnectionsConsistency()).result && (await sqlite.isConnection(name, false)).result;
+    const known =
+      (await sqlite.checkConnectionsConsistency()).result && (await sqlite.isConnection(name, false)).result;
     const connection = known
       ? await sqlite.retrieveConnection(name, false)
       : await sqlite.createConnection(name, true, 'secret', options.version, false);

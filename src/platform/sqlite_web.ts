@@ -32,7 +32,9 @@ function readFile(files: IDBDatabase, path: string): Promise<Uint8Array | null> 
     const request = files.transaction(WEB_FILES_STORE, 'readonly').objectStore(WEB_FILES_STORE).get(path);
     request.onsuccess = () => {
       const value: unknown = request.result;
-      resolve(value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null);
+      resolve(
+        value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null,
+      );
     };
     request.onerror = () => reject(request.error ?? new Error(`IndexedDB could not read ${path}`));
   });

@@ -3,7 +3,15 @@
 // catalogue (products, categories, icons, offers); and the stock side (branch
 // products, branch assignment, main-storage quantity, stock requests).
 import { debugLog } from '../utils/debug_log';
-import { asObject, JsonTypeError, readList, readNumber, readText, type Json, type JsonObject } from '../utils/json_readers';
+import {
+  asObject,
+  JsonTypeError,
+  readList,
+  readNumber,
+  readText,
+  type Json,
+  type JsonObject,
+} from '../utils/json_readers';
 import { BranchProduct } from './models/branch_product';
 import { BranchProductResponse } from './models/branch_product_response';
 import { Invoice } from './models/invoice';
@@ -85,7 +93,11 @@ export class ProductsServices {
   // ---- Point of sale ----
 
   /** One page (six) of the selected branch's products, filtered by search text or else by category. */
-  async getBranchProducts({ categoryId = null, page = 0, searchParam = null }: GetBranchProductsArgs = {}): Promise<BranchProductResponse> {
+  async getBranchProducts({
+    categoryId = null,
+    page = 0,
+    searchParam = null,
+  }: GetBranchProductsArgs = {}): Promise<BranchProductResponse> {
     return loggingFailure(async () => {
       const user = await signedInUser();
       const branchId = await selectedBranchId();
@@ -110,7 +122,9 @@ export class ProductsServices {
   async validatePromoCode({ promoCode }: { promoCode: string }): Promise<number | null> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      const reply = await get(`companies/${pathPart(user.companyId)}/promoCodes/one?code=${queryValue(promoCode)}`);
+      const reply = await get(
+        `companies/${pathPart(user.companyId)}/promoCodes/one?code=${queryValue(promoCode)}`,
+      );
       debugLog('Promo code validation resposne');
       if (isEmptyReply(reply)) return null;
       return readNumber(asObject(reply, 'reply'), 'value');
@@ -200,7 +214,13 @@ export class ProductsServices {
   }
 
   /** Saves a product (POST without id, PUT with it) with an optional picture; yields the saved product. */
-  async addProduct({ product, image = null }: { product: Product; image?: PictureFile | null }): Promise<Product> {
+  async addProduct({
+    product,
+    image = null,
+  }: {
+    product: Product;
+    image?: PictureFile | null;
+  }): Promise<Product> {
     return loggingRequestFailure(async () => {
       const user = await signedInUser();
       const data: JsonObject = {
@@ -297,7 +317,10 @@ export class ProductsServices {
   async deletePromoCode({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      logWriteReply('Delete offer response', await remove(`companies/${pathPart(user.companyId)}/promoCodes/${pathPart(id)}`));
+      logWriteReply(
+        'Delete offer response',
+        await remove(`companies/${pathPart(user.companyId)}/promoCodes/${pathPart(id)}`),
+      );
       return true;
     }, 'Delete offer error');
   }
@@ -310,7 +333,10 @@ export class ProductsServices {
       const branchId = await selectedBranchId();
       if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
       const user = await signedInUser();
-      const list = replyModels(await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`), BranchProduct.fromJson);
+      const list = replyModels(
+        await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`),
+        BranchProduct.fromJson,
+      );
       debugLog(`my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
       return list;
     });
@@ -320,7 +346,10 @@ export class ProductsServices {
   async getProductBranches(productId: string | null): Promise<BranchProduct[]> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      const list = replyModels(await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(productId)}`), BranchProduct.fromJson);
+      const list = replyModels(
+        await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(productId)}`),
+        BranchProduct.fromJson,
+      );
       debugLog('Produc branches resposne');
       return list;
     });
@@ -387,18 +416,29 @@ export class ProductsServices {
   }
 
   /** A branch asks the main storage for more of one branch product. */
-  async submitProductQuantityRequest(quantity: number, branchProductId: string | null, branchId: string | null): Promise<boolean> {
+  async submitProductQuantityRequest(
+    quantity: number,
+    branchProductId: string | null,
+    branchId: string | null,
+  ): Promise<boolean> {
     return loggingRequestFailure(async () => {
-      const reply = await post(`branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`, {
-        quantity_requested: quantity,
-      });
+      const reply = await post(
+        `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
+        {
+          quantity_requested: quantity,
+        },
+      );
       logWriteReply(null, reply);
       return true;
     });
   }
 
   /** Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". */
-  async updateRequestStatus(status: string, quantitySent: number, requestId: string | null): Promise<boolean> {
+  async updateRequestStatus(
+    status: string,
+    quantitySent: number,
+    requestId: string | null,
+  ): Promise<boolean> {
     return loggingRequestFailure(async () => {
       const user = await signedInUser();
       const reply = await put(`companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`, {

@@ -32,19 +32,34 @@ const PRODUCT_DATA_KEYS = [
 describe('products', () => {
   it('lists every product and the first page of six', async () => {
     const all = await new ProductsServices().getAllProducts();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `products/${DEMO_COMPANY_ID}`, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `products/${DEMO_COMPANY_ID}`,
+      token: session.token,
+      branch: DEMO_BRANCHES.riyadh.id,
+    });
     expect(all[0]).toBeInstanceOf(Product);
     expect(all.length).toBeGreaterThan(6);
 
     const page = await new ProductsServices().getProducts();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `products/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=6`, token: session.token });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `products/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=6`,
+      token: session.token,
+    });
     expect(page).toBeInstanceOf(ProductResponse);
     expect(page.products.map((p) => p.id)).toEqual(all.slice(0, 6).map((p) => p.id));
   });
 
   it('creates with a multipart POST, edits with PUT to the id with a picture, and deletes', async () => {
     const groups = await new ProductsServices().getProductsGroups();
-    const draft = new Product({ title: 'Mint tea', barcode: '6281000000999', price: 7.5, categoryId: groups[0]?.id ?? null, alertQuantity: 3 });
+    const draft = new Product({
+      title: 'Mint tea',
+      barcode: '6281000000999',
+      price: 7.5,
+      categoryId: groups[0]?.id ?? null,
+      alertQuantity: 3,
+    });
     session.backend.requests.length = 0;
 
     const saved = await new ProductsServices().addProduct({ product: draft });
@@ -53,12 +68,21 @@ describe('products', () => {
     expect(create.form?.files).toEqual([]);
     const data = JSON.parse(create.form?.fields['data'] ?? '{}') as Record<string, unknown>;
     expect(Object.keys(data)).toEqual(PRODUCT_DATA_KEYS);
-    expect(data).toMatchObject({ name: 'Mint tea', color: null, size: null, companyId: DEMO_COMPANY_ID, main_storage_quantity: 0 });
+    expect(data).toMatchObject({
+      name: 'Mint tea',
+      color: null,
+      size: null,
+      companyId: DEMO_COMPANY_ID,
+      main_storage_quantity: 0,
+    });
     expect(saved.id).toEqual(expect.any(String));
     expect([saved.title, saved.price, saved.alertQuantity]).toEqual(['Mint tea', 7.5, 3]);
 
     const edited = new Product({ ...saved, price: 8, title: 'Mint tea large' });
-    const again = await new ProductsServices().addProduct({ product: edited, image: pictureFileOf('/data/pictures/mint.png', PNG) });
+    const again = await new ProductsServices().addProduct({
+      product: edited,
+      image: pictureFileOf('/data/pictures/mint.png', PNG),
+    });
     const edit = session.backend.last();
     expectRequest(edit, { method: 'PUT', suffix: `products/${saved.id}`, token: session.token });
     expect(edit.form?.files.map((f) => [f.key, f.name])).toEqual([['image', 'mint.png']]);
@@ -66,31 +90,55 @@ describe('products', () => {
     expect(again.image).toMatch(/^http/);
 
     expect(await new ProductsServices().deleteProduct({ id: saved.id })).toBe(true);
-    expectRequest(session.backend.last(), { method: 'DELETE', suffix: `products/${saved.id}`, token: session.token, branch: null });
+    expectRequest(session.backend.last(), {
+      method: 'DELETE',
+      suffix: `products/${saved.id}`,
+      token: session.token,
+      branch: null,
+    });
     expect((await new ProductsServices().getAllProducts()).some((p) => p.id === saved.id)).toBe(false);
   });
 
-  it('passes on the back end\'s message for a refused product', async () => {
-    await expect(new ProductsServices().addProduct({ product: new Product({ price: 1 }) })).rejects.toThrow(/name/i);
+  it("passes on the back end's message for a refused product", async () => {
+    await expect(new ProductsServices().addProduct({ product: new Product({ price: 1 }) })).rejects.toThrow(
+      /name/i,
+    );
   });
 });
 
 describe('categories and icons', () => {
   it('creates with POST "groups", edits with PUT to the id, and deletes', async () => {
     const icons = await new ProductsServices().getProductsIcons();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: 'icons', token: session.token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: 'icons',
+      token: session.token,
+      branch: DEMO_BRANCHES.riyadh.id,
+    });
     expect(icons[0]).toBeInstanceOf(ProductIcon);
     const icon = icons[0]?.url ?? null;
 
     expect(await new ProductsServices().createOrEditCategory({ name: 'Herbs', icon })).toBe(true);
     const create = session.backend.last();
-    expectRequest(create, { method: 'POST', suffix: 'groups', token: session.token, branch: null, bodyKeys: ['name', 'icon'] });
+    expectRequest(create, {
+      method: 'POST',
+      suffix: 'groups',
+      token: session.token,
+      branch: null,
+      bodyKeys: ['name', 'icon'],
+    });
 
     const herbs = (await new ProductsServices().getProductsGroups()).find((g) => g.name === 'Herbs');
     expect(herbs?.id).toEqual(expect.any(String));
     const id = herbs?.id ?? '';
-    expect(await new ProductsServices().createOrEditCategory({ name: 'Fresh herbs', icon: null, id })).toBe(true);
-    expectRequest(session.backend.last(), { method: 'PUT', suffix: `groups/${id}`, bodyKeys: ['name', 'icon'] });
+    expect(await new ProductsServices().createOrEditCategory({ name: 'Fresh herbs', icon: null, id })).toBe(
+      true,
+    );
+    expectRequest(session.backend.last(), {
+      method: 'PUT',
+      suffix: `groups/${id}`,
+      bodyKeys: ['name', 'icon'],
+    });
     expect(bodyOf(session.backend.last())).toEqual({ name: 'Fresh herbs', icon: null });
 
     expect(await new ProductsServices().deleteCategory({ id })).toBe(true);
@@ -123,7 +171,11 @@ describe('categories and icons', () => {
 describe('offers', () => {
   it('lists the offers with their products', async () => {
     const offers = await new ProductsServices().getPromoCodes();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `companies/${DEMO_COMPANY_ID}/promoCodes`, token: session.token });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `companies/${DEMO_COMPANY_ID}/promoCodes`,
+      token: session.token,
+    });
     expect(offers[0]).toBeInstanceOf(PromoCode);
     expect(offers.some((o) => o.code === null && o.product instanceof Product)).toBe(true);
   });
@@ -133,25 +185,68 @@ describe('offers', () => {
     const productId = products[0]?.id ?? null;
     const base = `companies/${DEMO_COMPANY_ID}/promoCodes`;
 
-    expect(await new ProductsServices().createOrEditPromoCode({ startDate: '2026-01-01', endDate: '2026-12-31', value: 20, productId })).toBe(true);
-    expectRequest(session.backend.last(), { method: 'POST', suffix: base, token: session.token, branch: null, bodyKeys: ['value', 'date_from', 'date_to', 'product'] });
+    expect(
+      await new ProductsServices().createOrEditPromoCode({
+        startDate: '2026-01-01',
+        endDate: '2026-12-31',
+        value: 20,
+        productId,
+      }),
+    ).toBe(true);
+    expectRequest(session.backend.last(), {
+      method: 'POST',
+      suffix: base,
+      token: session.token,
+      branch: null,
+      bodyKeys: ['value', 'date_from', 'date_to', 'product'],
+    });
 
     const dates = { startDate: '2026-01-01', endDate: '2026-12-31' };
-    expect(await new ProductsServices().createOrEditPromoCode({ ...dates, value: 5, code: 'RAMADAN5' })).toBe(true);
-    expectRequest(session.backend.last(), { method: 'POST', suffix: base, bodyKeys: ['value', 'date_from', 'date_to', 'code'] });
+    expect(await new ProductsServices().createOrEditPromoCode({ ...dates, value: 5, code: 'RAMADAN5' })).toBe(
+      true,
+    );
+    expectRequest(session.backend.last(), {
+      method: 'POST',
+      suffix: base,
+      bodyKeys: ['value', 'date_from', 'date_to', 'code'],
+    });
 
     const offer = (await new ProductsServices().getPromoCodes()).find((o) => o.code === 'RAMADAN5');
     const id = offer?.id ?? '';
-    expect(await new ProductsServices().createOrEditPromoCode({ ...dates, value: 7, code: 'RAMADAN7', productId, id })).toBe(true);
-    expectRequest(session.backend.last(), { method: 'PUT', suffix: `${base}/${id}`, bodyKeys: ['value', 'date_from', 'date_to', 'code', 'product'] });
+    expect(
+      await new ProductsServices().createOrEditPromoCode({
+        ...dates,
+        value: 7,
+        code: 'RAMADAN7',
+        productId,
+        id,
+      }),
+    ).toBe(true);
+    expectRequest(session.backend.last(), {
+      method: 'PUT',
+      suffix: `${base}/${id}`,
+      bodyKeys: ['value', 'date_from', 'date_to', 'code', 'product'],
+    });
 
     expect(await new ProductsServices().deletePromoCode({ id })).toBe(true);
-    expectRequest(session.backend.last(), { method: 'DELETE', suffix: `${base}/${id}`, token: session.token });
+    expectRequest(session.backend.last(), {
+      method: 'DELETE',
+      suffix: `${base}/${id}`,
+      token: session.token,
+    });
   });
 
   it('sends exactly the value and the two dates without code and product', async () => {
     session.backend.fakeNextReply(200, '{}');
-    await new ProductsServices().createOrEditPromoCode({ startDate: '2026-01-01', endDate: '2026-01-02', value: 10 });
-    expect(bodyOf(session.backend.last())).toEqual({ value: 10, date_from: '2026-01-01', date_to: '2026-01-02' });
+    await new ProductsServices().createOrEditPromoCode({
+      startDate: '2026-01-01',
+      endDate: '2026-01-02',
+      value: 10,
+    });
+    expect(bodyOf(session.backend.last())).toEqual({
+      value: 10,
+      date_from: '2026-01-01',
+      date_to: '2026-01-02',
+    });
   });
 });

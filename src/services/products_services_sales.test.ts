@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS, PROMO_WELCOME } from '../../backend/src/db/demo_constants';
+import {
+  DEMO_BRANCHES,
+  DEMO_COMPANY_ID,
+  DEMO_USERS,
+  PROMO_WELCOME,
+} from '../../backend/src/db/demo_constants';
 import { bodyOf, expectRequest, signedInAs } from '../test_support/contract';
 import { captureDebugLog } from '../utils/debug_log';
 import { DatabaseHelper } from '../utils/storage/database_helper';
@@ -13,12 +18,18 @@ import { NO_BRANCH_MESSAGE, NOT_LOGGED_IN_MESSAGE } from './service_support';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
-const pageOf = (query: string) => `branchesProducts/${DEMO_COMPANY_ID}/${DEMO_BRANCHES.riyadh.id}?pagination=true&page=${query}`;
+const pageOf = (query: string) =>
+  `branchesProducts/${DEMO_COMPANY_ID}/${DEMO_BRANCHES.riyadh.id}?pagination=true&page=${query}`;
 
 describe('getBranchProducts', () => {
   it('asks for a page of six of the selected branch with its products embedded', async () => {
     const page = await new ProductsServices().getBranchProducts();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `${pageOf('0')}&limit=6`, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `${pageOf('0')}&limit=6`,
+      token: session.token,
+      branch: DEMO_BRANCHES.riyadh.id,
+    });
     expect(page).toBeInstanceOf(BranchProductResponse);
     expect(page.branchProducts).toHaveLength(6);
     expect(page.totalPages).toBeGreaterThan(1);
@@ -27,15 +38,28 @@ describe('getBranchProducts', () => {
   });
 
   it.each<[string, Parameters<ProductsServices['getBranchProducts']>[0], string]>([
-    ['the search text alone when both are given', { searchParam: 'tea', categoryId: 'g1' }, '&searchParam=tea'],
+    [
+      'the search text alone when both are given',
+      { searchParam: 'tea', categoryId: 'g1' },
+      '&searchParam=tea',
+    ],
     ['an empty search text, and no category', { searchParam: '', categoryId: 'g1' }, '&searchParam='],
     ['the category without a search text', { categoryId: 'g1', page: 2 }, '&categoryId=g1'],
-    ['a search text with a blank and an ampersand as one value', { searchParam: 'tea & cake=1' }, '&searchParam=tea%20%26%20cake%3D1'],
+    [
+      'a search text with a blank and an ampersand as one value',
+      { searchParam: 'tea & cake=1' },
+      '&searchParam=tea%20%26%20cake%3D1',
+    ],
   ])('sends %s', async (_name, args, filter) => {
     await new ProductsServices().getBranchProducts(args);
     const request = session.backend.last();
     expect(request.suffix).toBe(`${pageOf(String(args?.page ?? 0))}&limit=6${filter}`);
-    expect([...request.query.keys()]).toEqual(['pagination', 'page', 'limit', filter.slice(1, filter.indexOf('='))]);
+    expect([...request.query.keys()]).toEqual([
+      'pagination',
+      'page',
+      'limit',
+      filter.slice(1, filter.indexOf('=')),
+    ]);
   });
 
   it('fails without a selected branch, or without a user, before any request', async () => {
@@ -48,9 +72,14 @@ describe('getBranchProducts', () => {
 });
 
 describe('getProductsGroups', () => {
-  it('reads the company\'s groups in order', async () => {
+  it("reads the company's groups in order", async () => {
     const groups = await new ProductsServices().getProductsGroups();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `groups/${DEMO_COMPANY_ID}`, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `groups/${DEMO_COMPANY_ID}`,
+      token: session.token,
+      branch: DEMO_BRANCHES.riyadh.id,
+    });
     expect(groups[0]).toBeInstanceOf(ProductsGroup);
     expect(groups.length).toBeGreaterThan(1);
   });
@@ -58,7 +87,9 @@ describe('getProductsGroups', () => {
 
 describe('validatePromoCode', () => {
   it('gives the percentage of a running code, with the code encoded in the query', async () => {
-    expect(await new ProductsServices().validatePromoCode({ promoCode: PROMO_WELCOME.code })).toBe(PROMO_WELCOME.value);
+    expect(await new ProductsServices().validatePromoCode({ promoCode: PROMO_WELCOME.code })).toBe(
+      PROMO_WELCOME.value,
+    );
     expectRequest(session.backend.last(), {
       method: 'GET',
       suffix: `companies/${DEMO_COMPANY_ID}/promoCodes/one?code=${PROMO_WELCOME.code}`,
@@ -142,7 +173,9 @@ describe('createOrder', () => {
 
 describe('getClientName', () => {
   it('finds the name of a known customer and none for an unknown number', async () => {
-    await new ProductsServices().createOrder({ orderRequest: await orderOf(1, null, 'Mona', '+966522222222') });
+    await new ProductsServices().createOrder({
+      orderRequest: await orderOf(1, null, 'Mona', '+966522222222'),
+    });
 
     expect(await new ProductsServices().getClientName('+966 522222222')).toBe('Mona');
     expectRequest(session.backend.last(), {
@@ -174,7 +207,9 @@ describe('uploadBill', () => {
     const request = session.backend.last();
     expectRequest(request, { method: 'POST', suffix: 'bills', token: session.token, branch: null });
     expect(request.form?.fields).toEqual({ data: '{}' });
-    expect(request.form?.files.map((f) => [f.key, f.name, f.bytes.length])).toEqual([['bill', 'bill-17.pdf', pdf.length]]);
+    expect(request.form?.files.map((f) => [f.key, f.name, f.bytes.length])).toEqual([
+      ['bill', 'bill-17.pdf', pdf.length],
+    ]);
     expect(link).toMatch(/^http.*\.pdf$/);
   });
 

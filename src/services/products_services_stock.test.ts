@@ -16,7 +16,7 @@ const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 const { riyadh, jeddah, dammam, medina } = DEMO_BRANCHES;
 
 describe('branch stock', () => {
-  it('lists the selected branch\'s products with the product embedded and the branch as an id', async () => {
+  it("lists the selected branch's products with the product embedded and the branch as an id", async () => {
     const log = captureDebugLog();
     let list: BranchProduct[];
     try {
@@ -24,7 +24,12 @@ describe('branch stock', () => {
     } finally {
       log.stop();
     }
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `branchesProducts/${DEMO_COMPANY_ID}/${riyadh.id}`, token: session.token, branch: riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `branchesProducts/${DEMO_COMPANY_ID}/${riyadh.id}`,
+      token: session.token,
+      branch: riyadh.id,
+    });
     expect(list.length).toBeGreaterThan(6);
     expect(list[0]?.product).toBeInstanceOf(Product);
     expect(list[0]?.branchId).toBe(riyadh.id);
@@ -47,9 +52,13 @@ describe('branch stock', () => {
 describe('pushProductBranches', () => {
   /** A new product stocked in the given branches, and its records as the assignment screen loads them. */
   async function productIn(branchIds: string[]): Promise<{ product: Product; original: BranchProduct[] }> {
-    const product = await new ProductsServices().addProduct({ product: new Product({ title: `Assigned ${Math.random()}`, price: 3 }) });
+    const product = await new ProductsServices().addProduct({
+      product: new Product({ title: `Assigned ${Math.random()}`, price: 3 }),
+    });
     if (branchIds.length > 0) {
-      const records = branchIds.map((branchId) => new BranchProduct({ branchId, productId: product.id, quantity: 1 }));
+      const records = branchIds.map(
+        (branchId) => new BranchProduct({ branchId, productId: product.id, quantity: 1 }),
+      );
       await new ProductsServices().pushProductBranches({ branches: records, originalList: [] });
     }
     const original = await new ProductsServices().getProductBranches(product.id);
@@ -57,10 +66,15 @@ describe('pushProductBranches', () => {
     return { product, original };
   }
 
-  it('reads the product\'s branches under its id', async () => {
+  it("reads the product's branches under its id", async () => {
     const { product } = await productIn([riyadh.id, jeddah.id]);
     const list = await new ProductsServices().getProductBranches(product.id);
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `branchesProducts/${DEMO_COMPANY_ID}/${product.id}`, token: session.token, branch: riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `branchesProducts/${DEMO_COMPANY_ID}/${product.id}`,
+      token: session.token,
+      branch: riyadh.id,
+    });
     expect(list.map((bp) => bp.branchIdText).sort()).toEqual([riyadh.id, jeddah.id].sort());
   });
 
@@ -80,7 +94,12 @@ describe('pushProductBranches', () => {
       `[{"branchId":"${jeddah.id}","productId":"${product.id}","quantity":4,"companyId":"${DEMO_COMPANY_ID}"}, ` +
         `{"branchId":"${medina.id}","productId":"${product.id}","quantity":2.5,"companyId":"${DEMO_COMPANY_ID}"}]`,
     );
-    expectRequest(remove, { method: 'POST', suffix: `branchesProducts/${DEMO_COMPANY_ID}`, token: session.token, bodyKeys: ['ids'] });
+    expectRequest(remove, {
+      method: 'POST',
+      suffix: `branchesProducts/${DEMO_COMPANY_ID}`,
+      token: session.token,
+      bodyKeys: ['ids'],
+    });
     expect(bodyOf(remove!)).toEqual({ ids: [recordOf(riyadh.id)?.id, recordOf(dammam.id)?.id] });
     expect(session.backend.requests).toHaveLength(2);
     expect(branches.map((b) => [b.productId, b.companyId])).toEqual([
@@ -99,13 +118,19 @@ describe('pushProductBranches', () => {
 
   it.each<[string, string[], string[]]>([
     ['a product without branches sends one request and nothing about deletion', [], []],
-    ['a product that keeps every branch sends one request and logs "No branches to delete"', [riyadh.id], ['No branches to delete']],
+    [
+      'a product that keeps every branch sends one request and logs "No branches to delete"',
+      [riyadh.id],
+      ['No branches to delete'],
+    ],
   ])('%s', async (_name, before, expectedLines) => {
     const { product, original } = await productIn(before);
     const log = captureDebugLog();
     try {
       const branches = [new BranchProduct({ branchId: riyadh.id, productId: product.id, quantity: 9 })];
-      expect(await new ProductsServices().pushProductBranches({ branches, originalList: original })).toBe(true);
+      expect(await new ProductsServices().pushProductBranches({ branches, originalList: original })).toBe(
+        true,
+      );
     } finally {
       log.stop();
     }
@@ -115,7 +140,15 @@ describe('pushProductBranches', () => {
 
   it('matches a branch held as an embedded record by its id, so a kept branch is not deleted', async () => {
     const { product, original } = await productIn([riyadh.id]);
-    const kept = original.map((bp) => new BranchProduct({ id: bp.id, branchId: new Branch({ id: riyadh.id }), productId: product.id, quantity: 1 }));
+    const kept = original.map(
+      (bp) =>
+        new BranchProduct({
+          id: bp.id,
+          branchId: new Branch({ id: riyadh.id }),
+          productId: product.id,
+          quantity: 1,
+        }),
+    );
     const branches = [new BranchProduct({ branchId: riyadh.id, productId: product.id, quantity: 5 })];
     expect(await new ProductsServices().pushProductBranches({ branches, originalList: kept })).toBe(true);
     expect(session.backend.requests).toHaveLength(1);
@@ -126,9 +159,16 @@ describe('main storage and stock requests', () => {
   it('sets the main-storage quantity with a data field and no file', async () => {
     const product = (await new ProductsServices().getAllProducts())[0];
     session.backend.requests.length = 0;
-    expect(await new ProductsServices().changeProductMainStorageQuantity(250, product?.id ?? null)).toBe(true);
+    expect(await new ProductsServices().changeProductMainStorageQuantity(250, product?.id ?? null)).toBe(
+      true,
+    );
     const request = session.backend.last();
-    expectRequest(request, { method: 'PUT', suffix: `products/${product?.id}`, token: session.token, branch: null });
+    expectRequest(request, {
+      method: 'PUT',
+      suffix: `products/${product?.id}`,
+      token: session.token,
+      branch: null,
+    });
     expect(request.form).toEqual({ fields: { data: '{"main_storage_quantity":250}' }, files: [] });
     expect((await new ProductsServices().getAllProducts())[0]?.mainStorageQuantity).toBe(250);
   });
@@ -136,7 +176,9 @@ describe('main storage and stock requests', () => {
   it('requests stock for a branch product, lists it, and moves it through its statuses', async () => {
     const bp = (await new ProductsServices().getMyBranchProducts())[0];
     session.backend.requests.length = 0;
-    expect(await new ProductsServices().submitProductQuantityRequest(3, bp?.id ?? null, riyadh.id)).toBe(true);
+    expect(await new ProductsServices().submitProductQuantityRequest(3, bp?.id ?? null, riyadh.id)).toBe(
+      true,
+    );
     expectRequest(session.backend.last(), {
       method: 'POST',
       suffix: `branches/${riyadh.id}/products/${bp?.id}/requests`,
@@ -147,7 +189,12 @@ describe('main storage and stock requests', () => {
     expect(bodyOf(session.backend.last())).toEqual({ quantity_requested: 3 });
 
     const requests = await new StorageServices().getMainStorageRequests();
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `companies/${DEMO_COMPANY_ID}/requests`, token: session.token, branch: riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `companies/${DEMO_COMPANY_ID}/requests`,
+      token: session.token,
+      branch: riyadh.id,
+    });
     expect(requests[0]).toBeInstanceOf(StorageRequest);
     const mine = requests.find((r) => r.branchProduct.id === bp?.id && r.requestedQuantity === 3);
     expect(mine?.currentStatus).toEqual(expect.any(String));
@@ -168,7 +215,9 @@ describe('main storage and stock requests', () => {
     expect(after?.status.map((s) => s.text).slice(0, 2)).toEqual(['cancelled', 'done']);
   });
 
-  it('passes on the back end\'s message for a refused stock request', async () => {
-    await expect(new ProductsServices().submitProductQuantityRequest(0, 'nope', riyadh.id)).rejects.toThrow(/./);
+  it("passes on the back end's message for a refused stock request", async () => {
+    await expect(new ProductsServices().submitProductQuantityRequest(0, 'nope', riyadh.id)).rejects.toThrow(
+      /./,
+    );
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_CUSTOMER_COUNT, DEMO_USERS } from '../../backend/src/db/demo_constants';
+import {
+  DEMO_BRANCHES,
+  DEMO_COMPANY_ID,
+  DEMO_CUSTOMER_COUNT,
+  DEMO_USERS,
+} from '../../backend/src/db/demo_constants';
 import { AppEvent, AppEventType } from '../blocs/app_bloc';
 import { expectRequest, signedInAs } from '../test_support/contract';
 import { DatabaseHelper } from '../utils/storage/database_helper';
@@ -29,15 +34,26 @@ describe('getCompanyReports', () => {
     ['one day', { type: TOTAL_DAY_PROFIT, from: '2026-12-01' }, `${company}/reports?date=2026-12-01`],
     ['a period', period, `${company}/reports?date_from=2020-01-01&date_to=2030-12-31`],
     ['no dates', {}, `${company}/reports?date_from=&date_to=`],
-    ['another type', { type: 'month', ...period }, `${company}/reports?date_from=2020-01-01&date_to=2030-12-31`],
+    [
+      'another type',
+      { type: 'month', ...period },
+      `${company}/reports?date_from=2020-01-01&date_to=2030-12-31`,
+    ],
   ])('asks for %s and hands back the reply object', async (_name, args, suffix) => {
     const reply = await new ReportsServices().getCompanyReports(args);
-    expectRequest(session.backend.last(), { method: 'GET', suffix, token: session.token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix,
+      token: session.token,
+      branch: DEMO_BRANCHES.riyadh.id,
+    });
     expect(reply['total_money']).toEqual(expect.any(Number));
   });
 
   it('keeps a date with other characters inside its one query value', async () => {
-    await new ReportsServices().getCompanyReports({ from: '2026-01-01&date_to=1999', to: '2026-02-01' }).catch(() => null);
+    await new ReportsServices()
+      .getCompanyReports({ from: '2026-01-01&date_to=1999', to: '2026-02-01' })
+      .catch(() => null);
     expect(session.backend.last().query.getAll('date_to')).toEqual(['2026-02-01']);
   });
 
@@ -71,14 +87,23 @@ describe('paged orders and customers', () => {
   it('appends each page to the list handed in, in place, and clears the "more results" flag', async () => {
     const context = recordingContext();
     const first = await new ReportsServices().getOrders({ context, page: 0 });
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `orders/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=10`, token: session.token });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `orders/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=10`,
+      token: session.token,
+    });
     expect(first.orders).toHaveLength(10);
     expect(first.orders[0]).toBeInstanceOf(Order);
     expect(first.orders[0]?.customerId).toBeInstanceOf(Customer);
     expect(first.totalPages).toBeGreaterThan(1);
 
     const shown = first.orders;
-    const second = await new ReportsServices().getOrders({ context, page: 1, previousList: shown, limit: 50 });
+    const second = await new ReportsServices().getOrders({
+      context,
+      page: 1,
+      previousList: shown,
+      limit: 50,
+    });
     expect(session.backend.last().suffix).toBe(`orders/${DEMO_COMPANY_ID}?pagination=true&page=1&limit=10`);
     expect(second.orders).toBe(shown);
     expect(shown).toHaveLength(20);
@@ -93,7 +118,11 @@ describe('paged orders and customers', () => {
     const context = recordingContext();
     const shown: Customer[] = [];
     const page = await new ReportsServices().getCustomers({ context, page: 0, previousList: shown });
-    expectRequest(session.backend.last(), { method: 'GET', suffix: `${company}/customers?pagination=true&page=0&limit=10`, token: session.token });
+    expectRequest(session.backend.last(), {
+      method: 'GET',
+      suffix: `${company}/customers?pagination=true&page=0&limit=10`,
+      token: session.token,
+    });
     expect(page.customers).toBe(shown);
     expect(shown).toHaveLength(10);
     expect(page.totalPages).toBe(Math.ceil(DEMO_CUSTOMER_COUNT / 10));
@@ -104,7 +133,9 @@ describe('paged orders and customers', () => {
     const context = recordingContext();
     const shown: Order[] = [];
     session.backend.fakeNextReply(200, '{"orders":[{"items":[],"customerId":"c1"}]}');
-    await expect(new ReportsServices().getOrders({ context, page: 3, previousList: shown })).rejects.toThrow(TypeError);
+    await expect(new ReportsServices().getOrders({ context, page: 3, previousList: shown })).rejects.toThrow(
+      TypeError,
+    );
     expect(shown).toHaveLength(0);
     expect(context.events).toHaveLength(0);
   });

@@ -12,7 +12,14 @@ import { MostOrderDay } from './models/most_order_day';
 import { MostOrderHour } from './models/most_order_hour';
 import type { Order } from './models/order';
 import { OrderResponse } from './models/order_response';
-import { loggingFailure, pathPart, queryValue, replyObject, signedInUser, withoutSecrets } from './service_support';
+import {
+  loggingFailure,
+  pathPart,
+  queryValue,
+  replyObject,
+  signedInUser,
+  withoutSecrets,
+} from './service_support';
 import { ServicesHandler } from './services_handler';
 
 /** Where the paged lists report that a page has arrived: the app-wide AppBloc of the calling screen. */
@@ -43,7 +50,10 @@ export interface PageArgs<T> {
 
 async function getReply(path: (companyId: string) => string): Promise<JsonObject> {
   const user = await signedInUser();
-  const reply = await new ServicesHandler().getService({ urlSuffix: path(pathPart(user.companyId)), requireToken: true });
+  const reply = await new ServicesHandler().getService({
+    urlSuffix: path(pathPart(user.companyId)),
+    requireToken: true,
+  });
   return replyObject(reply);
 }
 
@@ -71,7 +81,11 @@ function moreResultDone(context: ReportsContext): void {
 
 export class ReportsServices {
   /** The total of one day (`type` "total_day_profit", the day in `from`) or of a period; the reply as it is. */
-  async getCompanyReports({ from = '', to = '', type = null }: { from?: string; to?: string; type?: string | null } = {}): Promise<JsonObject> {
+  async getCompanyReports({
+    from = '',
+    to = '',
+    type = null,
+  }: { from?: string; to?: string; type?: string | null } = {}): Promise<JsonObject> {
     return loggingFailure(() =>
       getReply((company) =>
         type === TOTAL_DAY_PROFIT
@@ -82,7 +96,9 @@ export class ReportsServices {
   }
 
   async mostIncomeHour(args: PeriodArgs): Promise<MostIncomeHour> {
-    return timeReport('mostIncomeHour', args, 'response income hour :', (json) => MostIncomeHour.fromJson(json));
+    return timeReport('mostIncomeHour', args, 'response income hour :', (json) =>
+      MostIncomeHour.fromJson(json),
+    );
   }
 
   async mostIncomeDay(args: PeriodArgs): Promise<MostIncomeDay> {
@@ -90,7 +106,9 @@ export class ReportsServices {
   }
 
   async mostPressureWorkDay(args: PeriodArgs): Promise<MostOrderDay> {
-    return timeReport('mostOrderingDay', args, 'response pressure day :', (json) => MostOrderDay.fromJson(json));
+    return timeReport('mostOrderingDay', args, 'response pressure day :', (json) =>
+      MostOrderDay.fromJson(json),
+    );
   }
 
   async mostPressureWorkHour(args: PeriodArgs): Promise<MostOrderHour> {
@@ -114,7 +132,9 @@ export class ReportsServices {
 
   async getOrders({ context, page, previousList = null }: PageArgs<Order>): Promise<OrderResponse> {
     return loggingFailure(async () => {
-      const json = await getReply((company) => `orders/${company}?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`);
+      const json = await getReply(
+        (company) => `orders/${company}?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`,
+      );
       const response = OrderResponse.fromJson(json);
       debugLog(`orderResponse :${response.toString()}`);
       if (previousList !== null) {

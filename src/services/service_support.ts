@@ -98,6 +98,7 @@ export function withoutSecrets(value: Json): Json {
   if (Array.isArray(value)) return value.map(withoutSecrets);
   if (value === null || typeof value !== 'object') return value;
   const out: JsonObject = {};
-  for (const [key, entry] of Object.entries(value)) if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(entry);
+  for (const [key, entry] of Object.entries(value))
+    if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(entry);
   return out;
 }

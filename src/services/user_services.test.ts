@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 describe('getMyNotifications', () => {
-  it('reads the signed-in user\'s notifications with their stock requests', async () => {
+  it("reads the signed-in user's notifications with their stock requests", async () => {
     const user = await backend.signIn(DEMO_USERS.manager.mobile);
     await backend.selectBranch(DEMO_BRANCHES.jeddah.id);
     const list = await new UserServices().getMyNotifications();
@@ -54,10 +54,17 @@ describe('validateCompanyInfoStatus', () => {
   it('reads the set-up status of a set-up company and of a new one', async () => {
     const user = await backend.signIn(DEMO_USERS.admin.mobile);
     const status = await new UserServices().validateCompanyInfoStatus();
-    expectRequest(backend.last(), { method: 'GET', suffix: 'companies/checkData', token: user.token, branch: null });
+    expectRequest(backend.last(), {
+      method: 'GET',
+      suffix: 'companies/checkData',
+      token: user.token,
+      branch: null,
+    });
     expect(status).toEqual(new CompanyValidation(true, true, true));
     await backend.signIn(DEMO_USERS.newCompanyAdmin.mobile);
-    expect(await new UserServices().validateCompanyInfoStatus()).toEqual(new CompanyValidation(false, false, false));
+    expect(await new UserServices().validateCompanyInfoStatus()).toEqual(
+      new CompanyValidation(false, false, false),
+    );
   });
 
   it('sends its request without a stored user', async () => {
@@ -68,7 +75,9 @@ describe('validateCompanyInfoStatus', () => {
   it('reads {} as three flags without a value, and fails on a flag that is not a truth value', async () => {
     await backend.signIn(DEMO_USERS.admin.mobile);
     backend.fakeNextReply(200, '{}');
-    expect(await new UserServices().validateCompanyInfoStatus()).toEqual(new CompanyValidation(null, null, null));
+    expect(await new UserServices().validateCompanyInfoStatus()).toEqual(
+      new CompanyValidation(null, null, null),
+    );
     backend.fakeNextReply(200, '{"company":1}');
     await expect(new UserServices().validateCompanyInfoStatus()).rejects.toThrow(TypeError);
   });

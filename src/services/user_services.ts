@@ -24,7 +24,10 @@ export class UserServices {
 
   async validateCompanyInfoStatus(): Promise<CompanyValidation> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({ urlSuffix: 'companies/checkData', requireToken: true });
+      const reply = await new ServicesHandler().getService({
+        urlSuffix: 'companies/checkData',
+        requireToken: true,
+      });
       debugLog('validateCompanyInfoStatus resposne');
       return CompanyValidation.fromJson(replyObject(reply));
     });

@@ -85,7 +85,12 @@ async function formOf(body: BodyInit, contentType: string): Promise<RecordedRequ
 export async function startTestBackend(): Promise<TestBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'pos-contract-'));
   const sms = new Map<string, string>();
-  const app = await buildServer({ dataDir, demo: true, distDir: null, sms: (mobile, code) => sms.set(mobile, code) });
+  const app = await buildServer({
+    dataDir,
+    demo: true,
+    distDir: null,
+    sms: (mobile, code) => sms.set(mobile, code),
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The test back end has no port');
@@ -125,10 +130,15 @@ export async function startTestBackend(): Promise<TestBackend> {
     const contentType = headers['content-type'] ?? '';
     const body = init?.body ?? null;
     const done = (async () => {
-      if (body !== null && contentType.startsWith('multipart/form-data')) record.form = await formOf(body, contentType);
+      if (body !== null && contentType.startsWith('multipart/form-data'))
+        record.form = await formOf(body, contentType);
       else if (typeof body === 'string') record.body = body;
       const fake = fakeReplies.shift();
-      if (fake) return new Response(fake.body, { status: fake.status, headers: { 'content-type': 'application/json' } });
+      if (fake)
+        return new Response(fake.body, {
+          status: fake.status,
+          headers: { 'content-type': 'application/json' },
+        });
       return originalFetch(input, init);
     })();
     pending.add(done);

@@ -23,7 +23,10 @@ describe('debugLog', () => {
   });
 
   it.each([
-    ['object at any depth', [{ user: { token: 'abc-secret-1', name: 'Sara', devices: [{ fcm_token: 'f1f1f1f1' }] } }]],
+    [
+      'object at any depth',
+      [{ user: { token: 'abc-secret-1', name: 'Sara', devices: [{ fcm_token: 'f1f1f1f1' }] } }],
+    ],
     ['mobile_token and the sign-in code', [{ mobile_token: 'mmmmmmmm', code: '4821' }]],
     ['JSON text of a reply body', ['{"_id":"u1","token":"abc-secret-1","code":4821}']],
     ['headers object', [{ 'Content-Type': 'application/json', Authorization: 'abc-secret-1' }]],
@@ -35,7 +38,8 @@ describe('debugLog', () => {
   ])('masks secrets: %s', (_name, parts) => {
     const [line] = lines(parts);
     expect(line).toBeDefined();
-    for (const secret of ['abc-secret-1', 'f1f1f1f1', 'mmmmmmmm', '4821', JWT]) expect(line).not.toContain(secret);
+    for (const secret of ['abc-secret-1', 'f1f1f1f1', 'mmmmmmmm', '4821', JWT])
+      expect(line).not.toContain(secret);
     expect(line).toContain(REDACTED);
   });
 

@@ -54,7 +54,8 @@ export function redactValue(value: unknown, seen: WeakSet<object> = new WeakSet(
   return out;
 }
 
-const JSON_KEY_VALUE = /("(?:token|mobile_token|fcm_token|code|authorization)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
+const JSON_KEY_VALUE =
+  /("(?:token|mobile_token|fcm_token|code|authorization)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 const QUERY_VALUE = /([?&;](?:token|mobile_token|fcm_token|code)=)[^&#\s"]*/gi;
 const AUTH_TEXT = /(authorization\s*[:=]\s*)("?)[^\s",}]+/gi;
 const JWT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
@@ -63,7 +64,10 @@ const JWT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 export function redactText(text: string): string {
   let out = text;
   const trimmed = out.trim();
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
+  if (
+    (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
+    (trimmed.startsWith('[') && trimmed.endsWith(']'))
+  ) {
     try {
       out = JSON.stringify(redactValue(JSON.parse(trimmed)));
     } catch {

@@ -67,11 +67,7 @@ export class General {
   /** Shows a message with one closing button; settles when it is closed. */
   static showDialogue(message: string): Promise<void> {
     const handle = openOverlay<void>(({ isOpen, close, onClosed }) => (
-      <MessageDialog
-        message={message}
-        isOpen={isOpen}
-        onDidDismiss={dismissedHandler(close, onClosed)}
-      />
+      <MessageDialog message={message} isOpen={isOpen} onDidDismiss={dismissedHandler(close, onClosed)} />
     ));
     return handle.result.then(() => undefined);
   }
@@ -96,7 +92,9 @@ export class General {
   /** Opens the modal loading dialog, which neither a tap outside nor the back button closes. */
   static showLoadingDialog(): LoadingDialogHandle {
     const overlay: OverlayHandle<void> = openOverlay<void>(
-      ({ isOpen, onClosed }) => <LoadingDialogModal isOpen={isOpen} onDidDismiss={dismissedHandler(() => undefined, onClosed)} />,
+      ({ isOpen, onClosed }) => (
+        <LoadingDialogModal isOpen={isOpen} onDidDismiss={dismissedHandler(() => undefined, onClosed)} />
+      ),
       { closeOnBack: false },
     );
     const handle: LoadingDialogHandle = {

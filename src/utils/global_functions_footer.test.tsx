@@ -1,6 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { GlobalFunctions, LOAD_FAILED_TEXT, type LoadMoreStatus, RELEASE_TO_LOAD_MORE_TEXT } from './global_functions';
+import {
+  GlobalFunctions,
+  LOAD_FAILED_TEXT,
+  type LoadMoreStatus,
+  RELEASE_TO_LOAD_MORE_TEXT,
+} from './global_functions';
 
 it.each<[LoadMoreStatus, string | null]>([
   ['canLoading', RELEASE_TO_LOAD_MORE_TEXT],

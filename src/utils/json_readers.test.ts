@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError, readIdOrRecord, readInt, readText, readTextList, type JsonObject } from './json_readers';
+import {
+  JsonTypeError,
+  readIdOrRecord,
+  readInt,
+  readText,
+  readTextList,
+  type JsonObject,
+} from './json_readers';
 
 describe('json readers', () => {
   it('reads a missing key or null as null', () => {
@@ -12,7 +19,16 @@ describe('json readers', () => {
     ['text given a number', () => readText({ k: 12 }, 'k')],
     ['int given a fraction', () => readInt({ k: 1.5 }, 'k')],
     ['text list with a number', () => readTextList({ k: ['a', 1] }, 'k')],
-    ['id-or-record given a list', () => readIdOrRecord({ k: [] }, 'k', (o) => o, () => null)],
+    [
+      'id-or-record given a list',
+      () =>
+        readIdOrRecord(
+          { k: [] },
+          'k',
+          (o) => o,
+          () => null,
+        ),
+    ],
   ])('fails on a wrong type: %s', (_name, read) => {
     expect(read).toThrow(JsonTypeError);
   });

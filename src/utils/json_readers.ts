@@ -82,7 +82,11 @@ export function readList(json: JsonObject, key: string): Json[] | null {
 }
 
 /** A list whose entries are each read by `item` (which throws on a wrong entry). */
-export function readListOf<T>(json: JsonObject, key: string, item: (entry: Json, index: number) => T): T[] | null {
+export function readListOf<T>(
+  json: JsonObject,
+  key: string,
+  item: (entry: Json, index: number) => T,
+): T[] | null {
   const list = readList(json, key);
   return list === null ? null : list.map(item);
 }

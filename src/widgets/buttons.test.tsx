@@ -21,7 +21,9 @@ describe('buttons and the list card', () => {
   it('InfoCard runs edit and delete, each alone, with no confirmation', async () => {
     const onEdit = vi.fn();
     const onDelete = vi.fn();
-    render(<InfoCard title="North branch" content={<p>Main street</p>} onEdit={onEdit} onDelete={onDelete} />);
+    render(
+      <InfoCard title="North branch" content={<p>Main street</p>} onEdit={onEdit} onDelete={onDelete} />,
+    );
     expect(screen.getByText('North branch')).toBeInTheDocument();
     expect(screen.getByText('Main street')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Delete' }));

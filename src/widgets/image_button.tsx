@@ -15,7 +15,15 @@ export interface ImageButtonProps {
 }
 
 /** A plain button that shows only a bundled picture. */
-export function ImageButton({ src, scale, label, onClick, className, imageClassName, testId }: ImageButtonProps) {
+export function ImageButton({
+  src,
+  scale,
+  label,
+  onClick,
+  className,
+  imageClassName,
+  testId,
+}: ImageButtonProps) {
   return (
     <button type="button" className={className} aria-label={label} data-testid={testId} onClick={onClick}>
       <AssetImage className={imageClassName} src={src} scale={scale} />

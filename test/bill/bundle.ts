@@ -9,7 +9,12 @@ export async function bundleBillHarness(): Promise<string> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: 'test/bill/bill_harness.ts', formats: ['iife'], name: 'billHarnessBundle', fileName: 'bill_harness' },
+      lib: {
+        entry: 'test/bill/bill_harness.ts',
+        formats: ['iife'],
+        name: 'billHarnessBundle',
+        fileName: 'bill_harness',
+      },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];

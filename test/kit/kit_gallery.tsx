@@ -20,7 +20,13 @@ import { OverlayHost, appOverlays } from '../../src/navigation/overlays';
 import { Employee } from '../../src/services/models/employee';
 import { General } from '../../src/utils/general';
 import { GlobalFunctions } from '../../src/utils/global_functions';
-import { type AppLanguage, getTranslation, isAppLanguage, setCurrentLanguage, textDirectionOf } from '../../src/utils/language';
+import {
+  type AppLanguage,
+  getTranslation,
+  isAppLanguage,
+  setCurrentLanguage,
+  textDirectionOf,
+} from '../../src/utils/language';
 import { AssetImage } from '../../src/widgets/asset_image';
 import { DotRow } from '../../src/widgets/dot_row';
 import { RoundButton } from '../../src/widgets/round_button';
@@ -39,7 +45,8 @@ const t = getTranslation;
 const ar = language === 'ar';
 
 const employeeBloc = new EmployeeBloc(() => ({
-  getMyData: async () => new Employee({ id: 'e1', name: 'Sara', roles: ['companyInfo', 'branches', 'employee'] }),
+  getMyData: async () =>
+    new Employee({ id: 'e1', name: 'Sara', roles: ['companyInfo', 'branches', 'employee'] }),
 }));
 employeeBloc.add(new EmployeeEvent(EmployeeEventType.loadData));
 
@@ -58,8 +65,16 @@ function Cards() {
         onEdit={() => {}}
         onDelete={() => {}}
       />
-      <RoundButton onPressed={() => {}} buttonText={buildTxt(t('LOGIN_BUTTON'), { color: '#ffffff', fontSize: 16 })} expand />
-      <RoundButtonGradient onTap={() => {}} isEnabled buttonText={buildTxt(t('SAVE'), { color: '#ffffff', fontSize: 16 })} />
+      <RoundButton
+        onPressed={() => {}}
+        buttonText={buildTxt(t('LOGIN_BUTTON'), { color: '#ffffff', fontSize: 16 })}
+        expand
+      />
+      <RoundButtonGradient
+        onTap={() => {}}
+        isEnabled
+        buttonText={buildTxt(t('SAVE'), { color: '#ffffff', fontSize: 16 })}
+      />
       <RoundButtonGradient
         onTap={() => {}}
         isEnabled={false}
@@ -110,7 +125,14 @@ function Tiles() {
     }),
   ];
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', gap: 12, padding: 12 }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))',
+        gap: 12,
+        padding: 12,
+      }}
+    >
       {tiles.map((model) => (
         <RoundedInfoCard key={model.title} infoCardModel={model} />
       ))}

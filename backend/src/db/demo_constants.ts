@@ -31,7 +31,14 @@ export const DEMO_USERS = {
 /** The numbers that sign in with DEMO_CODE in demo mode. */
 export const DEMO_MOBILES: readonly string[] = Object.values(DEMO_USERS).map((u) => u.mobile);
 
-export const MANAGER_ROLES = ['mainStorage', 'branchStorage', 'financialReports', 'timeReports', 'orders', 'clients'] as const;
+export const MANAGER_ROLES = [
+  'mainStorage',
+  'branchStorage',
+  'financialReports',
+  'timeReports',
+  'orders',
+  'clients',
+] as const;
 
 /** A promo code of 10 % that runs from 30 days ago to a year ahead. */
 export const PROMO_WELCOME = { code: 'WELCOME10', value: 10 } as const;

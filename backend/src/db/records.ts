@@ -30,7 +30,12 @@ export interface NewOrderLine {
 }
 
 /** Writes an order and its lines, in the order given; `lineId` names each line. */
-export function insertOrder(db: Db, order: NewOrder, lines: readonly NewOrderLine[], lineId: () => string): void {
+export function insertOrder(
+  db: Db,
+  order: NewOrder,
+  lines: readonly NewOrderLine[],
+  lineId: () => string,
+): void {
   const createdAt = order.at.toISOString();
   run(
     db,
@@ -76,10 +81,26 @@ export type ProductFields = Omit<ProductRow, 'id' | 'company_id' | 'deleted_at'>
 
 // In the order both statements below list them.
 function productValues(p: ProductFields): unknown[] {
-  return [p.name, p.image, p.category_id, p.barcode, p.color, p.size, p.price, p.main_storage_quantity, p.alert_quantity];
+  return [
+    p.name,
+    p.image,
+    p.category_id,
+    p.barcode,
+    p.color,
+    p.size,
+    p.price,
+    p.main_storage_quantity,
+    p.alert_quantity,
+  ];
 }
 
-export function insertProduct(db: Db, id: string, companyId: string, fields: ProductFields, createdAt: string): void {
+export function insertProduct(
+  db: Db,
+  id: string,
+  companyId: string,
+  fields: ProductFields,
+  createdAt: string,
+): void {
   run(
     db,
     `INSERT INTO products (id, company_id, name, image, category_id, barcode, color, size, price, main_storage_quantity, alert_quantity, created_at)

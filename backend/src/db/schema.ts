@@ -191,6 +191,8 @@ const STATEMENTS = [
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
     for (const sql of STATEMENTS) db.prepare(sql).run();
-    db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('schema_version', ?)`).run(String(SCHEMA_VERSION));
+    db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('schema_version', ?)`).run(
+      String(SCHEMA_VERSION),
+    );
   })();
 }

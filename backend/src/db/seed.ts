@@ -111,12 +111,46 @@ const SALES: [number, number][] = [
 ];
 
 const CUSTOMER_NAMES = [
-  'Ahmed Ali', 'فاطمة الزهراني', 'John Smith', 'نورة القحطاني', 'Mohammed Saleh', 'سارة العتيبي', 'Yusuf Karim',
-  'ريم الشهري', 'Layla Hassan', 'عبدالله الغامدي', 'Maria Garcia', 'هند الدوسري', 'Omar Farouk', 'خالد الحربي',
-  'Aisha Rahman', 'منى السبيعي', 'David Lee', 'ماجد العنزي', 'Hana Yamamoto', 'سلمان المطيري', 'Priya Nair',
-  'لطيفة البقمي', 'Ali Hamdan', 'تركي الشمري', 'Emma Brown', 'جود المالكي', 'Karim Nasser', 'أمل الرشيد',
-  'Samir Haddad', 'بدر الزهراني', 'Lucas Martin', 'دانة الخالدي', 'Zainab Abbas', 'فيصل العمري', 'Noah Wilson',
-  'رهف القرني', 'Tariq Aziz', 'وليد الجهني', 'Sofia Rossi', 'غادة السالم',
+  'Ahmed Ali',
+  'فاطمة الزهراني',
+  'John Smith',
+  'نورة القحطاني',
+  'Mohammed Saleh',
+  'سارة العتيبي',
+  'Yusuf Karim',
+  'ريم الشهري',
+  'Layla Hassan',
+  'عبدالله الغامدي',
+  'Maria Garcia',
+  'هند الدوسري',
+  'Omar Farouk',
+  'خالد الحربي',
+  'Aisha Rahman',
+  'منى السبيعي',
+  'David Lee',
+  'ماجد العنزي',
+  'Hana Yamamoto',
+  'سلمان المطيري',
+  'Priya Nair',
+  'لطيفة البقمي',
+  'Ali Hamdan',
+  'تركي الشمري',
+  'Emma Brown',
+  'جود المالكي',
+  'Karim Nasser',
+  'أمل الرشيد',
+  'Samir Haddad',
+  'بدر الزهراني',
+  'Lucas Martin',
+  'دانة الخالدي',
+  'Zainab Abbas',
+  'فيصل العمري',
+  'Noah Wilson',
+  'رهف القرني',
+  'Tariq Aziz',
+  'وليد الجهني',
+  'Sofia Rossi',
+  'غادة السالم',
 ];
 
 // Weights of the hours of the day at the till: quiet at night, busy at noon and in the evening.
@@ -141,7 +175,10 @@ function seed(db: Db, files: FileStore, now: Date): void {
   const rnd = seededRandom(20261228);
   const id = () => {
     let s = '';
-    while (s.length < 24) s += Math.floor(rnd() * 0x100000000).toString(16).padStart(8, '0');
+    while (s.length < 24)
+      s += Math.floor(rnd() * 0x100000000)
+        .toString(16)
+        .padStart(8, '0');
     return s.slice(0, 24);
   };
   const int = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
@@ -152,18 +189,27 @@ function seed(db: Db, files: FileStore, now: Date): void {
   const created = () => new Date((tick += 1000)).toISOString();
 
   // Look-up lists of the company form.
-  const sizes = ['Small (1 to 9 employees)', 'Medium (10 to 49 employees)', 'Large (50 employees or more)'].map((name, i) => {
+  const sizes = [
+    'Small (1 to 9 employees)',
+    'Medium (10 to 49 employees)',
+    'Large (50 employees or more)',
+  ].map((name, i) => {
     const sid = id();
     run(db, 'INSERT INTO company_sizes (id, name, position) VALUES (?, ?, ?)', sid, name, i);
     return sid;
   });
-  const categories = ['Grocery and supermarket', 'Clothing', 'Electronics', 'Pharmacy', 'Restaurant and café', 'Books and stationery'].map(
-    (name, i) => {
-      const cid = id();
-      run(db, 'INSERT INTO business_categories (id, name, position) VALUES (?, ?, ?)', cid, name, i);
-      return cid;
-    },
-  );
+  const categories = [
+    'Grocery and supermarket',
+    'Clothing',
+    'Electronics',
+    'Pharmacy',
+    'Restaurant and café',
+    'Books and stationery',
+  ].map((name, i) => {
+    const cid = id();
+    run(db, 'INSERT INTO business_categories (id, name, position) VALUES (?, ?, ?)', cid, name, i);
+    return cid;
+  });
 
   // The demo company, set up and trading.
   const logo = files.saveAs('company-logo.png', letterPicture('NM', '#2e7d32', 256));
@@ -181,7 +227,12 @@ function seed(db: Db, files: FileStore, now: Date): void {
     sizes[1],
     created(),
   );
-  run(db, 'INSERT INTO company_business_categories (company_id, category_id, position) VALUES (?, ?, 0)', DEMO_COMPANY_ID, categories[0]);
+  run(
+    db,
+    'INSERT INTO company_business_categories (company_id, category_id, position) VALUES (?, ?, 0)',
+    DEMO_COMPANY_ID,
+    categories[0],
+  );
 
   const branchAddresses: Record<keyof typeof DEMO_BRANCHES, string> = {
     riyadh: 'Olaya Street, Riyadh',
@@ -189,7 +240,10 @@ function seed(db: Db, files: FileStore, now: Date): void {
     dammam: 'King Saud Street, Dammam',
     medina: 'طريق الملك عبدالله، المدينة المنورة',
   };
-  for (const [key, b] of Object.entries(DEMO_BRANCHES) as [keyof typeof DEMO_BRANCHES, { id: string; name: string }][]) {
+  for (const [key, b] of Object.entries(DEMO_BRANCHES) as [
+    keyof typeof DEMO_BRANCHES,
+    { id: string; name: string },
+  ][]) {
     run(
       db,
       'INSERT INTO branches (id, company_id, name, address, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -201,12 +255,37 @@ function seed(db: Db, files: FileStore, now: Date): void {
     );
   }
   const B = DEMO_BRANCHES;
-  const employees: { user: { id: string; name: string; mobile: string }; roles: readonly string[]; branches: string[]; company: string }[] = [
-    { user: DEMO_USERS.admin, roles: ALL_ROLES, branches: [B.riyadh.id, B.jeddah.id, B.dammam.id, B.medina.id], company: DEMO_COMPANY_ID },
+  const employees: {
+    user: { id: string; name: string; mobile: string };
+    roles: readonly string[];
+    branches: string[];
+    company: string;
+  }[] = [
+    {
+      user: DEMO_USERS.admin,
+      roles: ALL_ROLES,
+      branches: [B.riyadh.id, B.jeddah.id, B.dammam.id, B.medina.id],
+      company: DEMO_COMPANY_ID,
+    },
     { user: DEMO_USERS.cashier, roles: ['cashier'], branches: [B.riyadh.id], company: DEMO_COMPANY_ID },
-    { user: DEMO_USERS.manager, roles: MANAGER_ROLES, branches: [B.jeddah.id, B.dammam.id], company: DEMO_COMPANY_ID },
-    { user: DEMO_USERS.jeddahCashier, roles: ['cashier', 'clients'], branches: [B.jeddah.id], company: DEMO_COMPANY_ID },
-    { user: DEMO_USERS.catalogueKeeper, roles: ['categories', 'products', 'offers', 'branchStorage'], branches: [B.dammam.id], company: DEMO_COMPANY_ID },
+    {
+      user: DEMO_USERS.manager,
+      roles: MANAGER_ROLES,
+      branches: [B.jeddah.id, B.dammam.id],
+      company: DEMO_COMPANY_ID,
+    },
+    {
+      user: DEMO_USERS.jeddahCashier,
+      roles: ['cashier', 'clients'],
+      branches: [B.jeddah.id],
+      company: DEMO_COMPANY_ID,
+    },
+    {
+      user: DEMO_USERS.catalogueKeeper,
+      roles: ['categories', 'products', 'offers', 'branchStorage'],
+      branches: [B.dammam.id],
+      company: DEMO_COMPANY_ID,
+    },
   ];
 
   // A second company that has signed up and not been set up: its admin sees the set-up steps.
@@ -217,7 +296,12 @@ function seed(db: Db, files: FileStore, now: Date): void {
     'Palm Grocery',
     created(),
   );
-  employees.push({ user: DEMO_USERS.newCompanyAdmin, roles: ALL_ROLES, branches: [], company: NEW_COMPANY_ID });
+  employees.push({
+    user: DEMO_USERS.newCompanyAdmin,
+    roles: ALL_ROLES,
+    branches: [],
+    company: NEW_COMPANY_ID,
+  });
 
   for (const e of employees) {
     run(
@@ -230,7 +314,9 @@ function seed(db: Db, files: FileStore, now: Date): void {
       JSON.stringify(e.roles),
       created(),
     );
-    e.branches.forEach((b, i) => run(db, 'INSERT INTO user_branches (user_id, branch_id, position) VALUES (?, ?, ?)', e.user.id, b, i));
+    e.branches.forEach((b, i) =>
+      run(db, 'INSERT INTO user_branches (user_id, branch_id, position) VALUES (?, ?, ?)', e.user.id, b, i),
+    );
   }
 
   // Catalogue.
@@ -336,7 +422,15 @@ function seed(db: Db, files: FileStore, now: Date): void {
   const customers = CUSTOMER_NAMES.slice(0, DEMO_CUSTOMER_COUNT).map((name, i) => {
     const cid = id();
     const mobile = `+9665${String(10000000 + i * 1234567).slice(0, 8)}`;
-    run(db, 'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)', cid, DEMO_COMPANY_ID, name, mobile, created());
+    run(
+      db,
+      'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
+      cid,
+      DEMO_COMPANY_ID,
+      name,
+      mobile,
+      created(),
+    );
     return cid;
   });
 
@@ -374,7 +468,8 @@ function seed(db: Db, files: FileStore, now: Date): void {
     const lines = [...chosen].map((index) => {
       const p = products[index] ?? products[0];
       const sale = SALES.find(([i]) => i === index);
-      const unit = sale && day >= saleFrom && day <= saleTo ? p!.price - p!.price * (sale[1] / 100) : p!.price;
+      const unit =
+        sale && day >= saleFrom && day <= saleTo ? p!.price - p!.price * (sale[1] / 100) : p!.price;
       const count = rnd() < 0.6 ? 1 : int(2, 3);
       return { product: p!, unit, count, total: unit * count };
     });
@@ -402,22 +497,100 @@ function seed(db: Db, files: FileStore, now: Date): void {
         finalPrice,
         at,
       },
-      lines.map((l) => ({ productId: l.product.id, name: l.product.name, price: l.unit, count: l.count, total: l.total })),
+      lines.map((l) => ({
+        productId: l.product.id,
+        name: l.product.name,
+        price: l.unit,
+        count: l.count,
+        total: l.total,
+      })),
       id,
     );
   });
   run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', 1001 + moments.length, DEMO_COMPANY_ID);
 
   // Stock requests in every status, with the notifications they made.
-  const requests: { branch: string; product: number; qty: number; by: string; statuses: string[]; sent: number; daysAgo: number }[] = [
-    { branch: B.jeddah.id, product: 13, qty: 30, by: DEMO_USERS.manager.id, statuses: ['pending'], sent: 0, daysAgo: 1 },
-    { branch: B.dammam.id, product: 19, qty: 20, by: DEMO_USERS.manager.id, statuses: ['pending'], sent: 0, daysAgo: 2 },
-    { branch: B.jeddah.id, product: 0, qty: 50, by: DEMO_USERS.manager.id, statuses: ['pending', 'in_progress'], sent: 0, daysAgo: 3 },
-    { branch: B.riyadh.id, product: 26, qty: 40, by: DEMO_USERS.admin.id, statuses: ['pending', 'in_progress'], sent: 0, daysAgo: 4 },
-    { branch: B.dammam.id, product: 7, qty: 25, by: DEMO_USERS.manager.id, statuses: ['pending', 'in_progress', 'done'], sent: 25, daysAgo: 6 },
-    { branch: B.jeddah.id, product: 37, qty: 12, by: DEMO_USERS.manager.id, statuses: ['pending', 'done'], sent: 10, daysAgo: 8 },
-    { branch: B.riyadh.id, product: 9, qty: 30, by: DEMO_USERS.admin.id, statuses: ['pending', 'cancelled'], sent: 0, daysAgo: 9 },
-    { branch: B.dammam.id, product: 34, qty: 5, by: DEMO_USERS.manager.id, statuses: ['pending', 'in_progress', 'cancelled'], sent: 0, daysAgo: 12 },
+  const requests: {
+    branch: string;
+    product: number;
+    qty: number;
+    by: string;
+    statuses: string[];
+    sent: number;
+    daysAgo: number;
+  }[] = [
+    {
+      branch: B.jeddah.id,
+      product: 13,
+      qty: 30,
+      by: DEMO_USERS.manager.id,
+      statuses: ['pending'],
+      sent: 0,
+      daysAgo: 1,
+    },
+    {
+      branch: B.dammam.id,
+      product: 19,
+      qty: 20,
+      by: DEMO_USERS.manager.id,
+      statuses: ['pending'],
+      sent: 0,
+      daysAgo: 2,
+    },
+    {
+      branch: B.jeddah.id,
+      product: 0,
+      qty: 50,
+      by: DEMO_USERS.manager.id,
+      statuses: ['pending', 'in_progress'],
+      sent: 0,
+      daysAgo: 3,
+    },
+    {
+      branch: B.riyadh.id,
+      product: 26,
+      qty: 40,
+      by: DEMO_USERS.admin.id,
+      statuses: ['pending', 'in_progress'],
+      sent: 0,
+      daysAgo: 4,
+    },
+    {
+      branch: B.dammam.id,
+      product: 7,
+      qty: 25,
+      by: DEMO_USERS.manager.id,
+      statuses: ['pending', 'in_progress', 'done'],
+      sent: 25,
+      daysAgo: 6,
+    },
+    {
+      branch: B.jeddah.id,
+      product: 37,
+      qty: 12,
+      by: DEMO_USERS.manager.id,
+      statuses: ['pending', 'done'],
+      sent: 10,
+      daysAgo: 8,
+    },
+    {
+      branch: B.riyadh.id,
+      product: 9,
+      qty: 30,
+      by: DEMO_USERS.admin.id,
+      statuses: ['pending', 'cancelled'],
+      sent: 0,
+      daysAgo: 9,
+    },
+    {
+      branch: B.dammam.id,
+      product: 34,
+      qty: 5,
+      by: DEMO_USERS.manager.id,
+      statuses: ['pending', 'in_progress', 'cancelled'],
+      sent: 0,
+      daysAgo: 12,
+    },
   ];
   const branchNames = new Map<string, string>(Object.values(DEMO_BRANCHES).map((b) => [b.id, b.name]));
   for (const r of requests) {
@@ -445,7 +618,13 @@ function seed(db: Db, files: FileStore, now: Date): void {
     );
     const branchName = branchNames.get(r.branch) ?? '';
     r.statuses.forEach((status, step) => {
-      run(db, 'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)', rid, status, stepAt(step).toISOString());
+      run(
+        db,
+        'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)',
+        rid,
+        status,
+        stepAt(step).toISOString(),
+      );
       const event: RequestEvent =
         step === 0
           ? {
@@ -465,8 +644,16 @@ function seed(db: Db, files: FileStore, now: Date): void {
               branchId: r.branch,
               requesterId: r.by,
               actorId: DEMO_USERS.admin.id,
-              title: status === 'done' ? 'Stock request done' : status === 'cancelled' ? 'Stock request cancelled' : 'Stock request in progress',
-              message: status === 'done' ? `${r.sent} × ${p.name} were sent to ${branchName}.` : `${r.qty} × ${p.name} for ${branchName}.`,
+              title:
+                status === 'done'
+                  ? 'Stock request done'
+                  : status === 'cancelled'
+                    ? 'Stock request cancelled'
+                    : 'Stock request in progress',
+              message:
+                status === 'done'
+                  ? `${r.sent} × ${p.name} were sent to ${branchName}.`
+                  : `${r.qty} × ${p.name} for ${branchName}.`,
               status,
               audience: 'branch',
             };

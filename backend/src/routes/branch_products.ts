@@ -5,7 +5,15 @@ import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { badRequest, forbidden, notFound } from '../errors';
-import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText, textList } from '../validate';
+import {
+  bodyObject,
+  optionalText,
+  paging,
+  queryText,
+  requiredNumber,
+  requiredText,
+  textList,
+} from '../validate';
 import { branchProductJson, type BranchProductRow } from '../views';
 import { liveProduct } from './products';
 
@@ -17,58 +25,78 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
   const { db } = ctx;
 
   // One path for two lists: the id is either a branch (its stock) or a product (its branches).
-  app.get<{ Params: { companyId: string; id: string } }>('/api/branchesProducts/:companyId/:id', async (req) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    const v = viewOf(ctx, req);
-    const id = req.params.id;
-    const isBranch = queryRow(db, 'SELECT id FROM branches WHERE id = ? AND company_id = ?', id, user.companyId);
-    if (isBranch) {
-      requireBranch(db, user, id);
-      const { paged, page, limit } = paging(req.query, 6);
-      const search = queryText(req.query, 'searchParam');
-      const category = queryText(req.query, 'categoryId');
-      let where = `FROM branch_products bp JOIN products p ON p.id = bp.product_id
+  app.get<{ Params: { companyId: string; id: string } }>(
+    '/api/branchesProducts/:companyId/:id',
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      const v = viewOf(ctx, req);
+      const id = req.params.id;
+      const isBranch = queryRow(
+        db,
+        'SELECT id FROM branches WHERE id = ? AND company_id = ?',
+        id,
+        user.companyId,
+      );
+      if (isBranch) {
+        requireBranch(db, user, id);
+        const { paged, page, limit } = paging(req.query, 6);
+        const search = queryText(req.query, 'searchParam');
+        const category = queryText(req.query, 'categoryId');
+        let where = `FROM branch_products bp JOIN products p ON p.id = bp.product_id
                    WHERE bp.branch_id = ? AND p.deleted_at IS NULL`;
-      const params: unknown[] = [id];
-      if (search !== null) {
-        where += ` AND (p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\')`;
-        params.push(likePattern(search), likePattern(search));
-      } else if (category !== null && category !== '') {
-        where += ' AND p.category_id = ?';
-        params.push(category);
-      }
-      const order = 'ORDER BY p.created_at, p.id';
-      if (!paged) {
-        return queryRows<BranchProductRow>(db, `SELECT bp.* ${where} ${order}`, ...params).map((bp) =>
-          branchProductJson(v, bp, { product: true, branch: false }),
+        const params: unknown[] = [id];
+        if (search !== null) {
+          where += ` AND (p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\')`;
+          params.push(likePattern(search), likePattern(search));
+        } else if (category !== null && category !== '') {
+          where += ' AND p.category_id = ?';
+          params.push(category);
+        }
+        const order = 'ORDER BY p.created_at, p.id';
+        if (!paged) {
+          return queryRows<BranchProductRow>(db, `SELECT bp.* ${where} ${order}`, ...params).map((bp) =>
+            branchProductJson(v, bp, { product: true, branch: false }),
+          );
+        }
+        const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)?.n ?? 0;
+        const rows = queryRows<BranchProductRow>(
+          db,
+          `SELECT bp.* ${where} ${order} LIMIT ? OFFSET ?`,
+          ...params,
+          limit,
+          page * limit,
         );
+        return {
+          branchesproducts: rows.map((bp) => branchProductJson(v, bp, { product: true, branch: false })),
+          pages: Math.ceil(total / limit),
+        };
       }
-      const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)?.n ?? 0;
-      const rows = queryRows<BranchProductRow>(db, `SELECT bp.* ${where} ${order} LIMIT ? OFFSET ?`, ...params, limit, page * limit);
-      return {
-        branchesproducts: rows.map((bp) => branchProductJson(v, bp, { product: true, branch: false })),
-        pages: Math.ceil(total / limit),
-      };
-    }
-    const product = queryRow(db, 'SELECT id FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, user.companyId);
-    if (!product) throw notFound('There is no branch or product with this id.');
-    const visible = visibleBranchIds(db, user);
-    return queryRows<BranchProductRow>(
-      db,
-      `SELECT bp.* FROM branch_products bp JOIN branches b ON b.id = bp.branch_id
+      const product = queryRow(
+        db,
+        'SELECT id FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+        id,
+        user.companyId,
+      );
+      if (!product) throw notFound('There is no branch or product with this id.');
+      const visible = visibleBranchIds(db, user);
+      return queryRows<BranchProductRow>(
+        db,
+        `SELECT bp.* FROM branch_products bp JOIN branches b ON b.id = bp.branch_id
        WHERE bp.product_id = ? AND b.deleted_at IS NULL AND bp.branch_id IN (SELECT value FROM json_each(?))
        ORDER BY b.created_at, b.id`,
-      id,
-      JSON.stringify(visible),
-    ).map((bp) => branchProductJson(v, bp, { product: true, branch: false }));
-  });
+        id,
+        JSON.stringify(visible),
+      ).map((bp) => branchProductJson(v, bp, { product: true, branch: false }));
+    },
+  );
 
   // Saves a product's quantity in each listed branch (creating the records that are new).
   app.post('/api/branchesProducts', async (req) => {
     const user = me(req);
     requireRole(user, 'products', 'branchStorage', 'mainStorage');
-    if (!Array.isArray(req.body)) throw badRequest('The request body must be a JSON list of branch products.');
+    if (!Array.isArray(req.body))
+      throw badRequest('The request body must be a JSON list of branch products.');
     if (req.body.length > 500) throw badRequest('At most 500 branch products can be saved at once.');
     const items = (req.body as unknown[]).map((entry, i) => {
       const f = bodyObject(entry);
@@ -97,12 +125,19 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
           it.quantity,
           ctx.now().toISOString(),
         );
-        return queryRow<BranchProductRow>(db, 'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?', it.branchId, it.productId);
+        return queryRow<BranchProductRow>(
+          db,
+          'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
+          it.branchId,
+          it.productId,
+        );
       }),
     )();
     return {
       message: 'The branch quantities were saved.',
-      branchesproducts: saved.filter((bp) => bp !== undefined).map((bp) => branchProductJson(v, bp, { product: false, branch: false })),
+      branchesproducts: saved
+        .filter((bp) => bp !== undefined)
+        .map((bp) => branchProductJson(v, bp, { product: false, branch: false })),
     };
   });
 
@@ -113,7 +148,12 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
     requireRole(user, 'products', 'branchStorage', 'mainStorage');
     const ids = textList(bodyObject(req.body), 'ids', { required: true }) ?? [];
     for (const id of ids) {
-      const bp = queryRow<BranchProductRow>(db, 'SELECT * FROM branch_products WHERE id = ? AND company_id = ?', id, user.companyId);
+      const bp = queryRow<BranchProductRow>(
+        db,
+        'SELECT * FROM branch_products WHERE id = ? AND company_id = ?',
+        id,
+        user.companyId,
+      );
       if (!bp) throw notFound('One of the branch products does not exist.');
       requireBranch(db, user, bp.branch_id);
     }

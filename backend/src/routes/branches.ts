@@ -12,7 +12,12 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { db } = ctx;
 
   function liveBranch(companyId: string, id: string): BranchRow {
-    const row = queryRow<BranchRow>(db, 'SELECT * FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, companyId);
+    const row = queryRow<BranchRow>(
+      db,
+      'SELECT * FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+      id,
+      companyId,
+    );
     if (!row) throw notFound('This branch does not exist.');
     return row;
   }

@@ -1,6 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isErrorBody, list, num, startServer, text, TINY_PNG, val, type AnyJson, type TestServer } from '../testing/harness';
-import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_PRODUCT_COUNT, DEMO_USERS, NEW_COMPANY_ID, PROMO_EXPIRED, PROMO_WELCOME } from '../db/demo_constants';
+import {
+  isErrorBody,
+  list,
+  num,
+  startServer,
+  text,
+  TINY_PNG,
+  val,
+  type AnyJson,
+  type TestServer,
+} from '../testing/harness';
+import {
+  DEMO_BRANCHES,
+  DEMO_COMPANY_ID,
+  DEMO_PRODUCT_COUNT,
+  DEMO_USERS,
+  NEW_COMPANY_ID,
+  PROMO_EXPIRED,
+  PROMO_WELCOME,
+} from '../db/demo_constants';
 
 const C = DEMO_COMPANY_ID;
 
@@ -79,7 +97,11 @@ describe('products and categories', () => {
       main_storage_quantity: 30,
       alert_quantity: 5,
     };
-    const made = await s.multipart('POST', 'products', data, admin, { field: 'image', bytes: TINY_PNG, name: 'tea.png' });
+    const made = await s.multipart('POST', 'products', data, admin, {
+      field: 'image',
+      bytes: TINY_PNG,
+      name: 'tea.png',
+    });
     expect(made.status).toBe(200);
     expectProduct(made.body);
     expect(made.body).toMatchObject({ name: 'Test tea', price: 12.5, size: '20 bags', color: null });
@@ -159,14 +181,20 @@ describe('offers and the promo code check', () => {
     const sales = offers.filter((o) => o['code'] === undefined);
     expect(sales.length).toBeGreaterThan(0);
     for (const sale of sales) text(sale['product']?.['_id']);
-    expect(offers.map((o) => o['code'])).toEqual(expect.arrayContaining([PROMO_WELCOME.code, PROMO_EXPIRED.code]));
+    expect(offers.map((o) => o['code'])).toEqual(
+      expect.arrayContaining([PROMO_WELCOME.code, PROMO_EXPIRED.code]),
+    );
   });
 
   it('creates a sale that then shows as the discount of its branch products, edits it into a code, deletes it', async () => {
     const products = list((await s.get(`products/${C}`, admin)).body);
     const product = products[0];
     const productId = text(product?.['_id']);
-    const made = await s.post(`companies/${C}/promoCodes`, { value: 30, date_from: '2000-01-01', date_to: '2999-12-31', product: productId }, admin);
+    const made = await s.post(
+      `companies/${C}/promoCodes`,
+      { value: 30, date_from: '2000-01-01', date_to: '2999-12-31', product: productId },
+      admin,
+    );
     expect(made.status).toBe(200);
     const id = text(made.body['_id']);
 
@@ -174,7 +202,11 @@ describe('offers and the promo code check', () => {
     const line = stock.find((bp) => val(bp['productId']?.['_id']) === productId);
     expect(line?.['discount']).toMatchObject({ _id: id, product: productId, value: 30 });
 
-    const edited = await s.put(`companies/${C}/promoCodes/${id}`, { value: 5, date_from: '2000-01-01', date_to: '2999-12-31', code: 'FIVE' }, admin);
+    const edited = await s.put(
+      `companies/${C}/promoCodes/${id}`,
+      { value: 5, date_from: '2000-01-01', date_to: '2999-12-31', code: 'FIVE' },
+      admin,
+    );
     expect(edited.body).toMatchObject({ code: 'FIVE', value: 5, product: null });
     expect((await s.get(`companies/${C}/promoCodes/one?code=five`, cashier)).body['value']).toBe(5);
     expect((await s.del(`companies/${C}/promoCodes/${id}`, admin)).status).toBe(200);
@@ -182,11 +214,23 @@ describe('offers and the promo code check', () => {
 
   it.each([
     ['a sale without a product', { value: 10, date_from: '2025-01-01', date_to: '2025-02-01' }, 400],
-    ['dates the wrong way round', { value: 10, date_from: '2025-02-01', date_to: '2025-01-01', code: 'X1' }, 400],
-    ['a date that does not exist', { value: 10, date_from: '2025-02-30', date_to: '2025-03-01', code: 'X2' }, 400],
+    [
+      'dates the wrong way round',
+      { value: 10, date_from: '2025-02-01', date_to: '2025-01-01', code: 'X1' },
+      400,
+    ],
+    [
+      'a date that does not exist',
+      { value: 10, date_from: '2025-02-30', date_to: '2025-03-01', code: 'X2' },
+      400,
+    ],
     ['a value over 100', { value: 120, date_from: '2025-01-01', date_to: '2025-02-01', code: 'X3' }, 400],
     ['an empty code', { value: 10, date_from: '2025-01-01', date_to: '2025-02-01', code: '' }, 400],
-    ['a code that exists', { value: 10, date_from: '2025-01-01', date_to: '2025-02-01', code: PROMO_WELCOME.code }, 409],
+    [
+      'a code that exists',
+      { value: 10, date_from: '2025-01-01', date_to: '2025-02-01', code: PROMO_WELCOME.code },
+      409,
+    ],
   ])('refuses an offer with %s', async (_what, body, status) => {
     const reply = await s.post(`companies/${C}/promoCodes`, body, admin);
     expect(reply.status).toBe(status);
@@ -213,9 +257,15 @@ describe('branch products', () => {
     expect(byCategory.every((bp) => val(bp['productId']?.['categoryId']) === category)).toBe(true);
 
     // The search text wins over the category; it matches names and barcodes.
-    const bySearch = list((await s.get(`${url}&searchParam=${encodeURIComponent('juice')}&categoryId=nope`, cashier)).body['branchesproducts']);
+    const bySearch = list(
+      (await s.get(`${url}&searchParam=${encodeURIComponent('juice')}&categoryId=nope`, cashier)).body[
+        'branchesproducts'
+      ],
+    );
     expect(bySearch.length).toBeGreaterThan(0);
-    expect(bySearch.every((bp) => text(bp['productId']?.['name']).toLowerCase().includes('juice'))).toBe(true);
+    expect(bySearch.every((bp) => text(bp['productId']?.['name']).toLowerCase().includes('juice'))).toBe(
+      true,
+    );
     const barcode = text(page[1]?.['productId']?.['barcode']);
     const scanned = list((await s.get(`${url}&searchParam=${barcode}`, cashier)).body['branchesproducts']);
     expect(scanned).toHaveLength(1);
@@ -223,8 +273,11 @@ describe('branch products', () => {
     expect(list(odd.body['branchesproducts'])).toHaveLength(0);
   });
 
-  it("refuses the stock of a branch the cashier does not work in", async () => {
-    const reply = await s.get(`branchesProducts/${C}/${DEMO_BRANCHES.jeddah.id}?pagination=true&page=0&limit=6`, cashier);
+  it('refuses the stock of a branch the cashier does not work in', async () => {
+    const reply = await s.get(
+      `branchesProducts/${C}/${DEMO_BRANCHES.jeddah.id}?pagination=true&page=0&limit=6`,
+      cashier,
+    );
     expect(reply.status).toBe(403);
   });
 
@@ -238,9 +291,16 @@ describe('branch products', () => {
       { branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 7, companyId: C },
       { branchId: DEMO_BRANCHES.jeddah.id, productId, quantity: 2.5, companyId: C },
     ];
-    const saved = await s.request('POST', 'branchesProducts', { token: admin, raw: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    const saved = await s.request('POST', 'branchesProducts', {
+      token: admin,
+      raw: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(saved.status).toBe(200);
-    const dropped = before.filter((bp) => val(bp['branchId']) !== DEMO_BRANCHES.riyadh.id && val(bp['branchId']) !== DEMO_BRANCHES.jeddah.id);
+    const dropped = before.filter(
+      (bp) =>
+        val(bp['branchId']) !== DEMO_BRANCHES.riyadh.id && val(bp['branchId']) !== DEMO_BRANCHES.jeddah.id,
+    );
     const removed = await s.post(`branchesProducts/${C}`, { ids: dropped.map((bp) => bp['_id']) }, admin);
     expect(removed.status).toBe(200);
 
@@ -250,8 +310,18 @@ describe('branch products', () => {
       [DEMO_BRANCHES.jeddah.id, 2.5],
     ]);
     // The manager works in Jeddah and Dammam only: Riyadh is not theirs to change or see.
-    expect(list((await s.get(`branchesProducts/${C}/${productId}`, manager)).body).map((bp) => bp['branchId'])).toEqual([DEMO_BRANCHES.jeddah.id]);
-    expect((await s.post('branchesProducts', [{ branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 1 }], manager)).status).toBe(403);
+    expect(
+      list((await s.get(`branchesProducts/${C}/${productId}`, manager)).body).map((bp) => bp['branchId']),
+    ).toEqual([DEMO_BRANCHES.jeddah.id]);
+    expect(
+      (
+        await s.post(
+          'branchesProducts',
+          [{ branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 1 }],
+          manager,
+        )
+      ).status,
+    ).toBe(403);
   });
 
   it('saves nothing when one entry of the list is bad', async () => {
@@ -275,7 +345,10 @@ describe("another company's records", () => {
   let productId: string;
   let branchProductId: string;
   beforeAll(async () => {
-    const page = await s.get(`branchesProducts/${C}/${DEMO_BRANCHES.riyadh.id}?pagination=true&page=0&limit=6`, admin);
+    const page = await s.get(
+      `branchesProducts/${C}/${DEMO_BRANCHES.riyadh.id}?pagination=true&page=0&limit=6`,
+      admin,
+    );
     const bp = list(page.body['branchesproducts'])[0];
     productId = text(bp?.['productId']?.['_id']);
     branchProductId = text(bp?.['_id']);
@@ -291,13 +364,22 @@ describe("another company's records", () => {
     ['DELETE', () => `products/${productId}`, () => undefined, 404],
     ['PUT', () => `groups/${productId}`, () => ({ name: 'x' }), 404],
     ['POST', () => `branchesProducts/${NEW_COMPANY_ID}`, () => ({ ids: [branchProductId] }), 404],
-    ['POST', () => 'branchesProducts', () => [{ branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 1 }], 404],
+    [
+      'POST',
+      () => 'branchesProducts',
+      () => [{ branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 1 }],
+      404,
+    ],
   ])('%s request %#: an error body, no data', async (method, path, body, status) => {
     const reply = await s.request(method, path(), { token: other, body: body() });
     expect(reply.status).toBe(status);
     expect(isErrorBody(reply.body, status)).toBe(true);
     // The record is untouched.
-    expect(list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body).some((bp) => val(bp['_id']) === branchProductId)).toBe(true);
+    expect(
+      list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body).some(
+        (bp) => val(bp['_id']) === branchProductId,
+      ),
+    ).toBe(true);
   });
 
   it('cannot change a product of another company by multipart either', async () => {

@@ -37,7 +37,11 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
       user.companyId,
       user.id,
     );
-    return { company: company.profile_done === 1, branches: (branches?.n ?? 0) > 0, employees: (employees?.n ?? 0) > 0 };
+    return {
+      company: company.profile_done === 1,
+      branches: (branches?.n ?? 0) > 0,
+      employees: (employees?.n ?? 0) > 0,
+    };
   });
 
   app.put<{ Params: { id: string } }>('/api/companies/:id', async (req) => {
@@ -49,7 +53,9 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
 
     const name = has(data, 'name') ? requiredText(data, 'name', { max: 120 }) : company.name;
     const mobile = has(data, 'mobile') ? optionalText(data, 'mobile', { max: 40 }) : company.mobile;
-    const taxNumber = has(data, 'taxNumber') ? optionalText(data, 'taxNumber', { max: 40 }) : company.tax_number;
+    const taxNumber = has(data, 'taxNumber')
+      ? optionalText(data, 'taxNumber', { max: 40 })
+      : company.tax_number;
     const tax = has(data, 'tax') ? requiredNumber(data, 'tax', { min: 0, max: 100 }) : company.tax;
     let sizeId = company.company_size_id;
     if (has(data, 'company_size')) {
@@ -60,13 +66,15 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const categories = textList(data, 'categories');
     for (const id of categories ?? []) {
-      if (!queryRow(db, 'SELECT id FROM business_categories WHERE id = ?', id)) throw badRequest('Unknown business category.');
+      if (!queryRow(db, 'SELECT id FROM business_categories WHERE id = ?', id))
+        throw badRequest('Unknown business category.');
     }
     let methods: string[] | null = null;
     const sent = textList(data, 'payment_method');
     if (sent) {
       for (const m of sent) {
-        if (!(PAYMENT_METHODS as readonly string[]).includes(m)) throw badRequest(`Unknown payment method "${m}"; use CASH or VISA.`);
+        if (!(PAYMENT_METHODS as readonly string[]).includes(m))
+          throw badRequest(`Unknown payment method "${m}"; use CASH or VISA.`);
       }
       methods = [...new Set(sent)];
     }
@@ -89,7 +97,13 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (categories) {
         run(db, 'DELETE FROM company_business_categories WHERE company_id = ?', company.id);
         [...new Set(categories)].forEach((id, i) =>
-          run(db, 'INSERT INTO company_business_categories (company_id, category_id, position) VALUES (?, ?, ?)', company.id, id, i),
+          run(
+            db,
+            'INSERT INTO company_business_categories (company_id, category_id, position) VALUES (?, ?, ?)',
+            company.id,
+            id,
+            i,
+          ),
         );
       }
     })();
@@ -97,14 +111,19 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get('/api/companysizes', async () =>
-    queryRows<{ id: string; name: string }>(db, 'SELECT id, name FROM company_sizes ORDER BY position').map((r) => ({
-      _id: r.id,
-      name: r.name,
-    })),
+    queryRows<{ id: string; name: string }>(db, 'SELECT id, name FROM company_sizes ORDER BY position').map(
+      (r) => ({
+        _id: r.id,
+        name: r.name,
+      }),
+    ),
   );
 
   app.get('/api/categories', async () =>
-    queryRows<{ id: string; name: string }>(db, 'SELECT id, name FROM business_categories ORDER BY position').map((r) => ({
+    queryRows<{ id: string; name: string }>(
+      db,
+      'SELECT id, name FROM business_categories ORDER BY position',
+    ).map((r) => ({
       _id: r.id,
       name: r.name,
     })),

@@ -1,7 +1,15 @@
 // Employees of the company with their permissions and branches. Whoever manages employees
 // may hand out only the permissions and branches they hold themselves.
 import type { FastifyInstance } from 'fastify';
-import { isAdminName, me, parseRoles, PERMISSIONS, requireRole, visibleBranchIds, type AuthUser } from '../auth';
+import {
+  isAdminName,
+  me,
+  parseRoles,
+  PERMISSIONS,
+  requireRole,
+  visibleBranchIds,
+  type AuthUser,
+} from '../auth';
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -15,7 +23,12 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
   const { db } = ctx;
 
   function liveEmployee(companyId: string, id: string): UserRow {
-    const row = queryRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, companyId);
+    const row = queryRow<UserRow>(
+      db,
+      'SELECT * FROM users WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+      id,
+      companyId,
+    );
     if (!row) throw notFound('This employee does not exist.');
     return row;
   }
@@ -30,9 +43,18 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
   }
 
   function readBranches(user: AuthUser, body: Fields): string[] {
-    const ids = [...new Set((textList(body, 'branchesIds', { required: true }) ?? []).filter((b) => b !== ALL))];
+    const ids = [
+      ...new Set((textList(body, 'branchesIds', { required: true }) ?? []).filter((b) => b !== ALL)),
+    ];
     for (const id of ids) {
-      if (!queryRow(db, 'SELECT id FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, user.companyId)) {
+      if (
+        !queryRow(
+          db,
+          'SELECT id FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+          id,
+          user.companyId,
+        )
+      ) {
         throw badRequest('Every branch must be a branch of your company.');
       }
     }
@@ -41,9 +63,14 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
   }
 
   /** Only what the manager holds can be added to an employee; what the employee had may stay. */
-  function checkGrant(user: AuthUser, before: { roles: string[]; branches: string[]; name: string }, after: { roles: string[]; branches: string[]; name: string }): void {
+  function checkGrant(
+    user: AuthUser,
+    before: { roles: string[]; branches: string[]; name: string },
+    after: { roles: string[]; branches: string[]; name: string },
+  ): void {
     const missingRole = after.roles.find((r) => !before.roles.includes(r) && !user.roles.includes(r));
-    if (missingRole) throw forbidden(`You can not give the "${missingRole}" permission, since you do not hold it.`);
+    if (missingRole)
+      throw forbidden(`You can not give the "${missingRole}" permission, since you do not hold it.`);
     const mine = visibleBranchIds(db, user);
     if (after.branches.some((b) => !before.branches.includes(b) && !mine.includes(b))) {
       throw forbidden('You can not assign a branch that you do not work in.');
@@ -54,13 +81,19 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
   }
 
   function mobileTaken(mobile: string, exceptId: string | null): boolean {
-    const row = queryRow<{ id: string }>(db, 'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL', mobile);
+    const row = queryRow<{ id: string }>(
+      db,
+      'SELECT id FROM users WHERE mobile = ? AND deleted_at IS NULL',
+      mobile,
+    );
     return row !== undefined && row.id !== exceptId;
   }
 
   function setBranches(userId: string, branchIds: string[]): void {
     run(db, 'DELETE FROM user_branches WHERE user_id = ?', userId);
-    branchIds.forEach((b, i) => run(db, 'INSERT INTO user_branches (user_id, branch_id, position) VALUES (?, ?, ?)', userId, b, i));
+    branchIds.forEach((b, i) =>
+      run(db, 'INSERT INTO user_branches (user_id, branch_id, position) VALUES (?, ?, ?)', userId, b, i),
+    );
   }
 
   app.get('/api/employees', async (req) => {
@@ -115,7 +148,11 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     requireRole(user, 'employee');
     const target = liveEmployee(user.companyId, req.params.id);
     const body = bodyObject(req.body);
-    const before = { roles: parseRoles(target.roles), branches: userBranchIds(db, target.id), name: target.name };
+    const before = {
+      roles: parseRoles(target.roles),
+      branches: userBranchIds(db, target.id),
+      name: target.name,
+    };
     const name = has(body, 'name') ? requiredText(body, 'name', { max: 120 }) : target.name;
     const mobile = has(body, 'mobile') ? requiredMobile(body, 'mobile') : target.mobile;
     const roles = has(body, 'roles') ? readRoles(body) : before.roles;
@@ -123,7 +160,14 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     checkGrant(user, before, { roles, branches, name });
     if (mobileTaken(mobile, target.id)) throw conflict('This mobile number already belongs to an employee.');
     db.transaction(() => {
-      run(db, 'UPDATE users SET name = ?, mobile = ?, roles = ? WHERE id = ?', name, mobile, JSON.stringify(roles), target.id);
+      run(
+        db,
+        'UPDATE users SET name = ?, mobile = ?, roles = ? WHERE id = ?',
+        name,
+        mobile,
+        JSON.stringify(roles),
+        target.id,
+      );
       setBranches(target.id, branches);
     })();
     return employeeJson(db, liveEmployee(user.companyId, target.id));

@@ -8,17 +8,21 @@ import { CONTENT_TYPES } from '../files';
 import { queryText } from '../validate';
 
 export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { name: string } }>('/api/files/:name', { config: { public: true } }, async (req, reply) => {
-    const path = ctx.files.pathOf(req.params.name);
-    if (!path) throw notFound('This file does not exist.');
-    const ext = req.params.name.split('.').pop() ?? '';
-    return reply
-      .header('Access-Control-Allow-Origin', '*')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=3600')
-      .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .send(createReadStream(path));
-  });
+  app.get<{ Params: { name: string } }>(
+    '/api/files/:name',
+    { config: { public: true } },
+    async (req, reply) => {
+      const path = ctx.files.pathOf(req.params.name);
+      if (!path) throw notFound('This file does not exist.');
+      const ext = req.params.name.split('.').pop() ?? '';
+      return reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=3600')
+        .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+        .send(createReadStream(path));
+    },
+  );
 
   // EventSource can not send headers: the device's push token names the stream (see push.ts).
   app.get('/api/push/stream', { config: { public: true } }, async (req, reply) => {

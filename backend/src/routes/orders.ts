@@ -57,8 +57,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const company = queryRow<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.companyId);
     if (!company) throw badRequest('Your company does not exist any more.');
     const methods: unknown = JSON.parse(company.payment_methods);
-    const allowed = Array.isArray(methods) && methods.length > 0 ? (methods as string[]) : [...PAYMENT_METHODS];
-    if (!allowed.includes(paymentMethod)) throw badRequest(`The company does not take the payment method "${paymentMethod}".`);
+    const allowed =
+      Array.isArray(methods) && methods.length > 0 ? (methods as string[]) : [...PAYMENT_METHODS];
+    if (!allowed.includes(paymentMethod))
+      throw badRequest(`The company does not take the payment method "${paymentMethod}".`);
 
     const rawItems = body['items'];
     if (!Array.isArray(rawItems) || rawItems.length === 0) throw badRequest('The order has no products.');
@@ -79,14 +81,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const name = optionalText(f, 'name', { max: 120 });
       if (typed !== null && typed.trim() !== '') {
         const mobile = customerMobile(typed);
-        if (!mobile) throw badRequest("The customer's mobile number must hold only digits (and a leading +).");
+        if (!mobile)
+          throw badRequest("The customer's mobile number must hold only digits (and a leading +).");
         customer = { name: name !== null && name.trim() !== '' ? name.trim() : null, mobile };
       }
     }
 
     const v = viewOf(ctx, req);
     const promoText = optionalText(body, 'promoCode', { max: 40 }) ?? '';
-    const promo = promoText.trim() === '' ? undefined : activePromoCode(db, user.companyId, promoText.trim(), v.today);
+    const promo =
+      promoText.trim() === '' ? undefined : activePromoCode(db, user.companyId, promoText.trim(), v.today);
     const promoValue = promo?.value ?? 0;
 
     // Lines at today's prices, in the order of the cart.
@@ -98,10 +102,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         user.companyId,
       );
       const bp = product
-        ? queryRow<BranchProductRow>(db, 'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?', branchId, productId)
+        ? queryRow<BranchProductRow>(
+            db,
+            'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
+            branchId,
+            productId,
+          )
         : undefined;
       if (!product || !bp) throw badRequest('One of the products is not sold in this branch.');
-      if (bp.quantity < count) throw conflict(`Only ${bp.quantity} of ${product.name} are left in this branch.`);
+      if (bp.quantity < count)
+        throw conflict(`Only ${bp.quantity} of ${product.name} are left in this branch.`);
       const price = unitPrice(v, product);
       return { product, bp, count, price, total: price * count };
     });
@@ -117,15 +127,25 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const now = ctx.now();
     const orderId = newId();
     const orderNumber = db.transaction(() => {
-      const number = queryRow<{ next_order_number: number }>(db, 'SELECT next_order_number FROM companies WHERE id = ?', company.id)
-        ?.next_order_number ?? 1001;
+      const number =
+        queryRow<{ next_order_number: number }>(
+          db,
+          'SELECT next_order_number FROM companies WHERE id = ?',
+          company.id,
+        )?.next_order_number ?? 1001;
       run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
       let customerId: string | null = null;
       if (customer) {
-        const known = queryRow<CustomerRow>(db, 'SELECT * FROM customers WHERE company_id = ? AND mobile = ?', company.id, customer.mobile);
+        const known = queryRow<CustomerRow>(
+          db,
+          'SELECT * FROM customers WHERE company_id = ? AND mobile = ?',
+          company.id,
+          customer.mobile,
+        );
         if (known) {
           customerId = known.id;
-          if (customer.name && customer.name !== known.name) run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
+          if (customer.name && customer.name !== known.name)
+            run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
         } else {
           customerId = newId();
           run(
@@ -155,14 +175,22 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
           finalPrice,
           at: now,
         },
-        lines.map((l) => ({ productId: l.product.id, name: l.product.name, price: l.price, count: l.count, total: l.total })),
+        lines.map((l) => ({
+          productId: l.product.id,
+          name: l.product.name,
+          price: l.price,
+          count: l.count,
+          total: l.total,
+        })),
         newId,
       );
-      for (const l of lines) run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
+      for (const l of lines)
+        run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
       return String(number);
     })();
 
-    const branchName = queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', branchId)?.name ?? '';
+    const branchName =
+      queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', branchId)?.name ?? '';
     return {
       _id: orderId,
       company_name: company.name,
@@ -175,7 +203,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       tax: company.tax,
       payment_method: paymentMethod,
       discount: promoValue,
-      items: lines.map((l) => ({ name: l.product.name, price: l.price, count: l.count, totalPrice: l.total })),
+      items: lines.map((l) => ({
+        name: l.product.name,
+        price: l.price,
+        count: l.count,
+        totalPrice: l.total,
+      })),
     };
   });
 
@@ -189,7 +222,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId, scope)?.n ?? 0;
     const order = 'ORDER BY created_at DESC, id DESC';
     const rows = paged
-      ? queryRows<OrderRow>(db, `SELECT * ${where} ${order} LIMIT ? OFFSET ?`, user.companyId, scope, limit, page * limit)
+      ? queryRows<OrderRow>(
+          db,
+          `SELECT * ${where} ${order} LIMIT ? OFFSET ?`,
+          user.companyId,
+          scope,
+          limit,
+          page * limit,
+        )
       : queryRows<OrderRow>(db, `SELECT * ${where} ${order}`, user.companyId, scope);
     const v = viewOf(ctx, req);
     return { orders: rows.map((o) => orderJson(v, o)), pages: paged ? Math.ceil(total / limit) : 1, total };

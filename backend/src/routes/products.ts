@@ -9,7 +9,16 @@ import { insertProduct, updateProduct, type ProductFields } from '../db/records'
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
 import { readMultipart } from '../multipart';
-import { bodyObject, has, optionalNumber, optionalText, paging, requiredNumber, requiredText, type Fields } from '../validate';
+import {
+  bodyObject,
+  has,
+  optionalNumber,
+  optionalText,
+  paging,
+  requiredNumber,
+  requiredText,
+  type Fields,
+} from '../validate';
 import { productJson, type ProductRow, type ViewContext } from '../views';
 
 interface GroupRow {
@@ -24,7 +33,12 @@ function groupJson(v: ViewContext, g: GroupRow) {
 }
 
 export function liveProduct(db: Db, companyId: string, id: string): ProductRow {
-  const row = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, companyId);
+  const row = queryRow<ProductRow>(
+    db,
+    'SELECT * FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+    id,
+    companyId,
+  );
   if (!row) throw notFound('This product does not exist.');
   return row;
 }
@@ -49,11 +63,16 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
       companyId,
       barcode,
     );
-    if (row && row.id !== exceptId) throw conflict(`The barcode ${barcode} already belongs to "${row.name}".`);
+    if (row && row.id !== exceptId)
+      throw conflict(`The barcode ${barcode} already belongs to "${row.name}".`);
   }
 
   /** The product form's fields but the picture; on an edit (`p`), a field that is not sent keeps its value. */
-  function productFields(companyId: string, data: Fields, p: ProductRow | null): Omit<ProductFields, 'image'> {
+  function productFields(
+    companyId: string,
+    data: Fields,
+    p: ProductRow | null,
+  ): Omit<ProductFields, 'image'> {
     return {
       name: !p || has(data, 'name') ? requiredText(data, 'name', { max: 200 }) : p.name,
       barcode: !p || has(data, 'barcode') ? optionalText(data, 'barcode', { max: 64 }) : p.barcode,
@@ -65,7 +84,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
         !p || has(data, 'main_storage_quantity')
           ? (optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0)
           : p.main_storage_quantity,
-      alert_quantity: !p || has(data, 'alert_quantity') ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0) : p.alert_quantity,
+      alert_quantity:
+        !p || has(data, 'alert_quantity')
+          ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0)
+          : p.alert_quantity,
     };
   }
 
@@ -76,10 +98,18 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { paged, page, limit } = paging(req.query, 6);
     const where = 'FROM products WHERE company_id = ? AND deleted_at IS NULL';
     if (!paged) {
-      return queryRows<ProductRow>(db, `SELECT * ${where} ORDER BY created_at, id`, user.companyId).map((p) => productJson(v, p));
+      return queryRows<ProductRow>(db, `SELECT * ${where} ORDER BY created_at, id`, user.companyId).map((p) =>
+        productJson(v, p),
+      );
     }
     const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId)?.n ?? 0;
-    const rows = queryRows<ProductRow>(db, `SELECT * ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`, user.companyId, limit, page * limit);
+    const rows = queryRows<ProductRow>(
+      db,
+      `SELECT * ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`,
+      user.companyId,
+      limit,
+      page * limit,
+    );
     return { products: rows.map((p) => productJson(v, p)), pages: Math.ceil(total / limit) };
   });
 
@@ -101,7 +131,8 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { data, file } = await readMultipart(req, 'image');
     const p = liveProduct(db, user.companyId, req.params.id);
     // The main storage screen changes only the quantity; everything else is the product form's.
-    const onlyQuantity = !file && Object.keys(data).every((k) => k === 'main_storage_quantity' || k === 'companyId');
+    const onlyQuantity =
+      !file && Object.keys(data).every((k) => k === 'main_storage_quantity' || k === 'companyId');
     if (!onlyQuantity) requireRole(user, 'products');
     const fields = productFields(user.companyId, data, p);
     checkBarcode(user.companyId, fields.barcode, p.id);
@@ -127,7 +158,12 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
   // Product categories.
 
   function ownGroup(companyId: string, id: string): GroupRow {
-    const row = queryRow<GroupRow>(db, 'SELECT * FROM product_groups WHERE id = ? AND company_id = ?', id, companyId);
+    const row = queryRow<GroupRow>(
+      db,
+      'SELECT * FROM product_groups WHERE id = ? AND company_id = ?',
+      id,
+      companyId,
+    );
     if (!row) throw notFound('This category does not exist.');
     return row;
   }
@@ -141,9 +177,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = me(req);
     requireOwnCompany(user, req.params.companyId);
     const v = viewOf(ctx, req);
-    return queryRows<GroupRow>(db, 'SELECT * FROM product_groups WHERE company_id = ? ORDER BY created_at, id', user.companyId).map((g) =>
-      groupJson(v, g),
-    );
+    return queryRows<GroupRow>(
+      db,
+      'SELECT * FROM product_groups WHERE company_id = ? ORDER BY created_at, id',
+      user.companyId,
+    ).map((g) => groupJson(v, g));
   });
 
   app.post('/api/groups', async (req) => {

@@ -7,12 +7,25 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run, type Db } from '../db/database';
 import { insertPromoCode } from '../db/records';
 import { badRequest, conflict, notFound } from '../errors';
-import { bodyObject, has, optionalText, queryText, requiredDay, requiredNumber, type Fields } from '../validate';
+import {
+  bodyObject,
+  has,
+  optionalText,
+  queryText,
+  requiredDay,
+  requiredNumber,
+  type Fields,
+} from '../validate';
 import { promoJson, type PromoRow } from '../views';
 import { liveProduct } from './products';
 
 /** The promo code (not a sale) with this code that runs on the given day, matched without regard to case. */
-export function activePromoCode(db: Db, companyId: string, code: string, today: string): PromoRow | undefined {
+export function activePromoCode(
+  db: Db,
+  companyId: string,
+  code: string,
+  today: string,
+): PromoRow | undefined {
   return queryRow<PromoRow>(
     db,
     `SELECT * FROM promo_codes WHERE company_id = ? AND code IS NOT NULL AND lower(code) = lower(?)
@@ -37,7 +50,8 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     if (code !== null && code.trim() === '') throw badRequest('The promo code must not be empty.');
     const productId = has(body, 'product') ? optionalText(body, 'product', { max: 64 }) : null;
     if (productId !== null) liveProduct(db, user.companyId, productId);
-    if (code === null && productId === null) throw badRequest('A sale needs a product (or give the offer a code).');
+    if (code === null && productId === null)
+      throw badRequest('A sale needs a product (or give the offer a code).');
     if (code !== null) {
       const same = queryRow<{ id: string }>(
         db,
@@ -51,7 +65,12 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
   }
 
   function ownOffer(companyId: string, id: string): PromoRow {
-    const row = queryRow<PromoRow>(db, 'SELECT * FROM promo_codes WHERE id = ? AND company_id = ?', id, companyId);
+    const row = queryRow<PromoRow>(
+      db,
+      'SELECT * FROM promo_codes WHERE id = ? AND company_id = ?',
+      id,
+      companyId,
+    );
     if (!row) throw notFound('This offer does not exist.');
     return row;
   }
@@ -61,9 +80,11 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     requireOwnCompany(user, req.params.companyId);
     requireRole(user, 'offers');
     const v = viewOf(ctx, req);
-    return queryRows<PromoRow>(db, 'SELECT * FROM promo_codes WHERE company_id = ? ORDER BY created_at, id', user.companyId).map((p) =>
-      promoJson(v, p),
-    );
+    return queryRows<PromoRow>(
+      db,
+      'SELECT * FROM promo_codes WHERE company_id = ? ORDER BY created_at, id',
+      user.companyId,
+    ).map((p) => promoJson(v, p));
   });
 
   // The check of a typed code: a running code gives its offer, anything else an empty object.
@@ -88,31 +109,37 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
   });
 
   // An edit replaces the offer: a key that is not sent ("code", "product") is cleared.
-  app.put<{ Params: { companyId: string; id: string } }>('/api/companies/:companyId/promoCodes/:id', async (req) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    requireRole(user, 'offers');
-    const offer = ownOffer(user.companyId, req.params.id);
-    const o = readOffer(user, bodyObject(req.body), offer.id);
-    run(
-      db,
-      'UPDATE promo_codes SET code = ?, date_from = ?, date_to = ?, value = ?, product_id = ? WHERE id = ?',
-      o.code,
-      o.dateFrom,
-      o.dateTo,
-      o.value,
-      o.productId,
-      offer.id,
-    );
-    return promoJson(viewOf(ctx, req), ownOffer(user.companyId, offer.id));
-  });
+  app.put<{ Params: { companyId: string; id: string } }>(
+    '/api/companies/:companyId/promoCodes/:id',
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      requireRole(user, 'offers');
+      const offer = ownOffer(user.companyId, req.params.id);
+      const o = readOffer(user, bodyObject(req.body), offer.id);
+      run(
+        db,
+        'UPDATE promo_codes SET code = ?, date_from = ?, date_to = ?, value = ?, product_id = ? WHERE id = ?',
+        o.code,
+        o.dateFrom,
+        o.dateTo,
+        o.value,
+        o.productId,
+        offer.id,
+      );
+      return promoJson(viewOf(ctx, req), ownOffer(user.companyId, offer.id));
+    },
+  );
 
-  app.delete<{ Params: { companyId: string; id: string } }>('/api/companies/:companyId/promoCodes/:id', async (req) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    requireRole(user, 'offers');
-    const offer = ownOffer(user.companyId, req.params.id);
-    run(db, 'DELETE FROM promo_codes WHERE id = ?', offer.id);
-    return { _id: offer.id, message: 'The offer was deleted.' };
-  });
+  app.delete<{ Params: { companyId: string; id: string } }>(
+    '/api/companies/:companyId/promoCodes/:id',
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      requireRole(user, 'offers');
+      const offer = ownOffer(user.companyId, req.params.id);
+      run(db, 'DELETE FROM promo_codes WHERE id = ?', offer.id);
+      return { _id: offer.id, message: 'The offer was deleted.' };
+    },
+  );
 }

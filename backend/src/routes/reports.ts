@@ -16,10 +16,30 @@ function bound(query: unknown, key: string): string | null {
 }
 
 const TIME_REPORTS = {
-  mostIncomeHour: { group: 'local_hour', measure: 'SUM(final_price)', key: 'most_income_hour', valueKey: 'total_income' },
-  mostIncomeDay: { group: 'local_day', measure: 'SUM(final_price)', key: 'most_income_day', valueKey: 'total_income' },
-  mostOrderingHour: { group: 'local_hour', measure: 'COUNT(*)', key: 'most_ordering_hour', valueKey: 'orders_count' },
-  mostOrderingDay: { group: 'local_day', measure: 'COUNT(*)', key: 'most_ordering_day', valueKey: 'orders_count' },
+  mostIncomeHour: {
+    group: 'local_hour',
+    measure: 'SUM(final_price)',
+    key: 'most_income_hour',
+    valueKey: 'total_income',
+  },
+  mostIncomeDay: {
+    group: 'local_day',
+    measure: 'SUM(final_price)',
+    key: 'most_income_day',
+    valueKey: 'total_income',
+  },
+  mostOrderingHour: {
+    group: 'local_hour',
+    measure: 'COUNT(*)',
+    key: 'most_ordering_hour',
+    valueKey: 'orders_count',
+  },
+  mostOrderingDay: {
+    group: 'local_day',
+    measure: 'COUNT(*)',
+    key: 'most_ordering_day',
+    valueKey: 'orders_count',
+  },
 } as const;
 
 export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -54,27 +74,31 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { total_money: row?.total ?? 0, orders_count: row?.n ?? 0, date_from: from, date_to: to };
   });
 
-  app.get<{ Params: { companyId: string; kind: string } }>('/api/companies/:companyId/timeReports/:kind', async (req) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    const report = TIME_REPORTS[req.params.kind as keyof typeof TIME_REPORTS] as (typeof TIME_REPORTS)[keyof typeof TIME_REPORTS] | undefined;
-    if (!report) throw notFound(`There is no time report "${req.params.kind}".`);
-    requireRole(user, 'timeReports');
-    const scope = JSON.stringify(branchScope(db, req, user));
-    const from = requiredDay(queryText(req.query, 'date_from'), 'date_from');
-    const to = requiredDay(queryText(req.query, 'date_to'), 'date_to');
-    if (to < from) throw badRequest('The end date comes before the start date.');
-    // Ties go to the earlier day or hour.
-    const row = queryRow<{ slot: string | number; value: number }>(
-      db,
-      `SELECT ${report.group} AS slot, ${report.measure} AS value FROM orders
+  app.get<{ Params: { companyId: string; kind: string } }>(
+    '/api/companies/:companyId/timeReports/:kind',
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      const report = TIME_REPORTS[req.params.kind as keyof typeof TIME_REPORTS] as
+        (typeof TIME_REPORTS)[keyof typeof TIME_REPORTS] | undefined;
+      if (!report) throw notFound(`There is no time report "${req.params.kind}".`);
+      requireRole(user, 'timeReports');
+      const scope = JSON.stringify(branchScope(db, req, user));
+      const from = requiredDay(queryText(req.query, 'date_from'), 'date_from');
+      const to = requiredDay(queryText(req.query, 'date_to'), 'date_to');
+      if (to < from) throw badRequest('The end date comes before the start date.');
+      // Ties go to the earlier day or hour.
+      const row = queryRow<{ slot: string | number; value: number }>(
+        db,
+        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM orders
        WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND local_day >= ? AND local_day <= ?
        GROUP BY ${report.group} ORDER BY value DESC, slot ASC LIMIT 1`,
-      user.companyId,
-      scope,
-      from,
-      to,
-    );
-    return { [report.key]: row ? row.slot : null, [report.valueKey]: row ? row.value : 0 };
-  });
+        user.companyId,
+        scope,
+        from,
+        to,
+      );
+      return { [report.key]: row ? row.slot : null, [report.valueKey]: row ? row.value : 0 };
+    },
+  );
 }

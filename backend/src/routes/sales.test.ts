@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isErrorBody, list, num, startServer, text, TINY_PDF, TINY_PNG, val, type AnyJson, type TestServer } from '../testing/harness';
+import {
+  isErrorBody,
+  list,
+  num,
+  startServer,
+  text,
+  TINY_PDF,
+  TINY_PNG,
+  val,
+  type AnyJson,
+  type TestServer,
+} from '../testing/harness';
 import {
   DEMO_BRANCHES,
   DEMO_COMPANY_ID,
@@ -45,7 +56,11 @@ function cartTotal(lines: { bp: AnyJson; count: number }[], promo: number): numb
   return discounted + discounted * (DEMO_TAX / 100);
 }
 
-function orderBody(lines: { bp: AnyJson; count: number }[], finalPrice: number, extra: Record<string, unknown> = {}) {
+function orderBody(
+  lines: { bp: AnyJson; count: number }[],
+  finalPrice: number,
+  extra: Record<string, unknown> = {},
+) {
   return {
     branchId: RIYADH,
     final_price: finalPrice,
@@ -69,9 +84,15 @@ describe('a sale', () => {
     ];
     const total = cartTotal(lines, PROMO_WELCOME.value);
     const today = localDay(new Date());
-    const dayBefore = num((await s.get(`companies/${C}/reports?date=${today}`, admin, RIYADH)).body['total_money']);
+    const dayBefore = num(
+      (await s.get(`companies/${C}/reports?date=${today}`, admin, RIYADH)).body['total_money'],
+    );
 
-    const reply = await s.post('orders', orderBody(lines, total, { promoCode: PROMO_WELCOME.code, payment_method: 'VISA' }), cashier);
+    const reply = await s.post(
+      'orders',
+      orderBody(lines, total, { promoCode: PROMO_WELCOME.code, payment_method: 'VISA' }),
+      cashier,
+    );
     expect(reply.status).toBe(200);
     const invoice = reply.body;
     expect(invoice).toMatchObject({
@@ -101,14 +122,24 @@ describe('a sale', () => {
     expect(qty(plain)).toBe(num(plain['quantity']) - 1);
 
     // The day's total, the orders report and the customers know it.
-    const dayAfter = num((await s.get(`companies/${C}/reports?date=${today}`, admin, RIYADH)).body['total_money']);
+    const dayAfter = num(
+      (await s.get(`companies/${C}/reports?date=${today}`, admin, RIYADH)).body['total_money'],
+    );
     expect(dayAfter - dayBefore).toBeCloseTo(total, 6);
     const orders = await s.get(`orders/${C}?pagination=true&page=0&limit=10`, admin, RIYADH);
     const newest = list(orders.body['orders'])[0];
     expect(newest).toMatchObject({ order_number: invoice['order_number'], payment_method: 'VISA' });
-    expect(newest?.['customerId']).toMatchObject({ name: 'Test Customer', mobile: '+966511112222', orders_count: 1 });
+    expect(newest?.['customerId']).toMatchObject({
+      name: 'Test Customer',
+      mobile: '+966511112222',
+      orders_count: 1,
+    });
     expect(list(newest?.['items']).every((i) => typeof i['productId']?.['_id'] === 'string')).toBe(true);
-    const found = await s.get(`companies/${C}/customers?mobile=${encodeURIComponent('+966511112222')}&pagination=true&page=0&limit=10`, cashier, RIYADH);
+    const found = await s.get(
+      `companies/${C}/customers?mobile=${encodeURIComponent('+966511112222')}&pagination=true&page=0&limit=10`,
+      cashier,
+      RIYADH,
+    );
     expect(list(found.body['customers'])[0]).toMatchObject({ name: 'Test Customer', orders_count: 1 });
     expect(num(list(found.body['customers'])[0]?.['pay_amount'])).toBeCloseTo(total, 6);
   });
@@ -117,15 +148,24 @@ describe('a sale', () => {
     const [bp] = (await riyadhStock()).filter((x) => num(x['quantity']) > 3);
     if (!bp) throw new Error('no stock');
     const lines = [{ bp, count: 1 }];
-    const reply = await s.post('orders', orderBody(lines, cartTotal(lines, 0), { customer: { name: null, mobile: '' } }), cashier);
+    const reply = await s.post(
+      'orders',
+      orderBody(lines, cartTotal(lines, 0), { customer: { name: null, mobile: '' } }),
+      cashier,
+    );
     expect(reply.status).toBe(200);
-    const newest = list((await s.get(`orders/${C}?pagination=true&page=0&limit=10`, admin, RIYADH)).body['orders'])[0];
+    const newest = list(
+      (await s.get(`orders/${C}?pagination=true&page=0&limit=10`, admin, RIYADH)).body['orders'],
+    )[0];
     expect(newest?.['order_number']).toBe(reply.body['order_number']);
     expect(typeof newest?.['customerId']).toBe('object');
   });
 
   it.each([
-    ['an expired promo code applied anyway', { promo: PROMO_EXPIRED.value as number, code: PROMO_EXPIRED.code as string, noTax: false }],
+    [
+      'an expired promo code applied anyway',
+      { promo: PROMO_EXPIRED.value as number, code: PROMO_EXPIRED.code as string, noTax: false },
+    ],
     ['a total that skips the tax', { promo: 0, code: '', noTax: true }],
   ])('refuses %s without taking stock', async (_what, c) => {
     const [bp] = (await riyadhStock()).filter((x) => num(x['quantity']) > 3);
@@ -171,14 +211,26 @@ describe('a sale', () => {
     const [bp] = await riyadhStock();
     if (!bp) throw new Error('no stock');
     const lines = [{ bp, count: 1 }];
-    expect((await s.post('orders', orderBody(lines, cartTotal(lines, 0), { branchId: DEMO_BRANCHES.jeddah.id }), cashier)).status).toBe(403);
+    expect(
+      (
+        await s.post(
+          'orders',
+          orderBody(lines, cartTotal(lines, 0), { branchId: DEMO_BRANCHES.jeddah.id }),
+          cashier,
+        )
+      ).status,
+    ).toBe(403);
     expect((await s.post('orders', orderBody(lines, cartTotal(lines, 0)), manager)).status).toBe(403);
   });
 });
 
 describe('bills', () => {
   it('stores a PDF bill and serves it by its link', async () => {
-    const reply = await s.multipart('POST', 'bills', {}, cashier, { field: 'bill', bytes: TINY_PDF, name: 'bill-order-1001.pdf' });
+    const reply = await s.multipart('POST', 'bills', {}, cashier, {
+      field: 'bill',
+      bytes: TINY_PDF,
+      name: 'bill-order-1001.pdf',
+    });
     expect(reply.status).toBe(200);
     const [link] = list(reply.body['url']);
     expect(text(link)).toMatch(/\/api\/files\/bill-[0-9a-f]{32}\.pdf$/);
@@ -199,10 +251,18 @@ describe('bills', () => {
 
   it('fails the next bill upload once when the test hook asks, then works again', async () => {
     expect((await s.post('_test/fail-next?route=bills', {})).status).toBe(200);
-    const failed = await s.multipart('POST', 'bills', {}, cashier, { field: 'bill', bytes: TINY_PDF, name: 'b.pdf' });
+    const failed = await s.multipart('POST', 'bills', {}, cashier, {
+      field: 'bill',
+      bytes: TINY_PDF,
+      name: 'b.pdf',
+    });
     expect(failed.status).toBe(500);
     expect(isErrorBody(failed.body, 500)).toBe(true);
-    const next = await s.multipart('POST', 'bills', {}, cashier, { field: 'bill', bytes: TINY_PDF, name: 'b.pdf' });
+    const next = await s.multipart('POST', 'bills', {}, cashier, {
+      field: 'bill',
+      bytes: TINY_PDF,
+      name: 'b.pdf',
+    });
     expect(next.status).toBe(200);
   });
 });
@@ -225,7 +285,11 @@ describe('reports over the demo orders', () => {
   });
 
   it('filters the orders by the selected branch and refuses a branch the user does not work in', async () => {
-    const jeddah = list((await s.get(`orders/${C}?pagination=true&page=0&limit=10`, manager, DEMO_BRANCHES.jeddah.id)).body['orders']);
+    const jeddah = list(
+      (await s.get(`orders/${C}?pagination=true&page=0&limit=10`, manager, DEMO_BRANCHES.jeddah.id)).body[
+        'orders'
+      ],
+    );
     expect(jeddah.length).toBe(10);
     expect(jeddah.every((o) => val(o['branchId']) === DEMO_BRANCHES.jeddah.id)).toBe(true);
     const refused = await s.get(`orders/${C}?pagination=true&page=0&limit=10`, manager, RIYADH);
@@ -243,11 +307,15 @@ describe('reports over the demo orders', () => {
       num(c['orders_count']);
       num(c['pay_amount']);
     }
-    expect((await s.get(`companies/${C}/customers?pagination=true&page=0&limit=10`, cashier)).status).toBe(403);
+    expect((await s.get(`companies/${C}/customers?pagination=true&page=0&limit=10`, cashier)).status).toBe(
+      403,
+    );
   });
 
   it('sums a period, which holds the days within it', async () => {
-    const period = num((await s.get(`companies/${C}/reports?date_from=${from}&date_to=${to}`, admin)).body['total_money']);
+    const period = num(
+      (await s.get(`companies/${C}/reports?date_from=${from}&date_to=${to}`, admin)).body['total_money'],
+    );
     const open = num((await s.get(`companies/${C}/reports?date_from=&date_to=`, admin)).body['total_money']);
     const today = num((await s.get(`companies/${C}/reports?date=${to}`, admin)).body['total_money']);
     expect(period).toBeGreaterThan(0);
@@ -268,7 +336,10 @@ describe('reports over the demo orders', () => {
     else expect(text(value)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(num(reply.body[valueKey])).toBeGreaterThan(0);
     // A range with no orders has no busiest slot.
-    const empty = await s.get(`companies/${C}/timeReports/${kind}?date_from=1990-01-01&date_to=1990-01-02`, admin);
+    const empty = await s.get(
+      `companies/${C}/timeReports/${kind}?date_from=1990-01-01&date_to=1990-01-02`,
+      admin,
+    );
     expect(empty.body[key]).toBeNull();
   });
 

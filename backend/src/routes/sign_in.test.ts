@@ -21,7 +21,12 @@ describe('sign-in in demo mode', () => {
 
     const verify = await s.post('verify', { user: DEMO_USERS.admin.id, mobile_token: 1234 });
     expect(verify.status).toBe(200);
-    expect(verify.body).toMatchObject({ _id: DEMO_USERS.admin.id, name: 'admin', mobile: DEMO_USERS.admin.mobile, companyId: DEMO_COMPANY_ID });
+    expect(verify.body).toMatchObject({
+      _id: DEMO_USERS.admin.id,
+      name: 'admin',
+      mobile: DEMO_USERS.admin.mobile,
+      companyId: DEMO_COMPANY_ID,
+    });
     expect(list(verify.body['roles'])).toHaveLength(PERMISSIONS.length);
     expect(list(verify.body['branches']).every((b) => typeof b === 'string')).toBe(true);
     const token = text(verify.body['token']);
@@ -55,7 +60,10 @@ describe('sign-in in demo mode', () => {
   });
 
   it('answers a body that is not JSON with 400 and the error body', async () => {
-    const reply = await s.request('POST', 'login', { raw: '{"mobile":', headers: { 'Content-Type': 'application/json' } });
+    const reply = await s.request('POST', 'login', {
+      raw: '{"mobile":',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(reply.status).toBe(400);
     expect(isErrorBody(reply.body, 400)).toBe(true);
   });
@@ -82,7 +90,11 @@ describe('sign-in codes outside demo mode', () => {
   let clock = Date.now();
   const sent: { mobile: string; code: string }[] = [];
   beforeAll(async () => {
-    s = await startServer({ demo: false, now: () => new Date(clock), sms: (mobile, code) => sent.push({ mobile, code }) });
+    s = await startServer({
+      demo: false,
+      now: () => new Date(clock),
+      sms: (mobile, code) => sent.push({ mobile, code }),
+    });
   });
   afterAll(() => s.close());
 

@@ -34,7 +34,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = bodyObject(req.body);
     const typed = requiredText(body, 'mobile', { max: 40 });
     const type = optionalText(body, 'type');
-    if (type !== null && type !== 'co') throw badRequest('Unknown sign-in type: only "co" (company employee) is known.');
+    if (type !== null && type !== 'co')
+      throw badRequest('Unknown sign-in type: only "co" (company employee) is known.');
     const mobile = normalizeMobile(typed);
     if (!mobile) throw badRequest('The mobile number must start with + or 00 and the country code.');
     const user = queryRow<UserRow>(db, 'SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL', mobile);
@@ -48,7 +49,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!demoNumber && previous && nowMs - previous.window_start < CODE_WINDOW_MS) {
       if (previous.window_count >= MAX_CODES_PER_WINDOW) {
         const minutes = Math.ceil((previous.window_start + CODE_WINDOW_MS - nowMs) / 60000);
-        throw new HttpError(429, `Too many codes were asked for this number. Please try again in ${minutes} minutes.`);
+        throw new HttpError(
+          429,
+          `Too many codes were asked for this number. Please try again in ${minutes} minutes.`,
+        );
       }
       windowStart = previous.window_start;
       windowCount = previous.window_count + 1;
@@ -83,7 +87,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     const row = queryRow<CodeRow>(db, 'SELECT * FROM login_codes WHERE user_id = ?', userId);
     const user = queryRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', userId);
-    if (!row || !user) throw badRequest('No code was asked for, or it was already used. Please ask for a new code.');
+    if (!row || !user)
+      throw badRequest('No code was asked for, or it was already used. Please ask for a new code.');
     const nowMs = ctx.now().getTime();
     if (nowMs > row.expires_at) {
       run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
@@ -106,13 +111,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (row.reusable) run(db, 'UPDATE login_codes SET wrong_tries = 0 WHERE user_id = ?', userId);
     else run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
     const token = newAccessToken();
-    run(db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)', hashToken(token), userId, ctx.now().toISOString());
+    run(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+      hashToken(token),
+      userId,
+      ctx.now().toISOString(),
+    );
     return { ...userJson(db, user), token };
   });
 
   /** Users of the signed-in user's company; another company's user is "not found". */
   function companyUser(companyId: string, id: string): UserRow {
-    const user = queryRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND company_id = ? AND deleted_at IS NULL', id, companyId);
+    const user = queryRow<UserRow>(
+      db,
+      'SELECT * FROM users WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+      id,
+      companyId,
+    );
     if (!user) throw notFound('This user does not exist.');
     return user;
   }

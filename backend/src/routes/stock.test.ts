@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isErrorBody, list, num, startServer, text, val, type AnyJson, type TestServer } from '../testing/harness';
+import {
+  isErrorBody,
+  list,
+  num,
+  startServer,
+  text,
+  val,
+  type AnyJson,
+  type TestServer,
+} from '../testing/harness';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
 import { NEW_REQUEST_STATUS } from './storage_requests';
 
@@ -25,7 +34,9 @@ afterAll(() => s.close());
 /** An open push stream of a device; `next()` gives the next message. */
 async function openStream(device: string) {
   const controller = new AbortController();
-  const res = await fetch(`${s.url}/api/push/stream?device=${encodeURIComponent(device)}`, { signal: controller.signal });
+  const res = await fetch(`${s.url}/api/push/stream?device=${encodeURIComponent(device)}`, {
+    signal: controller.signal,
+  });
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body?.getReader();
   if (!reader) throw new Error('no stream');
@@ -88,15 +99,23 @@ describe('stock requests', () => {
 
   it('a branch asks, the main storage is told by notification and push, and "done" moves the stock', async () => {
     // The admin's device listens; the other company's device must hear nothing.
-    expect((await s.put(`users/${DEMO_USERS.admin.id}`, { fcm_token: 'admin-device' }, admin)).status).toBe(200);
-    expect((await s.put(`users/${DEMO_USERS.newCompanyAdmin.id}`, { fcm_token: 'other-device' }, other)).status).toBe(200);
+    expect((await s.put(`users/${DEMO_USERS.admin.id}`, { fcm_token: 'admin-device' }, admin)).status).toBe(
+      200,
+    );
+    expect(
+      (await s.put(`users/${DEMO_USERS.newCompanyAdmin.id}`, { fcm_token: 'other-device' }, other)).status,
+    ).toBe(200);
     const mine = await openStream('admin-device');
     const theirs = await openStream('other-device');
     try {
       const bp = (await jeddahStock())[3];
       if (!bp) throw new Error('no stock');
       const before = await productOf(bp);
-      const asked = await s.post(`branches/${JEDDAH}/products/${text(bp['_id'])}/requests`, { quantity_requested: 4 }, manager);
+      const asked = await s.post(
+        `branches/${JEDDAH}/products/${text(bp['_id'])}/requests`,
+        { quantity_requested: 4 },
+        manager,
+      );
       expect(asked.status).toBe(200);
       const id = text(asked.body['_id']);
       expect(list(asked.body['status']).map((x) => x['text'])).toEqual([NEW_REQUEST_STATUS]);
@@ -108,7 +127,9 @@ describe('stock requests', () => {
       });
       text(mine.messages[0]?.['messageId']);
 
-      const notes = list((await s.get(`users/${DEMO_USERS.admin.id}/notifications`, admin)).body['notifications']);
+      const notes = list(
+        (await s.get(`users/${DEMO_USERS.admin.id}/notifications`, admin)).body['notifications'],
+      );
       expect(notes[0]).toMatchObject({ title: 'New stock request' });
       expect(notes[0]?.['data']?.['request']?.['_id']).toBe(id);
 
@@ -121,7 +142,9 @@ describe('stock requests', () => {
       expect(num(line?.['quantity'])).toBe(num(bp['quantity']) + 3);
 
       // The requester hears of the answer; the notification shows the request's current status.
-      const managerNotes = list((await s.get(`users/${DEMO_USERS.manager.id}/notifications`, manager)).body['notifications']);
+      const managerNotes = list(
+        (await s.get(`users/${DEMO_USERS.manager.id}/notifications`, manager)).body['notifications'],
+      );
       expect(managerNotes[0]).toMatchObject({ title: 'Stock request done' });
       expect(managerNotes[0]?.['data']?.['request']?.['status']?.[0]?.['text']).toBe('done');
 
@@ -129,7 +152,11 @@ describe('stock requests', () => {
       await s.put(`companies/${C}/requests/${id}`, { status: 'cancelled', quantity_sent: 0 }, admin);
       expect(num((await productOf(bp))['main_storage_quantity'])).toBe(num(before['main_storage_quantity']));
       await mine.waitFor(3);
-      expect(mine.messages.map((m) => m['data']?.['status'])).toEqual([NEW_REQUEST_STATUS, 'done', 'cancelled']);
+      expect(mine.messages.map((m) => m['data']?.['status'])).toEqual([
+        NEW_REQUEST_STATUS,
+        'done',
+        'cancelled',
+      ]);
       expect(theirs.messages).toHaveLength(0);
     } finally {
       await mine.close();
@@ -140,10 +167,18 @@ describe('stock requests', () => {
   it('refuses to send more than the main storage holds, changing nothing', async () => {
     const bp = (await jeddahStock())[4];
     if (!bp) throw new Error('no stock');
-    const asked = await s.post(`branches/${JEDDAH}/products/${text(bp['_id'])}/requests`, { quantity_requested: 1 }, manager);
+    const asked = await s.post(
+      `branches/${JEDDAH}/products/${text(bp['_id'])}/requests`,
+      { quantity_requested: 1 },
+      manager,
+    );
     const id = text(asked.body['_id']);
     const stock = num((await productOf(bp))['main_storage_quantity']);
-    const reply = await s.put(`companies/${C}/requests/${id}`, { status: 'done', quantity_sent: stock + 1 }, admin);
+    const reply = await s.put(
+      `companies/${C}/requests/${id}`,
+      { status: 'done', quantity_sent: stock + 1 },
+      admin,
+    );
     expect(reply.status).toBe(409);
     const requests = list((await s.get(`companies/${C}/requests`, admin)).body);
     expect(requests.find((r) => val(r['_id']) === id)?.['status']?.[0]?.['text']).toBe(NEW_REQUEST_STATUS);
@@ -174,16 +209,40 @@ describe('stock requests', () => {
   it('keeps requests to the branches and the permissions: the cashier may not ask, nor may another company answer', async () => {
     const bp = (await jeddahStock())[0];
     const riyadh = list((await s.get(`branchesProducts/${C}/${DEMO_BRANCHES.riyadh.id}`, cashier)).body)[0];
-    expect((await s.post(`branches/${DEMO_BRANCHES.riyadh.id}/products/${text(riyadh?.['_id'])}/requests`, { quantity_requested: 1 }, cashier)).status).toBe(403);
-    expect((await s.post(`branches/${JEDDAH}/products/${text(bp?.['_id'])}/requests`, { quantity_requested: 1 }, other)).status).toBe(404);
+    expect(
+      (
+        await s.post(
+          `branches/${DEMO_BRANCHES.riyadh.id}/products/${text(riyadh?.['_id'])}/requests`,
+          { quantity_requested: 1 },
+          cashier,
+        )
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await s.post(
+          `branches/${JEDDAH}/products/${text(bp?.['_id'])}/requests`,
+          { quantity_requested: 1 },
+          other,
+        )
+      ).status,
+    ).toBe(404);
     const [first] = list((await s.get(`companies/${C}/requests`, admin)).body);
-    expect((await s.put(`companies/${C}/requests/${text(first?.['_id'])}`, { status: 'cancelled', quantity_sent: 0 }, other)).status).toBe(403);
+    expect(
+      (
+        await s.put(
+          `companies/${C}/requests/${text(first?.['_id'])}`,
+          { status: 'cancelled', quantity_sent: 0 },
+          other,
+        )
+      ).status,
+    ).toBe(403);
     expect((await s.get(`companies/${C}/requests`, other)).status).toBe(403);
   });
 });
 
 describe('notifications', () => {
-  it('lists a user\'s own notifications, with and without a request, and no one else\'s', async () => {
+  it("lists a user's own notifications, with and without a request, and no one else's", async () => {
     const reply = await s.get(`users/${DEMO_USERS.cashier.id}/notifications`, cashier);
     const notes = list(reply.body['notifications']);
     expect(notes.length).toBeGreaterThan(0);

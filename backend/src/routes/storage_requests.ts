@@ -39,8 +39,13 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       );
       if (!bp) throw notFound('This product is not stocked in this branch.');
       const product = liveProduct(db, user.companyId, bp.product_id);
-      const quantity = requiredNumber(bodyObject(req.body), 'quantity_requested', { integer: true, min: 1, max: 1_000_000 });
-      const branchName = queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', bp.branch_id)?.name ?? '';
+      const quantity = requiredNumber(bodyObject(req.body), 'quantity_requested', {
+        integer: true,
+        min: 1,
+        max: 1_000_000,
+      });
+      const branchName =
+        queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', bp.branch_id)?.name ?? '';
       const now = ctx.now();
       const id = newId();
       const event: RequestEvent = {
@@ -69,7 +74,13 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
           now.toISOString(),
           now.toISOString(),
         );
-        run(db, 'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)', id, NEW_REQUEST_STATUS, now.toISOString());
+        run(
+          db,
+          'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)',
+          id,
+          NEW_REQUEST_STATUS,
+          now.toISOString(),
+        );
         recordRequestEvent(db, event, now);
       })();
       pushRequestEvent(ctx.push, event);
@@ -92,77 +103,114 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
 
   // Stock follows the current status: while a request is "done" its quantity sent has moved
   // from the main storage to the branch; leaving "done" moves it back.
-  app.put<{ Params: { companyId: string; id: string } }>('/api/companies/:companyId/requests/:id', async (req) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    requireRole(user, 'mainStorage');
-    const request = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ? AND company_id = ?', req.params.id, user.companyId);
-    if (!request) throw notFound('This stock request does not exist.');
-    const body = bodyObject(req.body);
-    const status = requiredText(body, 'status', { max: 40 });
-    if (!(STATUSES as readonly string[]).includes(status)) {
-      throw badRequest('The status must be "in_progress", "done" or "cancelled".');
-    }
-    const sent = requiredNumber(body, 'quantity_sent', { min: 0, max: 1_000_000 });
-    if (status === 'done' && sent <= 0) throw badRequest('Enter the quantity sent to mark the request done.');
-    const newSent = status === 'done' ? sent : 0;
-    const delta = newSent - request.quantity_sent;
-    const now = ctx.now();
-    const product = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.product_id);
-    const branchName = queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', request.branch_id)?.name ?? '';
-    const event: RequestEvent = {
-      companyId: user.companyId,
-      requestId: request.id,
-      branchId: request.branch_id,
-      requesterId: request.requester_id,
-      actorId: user.id,
-      title: STATUS_TITLES[status] ?? 'Stock request',
-      message:
-        status === 'done'
-          ? `${newSent} × ${product?.name ?? ''} were sent to ${branchName}.`
-          : `${request.quantity_requested} × ${product?.name ?? ''} for ${branchName}.`,
-      status,
-      audience: 'branch',
-    };
-    db.transaction(() => {
-      if (delta !== 0) {
-        if (!product || product.deleted_at) throw conflict('The product of this request was deleted; its stock can not move.');
-        if (product.main_storage_quantity - delta < 0) {
-          throw conflict(`The main storage holds only ${product.main_storage_quantity} of ${product.name}.`);
-        }
-        const bp = queryRow<BranchProductRow>(
-          db,
-          'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
-          request.branch_id,
-          request.product_id,
-        );
-        const branchQty = bp?.quantity ?? 0;
-        if (branchQty + delta < 0) {
-          throw conflict(`The branch holds only ${branchQty} of ${product.name}; the stock sent can not go back.`);
-        }
-        const branchLive = queryRow(db, 'SELECT id FROM branches WHERE id = ? AND deleted_at IS NULL', request.branch_id);
-        if (!branchLive) throw conflict('The branch of this request was deleted; its stock can not move.');
-        run(db, 'UPDATE products SET main_storage_quantity = main_storage_quantity - ? WHERE id = ?', delta, product.id);
-        if (bp) run(db, 'UPDATE branch_products SET quantity = quantity + ? WHERE id = ?', delta, bp.id);
-        else {
-          run(
+  app.put<{ Params: { companyId: string; id: string } }>(
+    '/api/companies/:companyId/requests/:id',
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      requireRole(user, 'mainStorage');
+      const request = queryRow<RequestRow>(
+        db,
+        'SELECT * FROM storage_requests WHERE id = ? AND company_id = ?',
+        req.params.id,
+        user.companyId,
+      );
+      if (!request) throw notFound('This stock request does not exist.');
+      const body = bodyObject(req.body);
+      const status = requiredText(body, 'status', { max: 40 });
+      if (!(STATUSES as readonly string[]).includes(status)) {
+        throw badRequest('The status must be "in_progress", "done" or "cancelled".');
+      }
+      const sent = requiredNumber(body, 'quantity_sent', { min: 0, max: 1_000_000 });
+      if (status === 'done' && sent <= 0)
+        throw badRequest('Enter the quantity sent to mark the request done.');
+      const newSent = status === 'done' ? sent : 0;
+      const delta = newSent - request.quantity_sent;
+      const now = ctx.now();
+      const product = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.product_id);
+      const branchName =
+        queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', request.branch_id)?.name ??
+        '';
+      const event: RequestEvent = {
+        companyId: user.companyId,
+        requestId: request.id,
+        branchId: request.branch_id,
+        requesterId: request.requester_id,
+        actorId: user.id,
+        title: STATUS_TITLES[status] ?? 'Stock request',
+        message:
+          status === 'done'
+            ? `${newSent} × ${product?.name ?? ''} were sent to ${branchName}.`
+            : `${request.quantity_requested} × ${product?.name ?? ''} for ${branchName}.`,
+        status,
+        audience: 'branch',
+      };
+      db.transaction(() => {
+        if (delta !== 0) {
+          if (!product || product.deleted_at)
+            throw conflict('The product of this request was deleted; its stock can not move.');
+          if (product.main_storage_quantity - delta < 0) {
+            throw conflict(
+              `The main storage holds only ${product.main_storage_quantity} of ${product.name}.`,
+            );
+          }
+          const bp = queryRow<BranchProductRow>(
             db,
-            'INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            request.branch_product_id,
-            user.companyId,
+            'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
             request.branch_id,
             request.product_id,
-            delta,
-            now.toISOString(),
           );
+          const branchQty = bp?.quantity ?? 0;
+          if (branchQty + delta < 0) {
+            throw conflict(
+              `The branch holds only ${branchQty} of ${product.name}; the stock sent can not go back.`,
+            );
+          }
+          const branchLive = queryRow(
+            db,
+            'SELECT id FROM branches WHERE id = ? AND deleted_at IS NULL',
+            request.branch_id,
+          );
+          if (!branchLive) throw conflict('The branch of this request was deleted; its stock can not move.');
+          run(
+            db,
+            'UPDATE products SET main_storage_quantity = main_storage_quantity - ? WHERE id = ?',
+            delta,
+            product.id,
+          );
+          if (bp) run(db, 'UPDATE branch_products SET quantity = quantity + ? WHERE id = ?', delta, bp.id);
+          else {
+            run(
+              db,
+              'INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+              request.branch_product_id,
+              user.companyId,
+              request.branch_id,
+              request.product_id,
+              delta,
+              now.toISOString(),
+            );
+          }
         }
-      }
-      run(db, 'UPDATE storage_requests SET quantity_sent = ?, updated_at = ? WHERE id = ?', newSent, now.toISOString(), request.id);
-      run(db, 'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)', request.id, status, now.toISOString());
-      recordRequestEvent(db, event, now);
-    })();
-    pushRequestEvent(ctx.push, event);
-    const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', request.id);
-    return row ? requestJson(viewOf(ctx, req), row) : { _id: request.id };
-  });
+        run(
+          db,
+          'UPDATE storage_requests SET quantity_sent = ?, updated_at = ? WHERE id = ?',
+          newSent,
+          now.toISOString(),
+          request.id,
+        );
+        run(
+          db,
+          'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)',
+          request.id,
+          status,
+          now.toISOString(),
+        );
+        recordRequestEvent(db, event, now);
+      })();
+      pushRequestEvent(ctx.push, event);
+      const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', request.id);
+      return row ? requestJson(viewOf(ctx, req), row) : { _id: request.id };
+    },
+  );
 }

@@ -10,9 +10,11 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
   // starts with /api/<route> fails once with that status and the error body.
   app.post('/api/_test/fail-next', { config: { public: true } }, async (req) => {
     const route = queryText(req.query, 'route');
-    if (!route || !/^[A-Za-z_]+$/.test(route)) throw badRequest('The query "route" is required, e.g. route=bills.');
+    if (!route || !/^[A-Za-z_]+$/.test(route))
+      throw badRequest('The query "route" is required, e.g. route=bills.');
     const status = Number(queryText(req.query, 'status') ?? '500');
-    if (!Number.isInteger(status) || status < 400 || status > 599) throw badRequest('The query "status" must be 400 to 599.');
+    if (!Number.isInteger(status) || status < 400 || status > 599)
+      throw badRequest('The query "status" must be 400 to 599.');
     const message = queryText(req.query, 'message') ?? 'The server failed on purpose (test hook).';
     ctx.failNext.set(route, { status, message });
     return { ok: true, route, status };

@@ -47,12 +47,28 @@ export interface TestServer {
   app: FastifyInstance;
   url: string;
   dataDir: string;
-  request(method: string, path: string, options?: { token?: string; body?: unknown; branch?: string; raw?: RequestInit['body']; headers?: Record<string, string> }): Promise<Reply<AnyJson>>;
+  request(
+    method: string,
+    path: string,
+    options?: {
+      token?: string;
+      body?: unknown;
+      branch?: string;
+      raw?: RequestInit['body'];
+      headers?: Record<string, string>;
+    },
+  ): Promise<Reply<AnyJson>>;
   get(path: string, token?: string, branch?: string): Promise<Reply<AnyJson>>;
   post(path: string, body: unknown, token?: string): Promise<Reply<AnyJson>>;
   put(path: string, body: unknown, token?: string): Promise<Reply<AnyJson>>;
   del(path: string, token?: string): Promise<Reply<AnyJson>>;
-  multipart(method: 'POST' | 'PUT', path: string, data: unknown, token: string, file?: { field: string; bytes: Uint8Array<ArrayBuffer>; name: string }): Promise<Reply<AnyJson>>;
+  multipart(
+    method: 'POST' | 'PUT',
+    path: string,
+    data: unknown,
+    token: string,
+    file?: { field: string; bytes: Uint8Array<ArrayBuffer>; name: string },
+  ): Promise<Reply<AnyJson>>;
   /** Signs in with the demo code and returns the access token. */
   signIn(mobile: string): Promise<string>;
   close(): Promise<void>;
@@ -104,7 +120,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     async signIn(mobile) {
       const login = await request('POST', 'login', { body: { mobile, type: 'co' } });
       if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
-      const verify = await request('POST', 'verify', { body: { user: login.body['id'], mobile_token: Number(DEMO_CODE) } });
+      const verify = await request('POST', 'verify', {
+        body: { user: login.body['id'], mobile_token: Number(DEMO_CODE) },
+      });
       if (verify.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verify.body)}`);
       return text(verify.body['token']);
     },
@@ -121,11 +139,22 @@ export function isErrorBody(body: AnyJson, status: number): boolean {
   const b: unknown = body;
   if (typeof b !== 'object' || b === null) return false;
   const { code, name, message } = b as Record<string, unknown>;
-  return code === status && Number.isInteger(code) && typeof name === 'string' && typeof message === 'string' && message.length > 0;
+  return (
+    code === status &&
+    Number.isInteger(code) &&
+    typeof name === 'string' &&
+    typeof message === 'string' &&
+    message.length > 0
+  );
 }
 
 /** A minimal PNG (1×1) and a minimal PDF for uploads. */
 export const TINY_PNG = new Uint8Array(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
 );
-export const TINY_PDF = new Uint8Array(Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1'));
+export const TINY_PDF = new Uint8Array(
+  Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1'),
+);

@@ -20,7 +20,13 @@ describe('BranchesService', () => {
 
     expect(await service.createOrEditBranch({ name: 'Khobar', address: 'King Fahd Rd' })).toBe(true);
     const create = backend.last();
-    expectRequest(create, { method: 'POST', suffix: 'branches', token: user.token, branch: null, bodyKeys: ['name', 'address'] });
+    expectRequest(create, {
+      method: 'POST',
+      suffix: 'branches',
+      token: user.token,
+      branch: null,
+      bodyKeys: ['name', 'address'],
+    });
     expect(bodyOf(create)).toEqual({ name: 'Khobar', address: 'King Fahd Rd' });
 
     const created = (await new EmployeeServices().getCompanyBranches()).find((b) => b.name === 'Khobar');
@@ -28,10 +34,20 @@ describe('BranchesService', () => {
     const id = created?.id ?? '';
 
     expect(await service.createOrEditBranch({ name: 'Khobar Corniche', address: null, id })).toBe(true);
-    expectRequest(backend.last(), { method: 'PUT', suffix: `branches/${id}`, token: user.token, bodyKeys: ['name', 'address'] });
+    expectRequest(backend.last(), {
+      method: 'PUT',
+      suffix: `branches/${id}`,
+      token: user.token,
+      bodyKeys: ['name', 'address'],
+    });
 
     expect(await service.deleteBranch({ id })).toBe(true);
-    expectRequest(backend.last(), { method: 'DELETE', suffix: `branches/${id}`, token: user.token, branch: null });
+    expectRequest(backend.last(), {
+      method: 'DELETE',
+      suffix: `branches/${id}`,
+      token: user.token,
+      branch: null,
+    });
     expect((await new EmployeeServices().getCompanyBranches()).some((b) => b.id === id)).toBe(false);
   });
 
@@ -46,7 +62,9 @@ describe('BranchesService', () => {
     backend.fakeNextReply(200, '[]');
     const log = captureDebugLog();
     try {
-      await expect(new BranchesService().createOrEditBranch({ name: 'X', address: null })).rejects.toThrow(TypeError);
+      await expect(new BranchesService().createOrEditBranch({ name: 'X', address: null })).rejects.toThrow(
+        TypeError,
+      );
     } finally {
       log.stop();
     }
@@ -72,8 +90,10 @@ describe('BranchesService', () => {
     expect(backend.last().suffix).toBe('branches/..%2Femployees%2Fx');
   });
 
-  it('passes on the back end\'s message', async () => {
+  it("passes on the back end's message", async () => {
     await backend.signIn(DEMO_USERS.cashier.mobile);
-    await expect(new BranchesService().createOrEditBranch({ name: 'X', address: null })).rejects.toThrow(/permission/i);
+    await expect(new BranchesService().createOrEditBranch({ name: 'X', address: null })).rejects.toThrow(
+      /permission/i,
+    );
   });
 });

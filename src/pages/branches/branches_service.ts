@@ -21,7 +21,10 @@ export class BranchesService {
 
   async deleteBranch({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().delete({ urlSuffix: `branches/${pathPart(id)}`, requireToken: true });
+      const reply = await new ServicesHandler().delete({
+        urlSuffix: `branches/${pathPart(id)}`,
+        requireToken: true,
+      });
       logWriteReply('Delete branch response', reply);
       return true;
     });

@@ -1,12 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_COMPANY_NAME, DEMO_TAX, DEMO_USERS } from '../../../backend/src/db/demo_constants';
+import {
+  DEMO_BRANCHES,
+  DEMO_COMPANY_ID,
+  DEMO_COMPANY_NAME,
+  DEMO_TAX,
+  DEMO_USERS,
+} from '../../../backend/src/db/demo_constants';
 import { pictureFileOf } from '../../platform/files';
 import { BusinessCategory } from '../../services/models/business_category';
 import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
 import type { TestBackend } from '../../test_support/backend';
 import { expectRequest, withTestBackend } from '../../test_support/contract';
-import { CompanyServices, MISSING_PAYMENT_FLAG_MESSAGE, type UploadCompanyDataArgs } from './company_services';
+import {
+  CompanyServices,
+  MISSING_PAYMENT_FLAG_MESSAGE,
+  type UploadCompanyDataArgs,
+} from './company_services';
 
 const testBackend = withTestBackend();
 let backend: TestBackend;
@@ -25,7 +35,12 @@ describe('getMyCompanyInfo', () => {
     const user = await backend.signIn(DEMO_USERS.admin.mobile);
     await backend.selectBranch(DEMO_BRANCHES.riyadh.id);
     const company = await new CompanyServices().getMyCompanyInfo();
-    expectRequest(backend.last(), { method: 'GET', suffix: 'companies', token: user.token, branch: DEMO_BRANCHES.riyadh.id });
+    expectRequest(backend.last(), {
+      method: 'GET',
+      suffix: 'companies',
+      token: user.token,
+      branch: DEMO_BRANCHES.riyadh.id,
+    });
     expect(company).toBeInstanceOf(Company);
     expect([company.id, company.name, company.tax]).toEqual([DEMO_COMPANY_ID, DEMO_COMPANY_NAME, DEMO_TAX]);
     expect(company.paymentMethods).toEqual(expect.arrayContaining(['CASH']));
@@ -75,11 +90,29 @@ describe('uploadCompanyData', () => {
     const given = await args();
     expect(await new CompanyServices().uploadCompanyData(given)).toBe(true);
     const request = backend.last();
-    expectRequest(request, { method: 'PUT', suffix: `companies/${DEMO_COMPANY_ID}`, token: user.token, branch: null });
+    expectRequest(request, {
+      method: 'PUT',
+      suffix: `companies/${DEMO_COMPANY_ID}`,
+      token: user.token,
+      branch: null,
+    });
     expect(request.form?.files).toEqual([]);
     const data: unknown = JSON.parse(request.form?.fields['data'] ?? 'null');
-    expect(Object.keys(data as object)).toEqual(['name', 'mobile', 'categories', 'company_size', 'tax', 'payment_method', 'taxNumber']);
-    expect(data).toMatchObject({ categories: [null], company_size: given.size, payment_method: ['VISA', 'CASH'], tax: 15 });
+    expect(Object.keys(data as object)).toEqual([
+      'name',
+      'mobile',
+      'categories',
+      'company_size',
+      'tax',
+      'payment_method',
+      'taxNumber',
+    ]);
+    expect(data).toMatchObject({
+      categories: [null],
+      company_size: given.size,
+      payment_method: ['VISA', 'CASH'],
+      tax: 15,
+    });
   });
 
   it('sends the picture as the part "image" under its base name, and an empty method list with neither flag', async () => {
@@ -89,8 +122,13 @@ describe('uploadCompanyData', () => {
     const given = await args({ visa: false, cash: false, category: categories[0]?.id ?? null, image });
     expect(await new CompanyServices().uploadCompanyData(given)).toBe(true);
     const form = backend.last().form;
-    expect(form?.files.map((f) => [f.key, f.name, f.bytes.length])).toEqual([['image', 'logo.png', PNG.length]]);
-    expect(JSON.parse(form?.fields['data'] ?? '{}')).toMatchObject({ payment_method: [], categories: [categories[0]?.id] });
+    expect(form?.files.map((f) => [f.key, f.name, f.bytes.length])).toEqual([
+      ['image', 'logo.png', PNG.length],
+    ]);
+    expect(JSON.parse(form?.fields['data'] ?? '{}')).toMatchObject({
+      payment_method: [],
+      categories: [categories[0]?.id],
+    });
     const company = await new CompanyServices().getMyCompanyInfo();
     expect(company.categories?.map((c) => c.id)).toEqual([categories[0]?.id]);
     expect(company.logo).toEqual(expect.stringMatching(/^http/));
@@ -100,7 +138,9 @@ describe('uploadCompanyData', () => {
     await backend.signIn(DEMO_USERS.admin.mobile);
     const withoutCash = { ...(await args()), cash: undefined } as unknown as UploadCompanyDataArgs;
     backend.requests.length = 0;
-    await expect(new CompanyServices().uploadCompanyData(withoutCash)).rejects.toThrow(MISSING_PAYMENT_FLAG_MESSAGE);
+    await expect(new CompanyServices().uploadCompanyData(withoutCash)).rejects.toThrow(
+      MISSING_PAYMENT_FLAG_MESSAGE,
+    );
     expect(backend.requests).toHaveLength(0);
   });
 });

@@ -3,7 +3,14 @@
 import { BusinessCategory } from '../../services/models/business_category';
 import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
-import { loggingFailure, logWriteReply, pathPart, replyModels, replyObject, withoutSecrets } from '../../services/service_support';
+import {
+  loggingFailure,
+  logWriteReply,
+  pathPart,
+  replyModels,
+  replyObject,
+  withoutSecrets,
+} from '../../services/service_support';
 import { ServicesHandler, type PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 
@@ -52,7 +59,12 @@ export class CompanyServices {
         payment_method: paymentMethods,
         taxNumber: args.taxNumber,
       };
-      const reply = await new ServicesHandler().multipartRequest(`companies/${pathPart(args.companyId)}`, 'PUT', data, args.image);
+      const reply = await new ServicesHandler().multipartRequest(
+        `companies/${pathPart(args.companyId)}`,
+        'PUT',
+        data,
+        args.image,
+      );
       logWriteReply(null, reply);
       return true;
     });

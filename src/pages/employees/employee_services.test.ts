@@ -18,11 +18,20 @@ describe('EmployeeServices reads', () => {
     const user = await backend.signIn(DEMO_USERS.manager.mobile);
     await backend.selectBranch(DEMO_BRANCHES.jeddah.id);
     const all = await new EmployeeServices().getCompanyBranches();
-    expectRequest(backend.last(), { method: 'GET', suffix: 'branches', token: user.token, branch: DEMO_BRANCHES.jeddah.id });
+    expectRequest(backend.last(), {
+      method: 'GET',
+      suffix: 'branches',
+      token: user.token,
+      branch: DEMO_BRANCHES.jeddah.id,
+    });
     expect(all[0]).toBeInstanceOf(Branch);
     expect(all.length).toBeGreaterThanOrEqual(4);
     const mine = await new EmployeeServices().getMyBranches();
-    expectRequest(backend.last(), { method: 'GET', suffix: 'employees/branches', branch: DEMO_BRANCHES.jeddah.id });
+    expectRequest(backend.last(), {
+      method: 'GET',
+      suffix: 'employees/branches',
+      branch: DEMO_BRANCHES.jeddah.id,
+    });
     expect(mine.map((b) => b.id)).toEqual([DEMO_BRANCHES.jeddah.id, DEMO_BRANCHES.dammam.id]);
     expect(mine.every((b) => !b.isSelected)).toBe(true);
   });
@@ -39,7 +48,12 @@ describe('EmployeeServices reads', () => {
   it('reads the signed-in employee under users/<id>', async () => {
     const user = await backend.signIn(DEMO_USERS.cashier.mobile);
     const me = await new EmployeeServices().getMyData();
-    expectRequest(backend.last(), { method: 'GET', suffix: `users/${DEMO_USERS.cashier.id}`, token: user.token, branch: null });
+    expectRequest(backend.last(), {
+      method: 'GET',
+      suffix: `users/${DEMO_USERS.cashier.id}`,
+      token: user.token,
+      branch: null,
+    });
     expect([me.id, me.name, me.roles]).toEqual([DEMO_USERS.cashier.id, DEMO_USERS.cashier.name, ['cashier']]);
     expect(me.branchesIds).toEqual([DEMO_BRANCHES.riyadh.id]);
   });
@@ -63,7 +77,9 @@ describe('EmployeeServices writes', () => {
     const branches = ['All', DEMO_BRANCHES.riyadh.id, 'All'];
     const roles = ['All', 'cashier', 'orders'];
     const service = new EmployeeServices();
-    expect(await service.createNewEmployee({ name: 'Lina', mobile: '+966500000077', branches, roles })).toBe(true);
+    expect(await service.createNewEmployee({ name: 'Lina', mobile: '+966500000077', branches, roles })).toBe(
+      true,
+    );
     expect(branches).toEqual([DEMO_BRANCHES.riyadh.id, 'All']);
     expect(roles).toEqual(['cashier', 'orders']);
     const create = backend.last();
@@ -74,13 +90,28 @@ describe('EmployeeServices writes', () => {
       branch: null,
       bodyKeys: ['name', 'mobile', 'roles', 'branchesIds'],
     });
-    expect(bodyOf(create)).toMatchObject({ roles: ['cashier', 'orders'], branchesIds: [DEMO_BRANCHES.riyadh.id, 'All'] });
+    expect(bodyOf(create)).toMatchObject({
+      roles: ['cashier', 'orders'],
+      branchesIds: [DEMO_BRANCHES.riyadh.id, 'All'],
+    });
 
     const lina = (await service.getEmployees()).find((e) => e.name === 'Lina');
     expect(lina?.roles).toEqual(['cashier', 'orders']);
     const id = lina?.id ?? '';
-    expect(await service.createNewEmployee({ id, name: 'Lina S', mobile: '+966500000077', branches: [DEMO_BRANCHES.jeddah.id], roles: ['cashier'] })).toBe(true);
-    expectRequest(backend.last(), { method: 'PUT', suffix: `employees/${id}`, bodyKeys: ['name', 'mobile', 'roles', 'branchesIds'] });
+    expect(
+      await service.createNewEmployee({
+        id,
+        name: 'Lina S',
+        mobile: '+966500000077',
+        branches: [DEMO_BRANCHES.jeddah.id],
+        roles: ['cashier'],
+      }),
+    ).toBe(true);
+    expectRequest(backend.last(), {
+      method: 'PUT',
+      suffix: `employees/${id}`,
+      bodyKeys: ['name', 'mobile', 'roles', 'branchesIds'],
+    });
 
     expect(await service.deleteEmployee({ id })).toBe(true);
     expectRequest(backend.last(), { method: 'DELETE', suffix: `employees/${id}`, token: user.token });
@@ -93,9 +124,14 @@ describe('EmployeeServices writes', () => {
     expect(await new EmployeeServices().deleteEmployee({ id: DEMO_USERS.manager.id })).toBe(true);
   });
 
-  it('passes on the back end\'s message for a refused save', async () => {
+  it("passes on the back end's message for a refused save", async () => {
     await backend.signIn(DEMO_USERS.admin.mobile);
-    const save = new EmployeeServices().createNewEmployee({ name: 'Dup', mobile: DEMO_USERS.cashier.mobile, branches: [DEMO_BRANCHES.riyadh.id], roles: ['cashier'] });
+    const save = new EmployeeServices().createNewEmployee({
+      name: 'Dup',
+      mobile: DEMO_USERS.cashier.mobile,
+      branches: [DEMO_BRANCHES.riyadh.id],
+      roles: ['cashier'],
+    });
     await expect(save).rejects.toThrow('This mobile number already belongs to an employee.');
   });
 });

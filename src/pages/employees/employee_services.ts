@@ -46,7 +46,10 @@ export class EmployeeServices {
   /** The signed-in employee's branches. */
   async getMyBranches(): Promise<Branch[]> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({ urlSuffix: 'employees/branches', requireToken: true });
+      const reply = await new ServicesHandler().getService({
+        urlSuffix: 'employees/branches',
+        requireToken: true,
+      });
       debugLog('Employee branches resposne');
       return replyModels(reply, Branch.fromJson);
     });
@@ -72,7 +75,10 @@ export class EmployeeServices {
       const store = new DatabaseHelper();
       const user = await store.getUser();
       if (user === null || !(await store.isLoggedIn())) throw new Error(NOT_LOGGED_IN_MESSAGE);
-      const reply = await new ServicesHandler().getService({ urlSuffix: `users/${pathPart(user.id)}`, requireToken: true });
+      const reply = await new ServicesHandler().getService({
+        urlSuffix: `users/${pathPart(user.id)}`,
+        requireToken: true,
+      });
       debugLog('Employee data resposne');
       debugLog(withoutSecrets(reply));
       return Employee.fromJson(replyObject(reply));
@@ -80,7 +86,13 @@ export class EmployeeServices {
   }
 
   /** POST "employees" without an id, PUT "employees/<id>" with one. */
-  async createNewEmployee({ name, mobile, branches, roles, id = null }: CreateNewEmployeeArgs): Promise<boolean> {
+  async createNewEmployee({
+    name,
+    mobile,
+    branches,
+    roles,
+    id = null,
+  }: CreateNewEmployeeArgs): Promise<boolean> {
     return loggingFailure(async () => {
       if (!Array.isArray(branches) || !Array.isArray(roles)) throw new Error(MISSING_LISTS_MESSAGE);
       removeFirstAll(branches);
@@ -95,7 +107,10 @@ export class EmployeeServices {
 
   async deleteEmployee({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().delete({ urlSuffix: `employees/${pathPart(id)}`, requireToken: true });
+      const reply = await new ServicesHandler().delete({
+        urlSuffix: `employees/${pathPart(id)}`,
+        requireToken: true,
+      });
       logWriteReply('Delete employee response', reply);
       return true;
     });

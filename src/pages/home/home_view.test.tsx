@@ -22,7 +22,10 @@ function employeeWith(roles: string[] | null): EmployeeBloc {
   return bloc;
 }
 
-async function showHome(roles: string[] | null, size: [number, number] = [390, 844]): Promise<RenderAppResult> {
+async function showHome(
+  roles: string[] | null,
+  size: [number, number] = [390, 844],
+): Promise<RenderAppResult> {
   setWindowSize(...size);
   const view = renderApp(<HomeView />, { employeeBloc: employeeWith(roles) });
   await act(async () => {
@@ -113,7 +116,11 @@ describe('HomeView tabs', () => {
 describe('HomeView push messages', () => {
   it('asks for the permission, subscribes to "all_users" and installs its handlers', async () => {
     await showHome(['cashier']);
-    await waitFor(() => expect(push.calls).toEqual(expect.arrayContaining(['requestPermission', 'subscribe all_users', 'setHandlers'])));
+    await waitFor(() =>
+      expect(push.calls).toEqual(
+        expect.arrayContaining(['requestPermission', 'subscribe all_users', 'setHandlers']),
+      ),
+    );
   });
 
   it('shows a received message in a snack bar and opens the notifications screen from a launch', async () => {

@@ -72,7 +72,11 @@ export function HomeView() {
   useEffect(() => {
     const sendSize = () =>
       appBloc.add(
-        new AppEvent({ appEventType: AppEventType.changeSize, screenSize: shortestScreenSide(), moreResultStatus: false }),
+        new AppEvent({
+          appEventType: AppEventType.changeSize,
+          screenSize: shortestScreenSide(),
+          moreResultStatus: false,
+        }),
       );
     sendSize();
     window.addEventListener('resize', sendSize);
@@ -83,7 +87,11 @@ export function HomeView() {
     () =>
       installHomePushHandlers({
         showSnackBar: (text) =>
-          void actions.current.presentToast({ message: text, duration: SNACK_BAR_DURATION_MS, position: 'bottom' }),
+          void actions.current.presentToast({
+            message: text,
+            duration: SNACK_BAR_DURATION_MS,
+            position: 'bottom',
+          }),
         openNotifications: () => void actions.current.navigator.push(<NotificationsView />),
       }),
     [],
@@ -134,11 +142,19 @@ export function HomeView() {
             data-testid={`home-tab-${tab.name}`}
             onClick={() => onTabTapped(position)}
           >
-            <AssetImage src={position === selectedPosition ? tab.activeIcon : tab.inactiveIcon} scale={TAB_ICON_SCALE} />
+            <AssetImage
+              src={position === selectedPosition ? tab.activeIcon : tab.inactiveIcon}
+              scale={TAB_ICON_SCALE}
+            />
           </IonButton>
         ))
       : []),
-    <IonButton key="branches" aria-label="My branches" data-testid="home-branches" onClick={() => void navigator.push(<MyBranches />)}>
+    <IonButton
+      key="branches"
+      aria-label="My branches"
+      data-testid="home-branches"
+      onClick={() => void navigator.push(<MyBranches />)}
+    >
       <IonIcon slot="icon-only" icon={menu} className="home-grey-icon" />
     </IonButton>,
     <IonButton
@@ -188,7 +204,13 @@ export function HomeView() {
   };
 
   const _getNavigationDrawer = (): ReactElement => (
-    <IonMenu menuId={menuId} contentId={contentId} side="start" className="home-drawer" data-testid="home-drawer">
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      side="start"
+      className="home-drawer"
+      data-testid="home-drawer"
+    >
       <IonContent>
         <IonList lines="none" className="home-drawer-list">
           <IonItem
@@ -225,7 +247,11 @@ export function HomeView() {
           <IonToolbar className="home-app-bar">
             <IonButtons slot="start">
               <IonMenuButton menu={menuId} autoHide={false} data-testid="home-drawer-button" />
-              <AssetImage src="assets/images/01.png" className="home-title-image" style={{ width: 100, height: 'auto' }} />
+              <AssetImage
+                src="assets/images/01.png"
+                className="home-title-image"
+                style={{ width: 100, height: 'auto' }}
+              />
             </IonButtons>
             <IonButtons slot="end">{_appBarActions()}</IonButtons>
           </IonToolbar>

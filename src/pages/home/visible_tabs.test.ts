@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cashierTabRoles, reportsTabRoles, settingsTabRoles, storageTabRoles, visibleTabs } from './visible_tabs';
+import {
+  cashierTabRoles,
+  reportsTabRoles,
+  settingsTabRoles,
+  storageTabRoles,
+  visibleTabs,
+} from './visible_tabs';
 
 const tabs = [
   { name: 'settings', requiredRoles: settingsTabRoles },
@@ -9,8 +15,19 @@ const tabs = [
 ];
 
 const all13 = [
-  'companyInfo', 'cashier', 'categories', 'products', 'offers', 'branches', 'employee',
-  'mainStorage', 'branchStorage', 'financialReports', 'timeReports', 'orders', 'clients',
+  'companyInfo',
+  'cashier',
+  'categories',
+  'products',
+  'offers',
+  'branches',
+  'employee',
+  'mainStorage',
+  'branchStorage',
+  'financialReports',
+  'timeReports',
+  'orders',
+  'clients',
 ];
 
 describe('visibleTabs', () => {
@@ -18,7 +35,11 @@ describe('visibleTabs', () => {
     ['only cashier', ['cashier'], ['cashier']],
     ['only orders', ['orders'], ['reports']],
     ['companyInfo and cashier, in table order', ['cashier', 'companyInfo'], ['settings', 'cashier']],
-    ['storage and report permissions', ['mainStorage', 'branchStorage', 'categories'], ['storage', 'reports']],
+    [
+      'storage and report permissions',
+      ['mainStorage', 'branchStorage', 'categories'],
+      ['storage', 'reports'],
+    ],
     ['all thirteen', all13, ['settings', 'storage', 'reports', 'cashier']],
     ['no permissions', [], []],
     ['no permission list', null, []],

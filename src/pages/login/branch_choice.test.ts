@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Branch } from '../../services/models/branch';
-import { checkStoredBranch, effectiveSelectedBranchId, isAdminName, markSelectedBranch } from './branch_choice';
+import {
+  checkStoredBranch,
+  effectiveSelectedBranchId,
+  isAdminName,
+  markSelectedBranch,
+} from './branch_choice';
 
 const branches = (...ids: string[]) => ids.map((id) => new Branch({ id, name: `Branch ${id}` }));
 

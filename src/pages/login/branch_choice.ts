@@ -11,7 +11,10 @@ export function isAdminName(name: string | null | undefined): boolean {
  * is gone) is not a choice: the user picks one of their real branches. While
  * the list is unknown (still loading, or it failed) the stored id stands.
  */
-export function effectiveSelectedBranchId(selectedId: string | null, branches: readonly Branch[] | null): string | null {
+export function effectiveSelectedBranchId(
+  selectedId: string | null,
+  branches: readonly Branch[] | null,
+): string | null {
   if (selectedId === null || branches === null) return selectedId;
   return branches.some((branch) => branch.id === selectedId) ? selectedId : null;
 }

@@ -36,7 +36,7 @@ describe('performLogin', () => {
     expect(reply.id).toBe(admin.id);
   });
 
-  it('passes on the back end\'s message for an unknown number', async () => {
+  it("passes on the back end's message for an unknown number", async () => {
     await expect(new LoginServices().performLogin('+966599999999')).rejects.toThrow(
       'No employee is registered with this mobile number.',
     );
@@ -44,7 +44,7 @@ describe('performLogin', () => {
 });
 
 describe('verifyCode', () => {
-  it('sends the code as a number, stores the user and uploads the push token with the new user\'s token', async () => {
+  it("sends the code as a number, stores the user and uploads the push token with the new user's token", async () => {
     // A user of an earlier sign-in is still stored: the upload must not carry that token.
     const earlier = await backend.signIn(DEMO_USERS.cashier.mobile);
     backend.requests.length = 0;
@@ -97,7 +97,7 @@ describe('verifyCode', () => {
     expect(await new DatabaseHelper().isLoggedIn()).toBe(false);
   });
 
-  it('passes on a wrong code\'s message and stores nothing', async () => {
+  it("passes on a wrong code's message and stores nothing", async () => {
     const { id } = await new LoginServices().performLogin(admin.mobile);
     await expect(new LoginServices().verifyCode('9999', id)).rejects.toThrow(/Wrong code/);
     expect(await new DatabaseHelper().isLoggedIn()).toBe(false);

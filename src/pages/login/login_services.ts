@@ -38,7 +38,11 @@ export class LoginServices {
   /** Checks the code; stores the signed-in user and starts the push-token upload. */
   async verifyCode(code: string, userId: string | null): Promise<User> {
     const requestBody = { user: userId, mobile_token: codeAsNumber(code) };
-    const reply = await new ServicesHandler().postService({ urlSuffix: 'verify', requestBody, requireToken: false });
+    const reply = await new ServicesHandler().postService({
+      urlSuffix: 'verify',
+      requestBody,
+      requireToken: false,
+    });
     const json = replyObject(reply);
     debugLog('Verify response');
     debugLog(withoutSecrets(json));

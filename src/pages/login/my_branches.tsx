@@ -1,7 +1,16 @@
 // The branch chooser: the user picks the branch to work in, which is saved
 // and sent with branch-filtered requests. Also the place to switch the
 // interface language, and it has a sign-out of its own.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
@@ -23,7 +32,8 @@ import { signOut } from './sign_out';
 import { fetchUserBranches, writeSelectedBranch } from './sign_in_routing';
 import './login.css';
 
-type BranchList = { status: 'waiting' } | { status: 'done'; branches: Branch[] } | { status: 'failed'; error: unknown };
+type BranchList =
+  { status: 'waiting' } | { status: 'done'; branches: Branch[] } | { status: 'failed'; error: unknown };
 
 export function MyBranches() {
   const { t } = useTranslation();
@@ -145,7 +155,9 @@ export function MyBranches() {
             isEnabled={chosenId !== null}
             onTap={() => void _continue()}
             buttonText={
-              <span className={chosenId !== null ? 'branches-continue-text' : 'branches-continue-text disabled'}>
+              <span
+                className={chosenId !== null ? 'branches-continue-text' : 'branches-continue-text disabled'}
+              >
                 {t('LOGIN_BUTTON')}
               </span>
             }

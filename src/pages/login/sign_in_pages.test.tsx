@@ -19,7 +19,8 @@ import { VerificationPage } from './verification_page';
 let platform: TestPlatform;
 
 const branches = (...ids: string[]) => ids.map((id) => new Branch({ id, name: `Branch ${id}` }));
-const user = (name: string) => new User({ id: 'u1', name, token: 'tok-123456', companyId: 'c1', roles: ['cashier'] });
+const user = (name: string) =>
+  new User({ id: 'u1', name, token: 'tok-123456', companyId: 'c1', roles: ['cashier'] });
 
 function stubBranches(own: Branch[], company: Branch[] = own) {
   return {
@@ -46,9 +47,12 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the code check', () => {
   function showCodePage() {
-    return renderApp(<VerificationPage sentMobileNumber="+966500000001" loginResponse={new LoginResponse('u1', null)} />, {
-      employeeBloc: new EmployeeBloc(),
-    });
+    return renderApp(
+      <VerificationPage sentMobileNumber="+966500000001" loginResponse={new LoginResponse('u1', null)} />,
+      {
+        employeeBloc: new EmployeeBloc(),
+      },
+    );
   }
 
   it.each<[string, string[], string | null, unknown]>([
@@ -57,7 +61,9 @@ describe('the code check', () => {
     ['two branches: the chooser opens, nothing is saved', ['b1', 'b2'], 'old', MyBranches],
   ])('%s', async (_label, ids, stored, page) => {
     platform.preferences.values.set(SELECTED_BRANCH_KEY, 'old');
-    const verify = vi.spyOn(LoginServices.prototype, 'verifyCode').mockImplementation(async () => user('Sara'));
+    const verify = vi
+      .spyOn(LoginServices.prototype, 'verifyCode')
+      .mockImplementation(async () => user('Sara'));
     stubBranches(branches(...ids));
     const view = showCodePage();
     completeCode('0042');
@@ -94,7 +100,9 @@ describe('the code check', () => {
     const view = showCodePage();
     completeCode('9999');
     await waitFor(() =>
-      expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toContain('Wrong code. 4 tries left.'),
+      expect([...document.querySelectorAll('ion-toast')].map((t) => t.message)).toContain(
+        'Wrong code. 4 tries left.',
+      ),
     );
     expect(view.overlays.overlays.filter((o) => o.isOpen)).toHaveLength(0);
     expect(topPage(view)).toBe(VerificationPage);
@@ -103,9 +111,13 @@ describe('the code check', () => {
     expect(verify).toHaveBeenCalledTimes(2);
   });
 
-  it('resends with the number as typed and keeps checking with the first reply\'s id', async () => {
-    const login = vi.spyOn(LoginServices.prototype, 'performLogin').mockImplementation(async () => new LoginResponse('other', null));
-    const verify = vi.spyOn(LoginServices.prototype, 'verifyCode').mockImplementation(async () => user('Sara'));
+  it("resends with the number as typed and keeps checking with the first reply's id", async () => {
+    const login = vi
+      .spyOn(LoginServices.prototype, 'performLogin')
+      .mockImplementation(async () => new LoginResponse('other', null));
+    const verify = vi
+      .spyOn(LoginServices.prototype, 'verifyCode')
+      .mockImplementation(async () => user('Sara'));
     stubBranches(branches('b1'));
     showCodePage();
     fireEvent.click(screen.getByText('Re-Send'));
@@ -127,7 +139,8 @@ describe('the branch chooser', () => {
     return view;
   }
 
-  const selectedRows = () => [...document.querySelectorAll('.branch-row.selected')].map((row) => row.textContent);
+  const selectedRows = () =>
+    [...document.querySelectorAll('.branch-row.selected')].map((row) => row.textContent);
 
   it('marks the stored branch and moves the mark with a tap; continue saves the choice and goes home', async () => {
     const view = await showChooser('b2', branches('b1', 'b2', 'b3'));

@@ -10,7 +10,10 @@ import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { LoginPage } from './login_page';
 import { removeSelectedBranch } from './sign_in_routing';
 
-export async function signOut(navigator: Navigator, { forgetBranch }: { forgetBranch: boolean }): Promise<void> {
+export async function signOut(
+  navigator: Navigator,
+  { forgetBranch }: { forgetBranch: boolean },
+): Promise<void> {
   void new DatabaseHelper().deleteUsers().catch((error: unknown) => debugLog(error));
   void Promise.resolve()
     .then(() => getPushMessaging().deleteToken())

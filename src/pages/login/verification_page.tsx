@@ -117,7 +117,11 @@ export function VerificationPage({ sentMobileNumber, loginResponse }: Verificati
             />
           </form>
           <div className="verification-links">
-            <button type="button" className="verification-link" onClick={() => void _resendVerificationCode()}>
+            <button
+              type="button"
+              className="verification-link"
+              onClick={() => void _resendVerificationCode()}
+            >
               {t('VERIFICATION_PAGE_RESEND_CODE_BUTTON')}
             </button>
             <button type="button" className="verification-link" onClick={_editNumber}>

@@ -13,7 +13,16 @@ export function NotificationsView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ height: 30, marginInline: 24, display: 'flex', alignItems: 'center', fontWeight: 700, fontSize: 16 }}>
+        <div
+          style={{
+            height: 30,
+            marginInline: 24,
+            display: 'flex',
+            alignItems: 'center',
+            fontWeight: 700,
+            fontSize: 16,
+          }}
+        >
           {t('NOTIFICATIONS')}
         </div>
       </IonContent>

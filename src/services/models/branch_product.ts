@@ -1,4 +1,11 @@
-import { JsonTypeError, readIdOrRecord, readNumber, readObject, readText, type JsonObject } from '../../utils/json_readers';
+import {
+  JsonTypeError,
+  readIdOrRecord,
+  readNumber,
+  readObject,
+  readText,
+  type JsonObject,
+} from '../../utils/json_readers';
 import { Branch } from './branch';
 import { Discount } from './discount';
 import { Product } from './product';

@@ -1,5 +1,13 @@
 import { debugLog } from '../../utils/debug_log';
-import { readList, readNumber, readObject, readObjectList, readText, type Json, type JsonObject } from '../../utils/json_readers';
+import {
+  readList,
+  readNumber,
+  readObject,
+  readObjectList,
+  readText,
+  type Json,
+  type JsonObject,
+} from '../../utils/json_readers';
 import { BusinessCategory } from './business_category';
 import { CompanySize } from './company_size';
 

@@ -12,6 +12,10 @@ export class CompanyValidation {
   ) {}
 
   static fromJson(json: JsonObject): CompanyValidation {
-    return new CompanyValidation(readBool(json, 'company'), readBool(json, 'branches'), readBool(json, 'employees'));
+    return new CompanyValidation(
+      readBool(json, 'company'),
+      readBool(json, 'branches'),
+      readBool(json, 'employees'),
+    );
   }
 }

@@ -9,6 +9,9 @@ export class CustomerResponse {
   ) {}
 
   static fromJson(json: JsonObject): CustomerResponse {
-    return new CustomerResponse(readNumber(json, 'pages'), readObjectList(json, 'customers', Customer.fromJson) ?? []);
+    return new CustomerResponse(
+      readNumber(json, 'pages'),
+      readObjectList(json, 'customers', Customer.fromJson) ?? [],
+    );
   }
 }

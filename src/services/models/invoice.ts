@@ -1,4 +1,10 @@
-import { JsonTypeError, readNumber, readObjectList, readText, type JsonObject } from '../../utils/json_readers';
+import {
+  JsonTypeError,
+  readNumber,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../../utils/json_readers';
 import { InvoiceItem } from './invoice_item';
 
 export interface InvoiceInit {

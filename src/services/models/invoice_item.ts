@@ -9,7 +9,14 @@ export class InvoiceItem {
   /** The line's amount. */
   readonly totalPrice: number | null;
 
-  constructor(init: { name?: string | null; price?: number | null; count?: number | null; totalPrice?: number | null } = {}) {
+  constructor(
+    init: {
+      name?: string | null;
+      price?: number | null;
+      count?: number | null;
+      totalPrice?: number | null;
+    } = {},
+  ) {
     this.name = init.name ?? null;
     this.price = init.price ?? null;
     this.count = init.count ?? null;

@@ -28,7 +28,13 @@ import { RequestStatus } from './request_status';
 import { StorageRequest } from './storage_request';
 
 const product: JsonObject = { _id: 'p1', name: 'Tea', price: 80, companyId: 'c1' };
-const branchProduct: JsonObject = { _id: 'bp1', companyId: 'c1', quantity: 3, productId: product, branchId: 'b1' };
+const branchProduct: JsonObject = {
+  _id: 'bp1',
+  companyId: 'c1',
+  quantity: 3,
+  productId: product,
+  branchId: 'b1',
+};
 const storageRequest: JsonObject = {
   _id: 'r1',
   quantity_requested: 4,
@@ -53,7 +59,10 @@ describe('reading a model fails on a wrongly typed value, also where the key is 
     ['branch product without branchId', () => BranchProduct.fromJson({ productId: 'p1' })],
     ['branch product with branchId null', () => BranchProduct.fromJson({ productId: 'p1', branchId: null })],
     ['branch product with branchId a number', () => BranchProduct.fromJson({ productId: 'p1', branchId: 9 })],
-    ['branch product with a discount text', () => BranchProduct.fromJson({ ...branchProduct, discount: '10' })],
+    [
+      'branch product with a discount text',
+      () => BranchProduct.fromJson({ ...branchProduct, discount: '10' }),
+    ],
     [
       'discount whose product is embedded',
       () => BranchProduct.fromJson({ ...branchProduct, discount: { value: 10, product: product } }),
@@ -75,20 +84,38 @@ describe('reading a model fails on a wrongly typed value, also where the key is 
     ['invoice without items', () => Invoice.fromJson({ order_number: '1' })],
     ['invoice discount (dropped) as a text', () => Invoice.fromJson({ items: [], discount: '5' })],
     ['invoice line as a text', () => Invoice.fromJson({ items: ['Tea'] })],
-    ['stock request without requester', () => StorageRequest.fromJson({ ...storageRequest, requester: null })],
-    ['stock request without branch product', () => StorageRequest.fromJson({ ...storageRequest, branchProduct: null })],
+    [
+      'stock request without requester',
+      () => StorageRequest.fromJson({ ...storageRequest, requester: null }),
+    ],
+    [
+      'stock request without branch product',
+      () => StorageRequest.fromJson({ ...storageRequest, branchProduct: null }),
+    ],
     ['stock request without status', () => StorageRequest.fromJson({ ...storageRequest, status: null })],
-    ['stock request quantity_sent (dropped) as a text', () => StorageRequest.fromJson({ ...storageRequest, quantity_sent: '2' })],
+    [
+      'stock request quantity_sent (dropped) as a text',
+      () => StorageRequest.fromJson({ ...storageRequest, quantity_sent: '2' }),
+    ],
     ['status created_at (dropped) as a number', () => RequestStatus.fromJson({ created_at: 1 })],
     ['notification without data', () => NotificationModel.fromJson({ title: 't' })],
-    ['notification notified (dropped) as a bool', () => NotificationModel.fromJson({ data: {}, notified: true })],
+    [
+      'notification notified (dropped) as a bool',
+      () => NotificationModel.fromJson({ data: {}, notified: true }),
+    ],
     ['set-up flag as a text', () => CompanyValidation.fromJson({ company: 'true' })],
     ['time report total (dropped) as a text', () => MostIncomeHour.fromJson({ total_income: '10' })],
     ['order whose customer is an id', () => Order.fromJson({ ...order, customerId: 'cu1' })],
     ['order without items', () => Order.fromJson({ ...order, items: null })],
-    ['order line whose product is unreadable', () => Order.fromJson({ ...order, items: [{ productId: { _id: 1 } }] })],
+    [
+      'order line whose product is unreadable',
+      () => Order.fromJson({ ...order, items: [{ productId: { _id: 1 } }] }),
+    ],
     ['order line whose product is an id', () => Order.fromJson({ ...order, items: [{ productId: 'p1' }] })],
-    ['orders page with one bad order', () => OrderResponse.fromJson({ orders: [order, { ...order, customerId: 5 }] })],
+    [
+      'orders page with one bad order',
+      () => OrderResponse.fromJson({ orders: [order, { ...order, customerId: 5 }] }),
+    ],
     ['customer count as a text', () => Customer.fromJson({ orders_count: '3' })],
   ])('%s', (_name, read) => {
     expect(read).toThrow(JsonTypeError);
@@ -98,7 +125,13 @@ describe('reading a model fails on a wrongly typed value, also where the key is 
 describe('missing keys read as none or as the documented default', () => {
   it('gives a product without picture, quantities or price their defaults', () => {
     const p = Product.fromJson({ _id: 'p1', image: null });
-    expect([p.image, p.mainStorageQuantity, p.alertQuantity, p.price, p.title]).toEqual(['', 0, 0, null, null]);
+    expect([p.image, p.mainStorageQuantity, p.alertQuantity, p.price, p.title]).toEqual([
+      '',
+      0,
+      0,
+      null,
+      null,
+    ]);
   });
 
   it('gives empty lists for pages without their list and keeps the page count', () => {
@@ -126,7 +159,11 @@ describe('missing keys read as none or as the documented default', () => {
     ['most order hour {}', () => MostOrderHour.fromJson({}).mostOrderingHour, null],
     ['customer without pay_amount', () => Customer.fromJson({ name: 'Ali' }).payAmount, null],
     ['login reply {}', () => LoginResponse.fromJson({}), new LoginResponse(null, null)],
-    ['notification with an empty data object', () => NotificationModel.fromJson({ data: {} }).requestData, null],
+    [
+      'notification with an empty data object',
+      () => NotificationModel.fromJson({ data: {} }).requestData,
+      null,
+    ],
     ['promo code without code', () => PromoCode.fromJson({ value: 10, product }).code, null],
     ['icon {}', () => ProductIcon.fromJson({}), new ProductIcon()],
   ])('%s', (_name, read, expected) => {
@@ -194,7 +231,12 @@ describe('wire text of a branch product', () => {
       quantity: 2.5,
       companyId: 'c1',
     });
-    expect(JSON.parse(String(bp))).toEqual({ branchId: 'b"1', productId: 'p1', quantity: 2.5, companyId: 'c1' });
+    expect(JSON.parse(String(bp))).toEqual({
+      branchId: 'b"1',
+      productId: 'p1',
+      quantity: 2.5,
+      companyId: 'c1',
+    });
   });
 });
 

@@ -1,4 +1,11 @@
-import { JsonTypeError, readNumber, readObject, readObjectList, readText, type JsonObject } from '../../utils/json_readers';
+import {
+  JsonTypeError,
+  readNumber,
+  readObject,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../../utils/json_readers';
 import { Customer } from './customer';
 import { OrderItem } from './order_item';
 
@@ -22,7 +29,14 @@ export class Order {
     if (items === null) throw new JsonTypeError('items', 'List<dynamic>', null);
     const customer = readObject(json, 'customerId');
     if (customer === null) throw new JsonTypeError('customerId', 'Map<String, dynamic>', null);
-    const order = new Order(id, paymentMethod, orderNumber, items, Customer.fromJson(customer), readNumber(json, 'final_price'));
+    const order = new Order(
+      id,
+      paymentMethod,
+      orderNumber,
+      items,
+      Customer.fromJson(customer),
+      readNumber(json, 'final_price'),
+    );
     readText(json, 'companyId');
     readText(json, 'branchId');
     readText(json, 'created_at');

@@ -1,4 +1,11 @@
-import { JsonTypeError, readNumber, readObject, readObjectList, readText, type JsonObject } from '../../utils/json_readers';
+import {
+  JsonTypeError,
+  readNumber,
+  readObject,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../../utils/json_readers';
 import { User } from './user';
 import { BranchProduct } from './branch_product';
 import { RequestStatus } from './request_status';

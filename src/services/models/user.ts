@@ -61,7 +61,13 @@ export class User {
 
   /** The row to insert; a missing name is stored as "". */
   toMap(): UserRow {
-    return { userId: this.id, mobile: this.mobile, token: this.token, name: this.name ?? '', companyId: this.companyId };
+    return {
+      userId: this.id,
+      mobile: this.mobile,
+      token: this.token,
+      name: this.name ?? '',
+      companyId: this.companyId,
+    };
   }
 
   /** From a row of table User; the row id is not read and there are no roles. */

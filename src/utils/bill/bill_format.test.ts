@@ -14,7 +14,12 @@ afterAll(() => {
 
 describe('the date and time lines of the bill', () => {
   it.each([
-    ['a UTC time is shown in the local time of the device', '2021-03-05T11:05:09.000Z', '05-03-21', '14:5:9 PM'],
+    [
+      'a UTC time is shown in the local time of the device',
+      '2021-03-05T11:05:09.000Z',
+      '05-03-21',
+      '14:5:9 PM',
+    ],
     ['a text without a zone is local time already', '2021-03-05T14:05:09', '05-03-21', '14:5:9 PM'],
     ['an offset is taken off first', '2021-03-05T14:05:09+05:00', '05-03-21', '12:5:9 PM'],
     ['a UTC evening can be the next local day', '2021-03-05T22:30:00Z', '06-03-21', '01:30:0 AM'],
@@ -29,12 +34,17 @@ describe('the date and time lines of the bill', () => {
     expect(formatBillTime(parsed)).toBe(time);
   });
 
-  it.each([[null], [''], ['yesterday'], ['2021-13-01T10:00:00Z'], ['2021-02-30'], ['2021-03-05T25:00:00'], ['05/03/2021']])(
-    'refuses %s',
-    (text) => {
-      expect(() => parseBillDate(text)).toThrow(/Invalid date format/);
-    },
-  );
+  it.each([
+    [null],
+    [''],
+    ['yesterday'],
+    ['2021-13-01T10:00:00Z'],
+    ['2021-02-30'],
+    ['2021-03-05T25:00:00'],
+    ['05/03/2021'],
+  ])('refuses %s', (text) => {
+    expect(() => parseBillDate(text)).toThrow(/Invalid date format/);
+  });
 });
 
 describe('amounts', () => {

@@ -12,7 +12,12 @@ export function parseBillDate(text: string | null): Date {
   const m = ISO_DATE_TIME.exec((text ?? '').trim());
   if (!m) throw new Error(`Invalid date format: ${text ?? '(none)'}`);
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   const millis = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();

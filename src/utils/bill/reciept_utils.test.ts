@@ -48,7 +48,9 @@ function fakeServices(changes: Partial<BillServices> = {}) {
   const fakes = {
     loadImage: vi.fn(async (_url: string) => LOGO),
     loadFont: vi.fn(async () => FONT),
-    uploadBill: vi.fn(async (_bytes: Uint8Array, fileName: string) => `http://shop.test/files/${fileName}?k=1&v=2`),
+    uploadBill: vi.fn(
+      async (_bytes: Uint8Array, fileName: string) => `http://shop.test/files/${fileName}?k=1&v=2`,
+    ),
     openLink: vi.fn((_url: string) => {}),
     chatAddress: () => 'https://wa.me/',
   };
@@ -78,7 +80,11 @@ function describeBlocks(blocks: PdfBlock[]): string[] {
 
 describe('the bill layout', () => {
   it('lists the header, the lines and the totals; Arabic names in the Arabic font on the right', () => {
-    const blocks = new RecieptUtils(fakeServices()).billBlocks({ invoice: invoice(), taxNumber: '300123', logo: LOGO });
+    const blocks = new RecieptUtils(fakeServices()).billBlocks({
+      invoice: invoice(),
+      taxNumber: '300123',
+      logo: LOGO,
+    });
     expect(describeBlocks(blocks)).toEqual([
       '[image 30]',
       'mishafi/right: متجر الواحة',
@@ -106,7 +112,11 @@ describe('the bill layout', () => {
 
   it('leaves out a missing logo and writes a missing tax as 0', () => {
     const lines = describeBlocks(
-      new RecieptUtils(fakeServices()).billBlocks({ invoice: invoice({ tax: null, finalPrice: 50 }), taxNumber: null, logo: null }),
+      new RecieptUtils(fakeServices()).billBlocks({
+        invoice: invoice({ tax: null, finalPrice: 50 }),
+        taxNumber: null,
+        logo: null,
+      }),
     );
     expect(lines[0]).toBe('mishafi/right: متجر الواحة');
     expect(lines).toContain('default/left: Tax number: ');
@@ -117,7 +127,11 @@ describe('the bill layout', () => {
   it.each([
     ['an unreadable time', { createdAt: 'yesterday' }, /Invalid date format/],
     ['no final price', { finalPrice: null }, /no final price/],
-    ['a line without its total', { invoiceItems: [new InvoiceItem({ name: 'Tea', count: 1 })] }, /no total price/],
+    [
+      'a line without its total',
+      { invoiceItems: [new InvoiceItem({ name: 'Tea', count: 1 })] },
+      /no total price/,
+    ],
   ])('fails on %s', async (_name, changes, message) => {
     await expect(buildBillPdf(invoice(changes), '1', fakeServices())).rejects.toThrow(message);
   });
@@ -137,14 +151,18 @@ describe('printPdf', () => {
 
   it('fails when the logo cannot be downloaded, even without a customer number', async () => {
     const services = fakeServices({ loadImage: vi.fn(async () => Promise.reject(new Error('logo 404'))) });
-    await expect(new RecieptUtils(services).printPdf({ invoice: invoice(), phoneNumber: null, taxNumber: '1' })).rejects.toThrow(
-      'logo 404',
-    );
+    await expect(
+      new RecieptUtils(services).printPdf({ invoice: invoice(), phoneNumber: null, taxNumber: '1' }),
+    ).rejects.toThrow('logo 404');
   });
 
   it('uploads the PDF under the order number and opens the chat with the bill link', async () => {
     const services = fakeServices();
-    await new RecieptUtils(services).printPdf({ invoice: invoice(), phoneNumber: '0501234567', taxNumber: '1' });
+    await new RecieptUtils(services).printPdf({
+      invoice: invoice(),
+      phoneNumber: '0501234567',
+      taxNumber: '1',
+    });
     const [bytes, fileName] = services.uploadBill.mock.calls[0] ?? [];
     expect(fileName).toBe('bill-order-1001.pdf');
     expect(new TextDecoder().decode(bytes?.slice(0, 5))).toBe('%PDF-');
@@ -157,9 +175,15 @@ describe('printPdf', () => {
   });
 
   it('opens no link when the upload fails', async () => {
-    const services = fakeServices({ uploadBill: vi.fn(async () => Promise.reject(new Error('Failed to upload bill'))) });
+    const services = fakeServices({
+      uploadBill: vi.fn(async () => Promise.reject(new Error('Failed to upload bill'))),
+    });
     await expect(
-      new RecieptUtils(services).printPdf({ invoice: invoice(), phoneNumber: '+966501234567', taxNumber: '1' }),
+      new RecieptUtils(services).printPdf({
+        invoice: invoice(),
+        phoneNumber: '+966501234567',
+        taxNumber: '1',
+      }),
     ).rejects.toThrow('Failed to upload bill');
     expect(services.openLink).not.toHaveBeenCalled();
   });
@@ -203,16 +227,29 @@ describe('the PDF file', () => {
 
   it('draws letters the default font lacks with the Arabic font instead of failing', async () => {
     // "آ" alone does not count as Arabic, so this name stays in the default font.
-    const items = [new InvoiceItem({ name: 'Łódź – ćma', count: 1, totalPrice: 1 }), new InvoiceItem({ name: 'آ', count: 1, totalPrice: 2 })];
-    const bytes = await buildBillPdf(invoice({ invoiceItems: items, cashierName: 'Zoë Øberg' }), '١٢٣', fakeServices());
+    const items = [
+      new InvoiceItem({ name: 'Łódź – ćma', count: 1, totalPrice: 1 }),
+      new InvoiceItem({ name: 'آ', count: 1, totalPrice: 2 }),
+    ];
+    const bytes = await buildBillPdf(
+      invoice({ invoiceItems: items, cashierName: 'Zoë Øberg' }),
+      '١٢٣',
+      fakeServices(),
+    );
     const { text } = pdfText(bytes, 'fallback.pdf');
     expect(text).toContain('Łódź – ćma');
     expect(text).toContain('Zoë Øberg');
   });
 
   it('goes on to a second page instead of losing lines that do not fit', async () => {
-    const items = Array.from({ length: 60 }, (_, i) => new InvoiceItem({ name: `Item ${i + 1}`, count: 1, totalPrice: i + 1 }));
-    const { text, pages } = pdfText(await buildBillPdf(invoice({ invoiceItems: items }), '1', fakeServices()), 'long.pdf');
+    const items = Array.from(
+      { length: 60 },
+      (_, i) => new InvoiceItem({ name: `Item ${i + 1}`, count: 1, totalPrice: i + 1 }),
+    );
+    const { text, pages } = pdfText(
+      await buildBillPdf(invoice({ invoiceItems: items }), '1', fakeServices()),
+      'long.pdf',
+    );
     expect(pages).toBe(2);
     for (let i = 1; i <= 60; i++) expect(text).toMatch(new RegExp(`Item ${i}\\s+SAR ${i}\\.00`));
     expect(text).toContain('Total items : 60');

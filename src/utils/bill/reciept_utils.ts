@@ -50,7 +50,12 @@ const DEFAULT_STYLE: PdfTextStyle = { font: 'default', direction: 'ltr' };
 const MISHAFI_STYLE: PdfTextStyle = { font: 'mishafi', direction: 'rtl' };
 
 const gap = (): PdfBlock => ({ kind: 'gap', height: BILL_GAP });
-const plain = (text: string, align: 'left' | 'center' = 'left'): PdfBlock => ({ kind: 'text', text, style: DEFAULT_STYLE, align });
+const plain = (text: string, align: 'left' | 'center' = 'left'): PdfBlock => ({
+  kind: 'text',
+  text,
+  style: DEFAULT_STYLE,
+  align,
+});
 const cell = (text: string): PdfRowCell => ({ text, style: DEFAULT_STYLE });
 // Keeps a right-aligned name clear of the figure at the end of its row.
 const endCell = (text: string): PdfRowCell => ({ text, style: DEFAULT_STYLE, gapBefore: END_GAP });
@@ -95,7 +100,14 @@ export class RecieptUtils {
     const company = this.nameCell(invoice.companyName);
     const lines = invoice.invoiceItems.map((item): PdfBlock => {
       if (item.totalPrice === null) throw new Error(`The bill line ${item.name ?? ''} has no total price`);
-      return { kind: 'row', cells: [cell(item.count === null ? '' : String(item.count)), this.nameCell(item.name), endCell(money(item.totalPrice))] };
+      return {
+        kind: 'row',
+        cells: [
+          cell(item.count === null ? '' : String(item.count)),
+          this.nameCell(item.name),
+          endCell(money(item.totalPrice)),
+        ],
+      };
     });
     return [
       ...(logo ? [{ kind: 'image', image: logo, width: BILL_LOGO_WIDTH } satisfies PdfBlock] : []),
@@ -134,7 +146,10 @@ export class RecieptUtils {
     const font = await this.services.loadFont();
     const writer = await PdfPageWriter.create({
       page: BILL_PAGE,
-      fonts: { default: [{ standard: StandardFonts.Helvetica }, { bytes: font }], mishafi: [{ bytes: font }] },
+      fonts: {
+        default: [{ standard: StandardFonts.Helvetica }, { bytes: font }],
+        mishafi: [{ bytes: font }],
+      },
     });
     await writer.write(this.billBlocks({ invoice, taxNumber, logo }));
     return writer;
@@ -164,7 +179,11 @@ export class RecieptUtils {
 }
 
 /** The bill's PDF bytes, without uploading or sending it. */
-export async function buildBillPdf(invoice: Invoice, taxNumber: string | null, services: Partial<BillServices> = {}): Promise<Uint8Array> {
+export async function buildBillPdf(
+  invoice: Invoice,
+  taxNumber: string | null,
+  services: Partial<BillServices> = {},
+): Promise<Uint8Array> {
   return (await new RecieptUtils(services).layOut(invoice, taxNumber)).save();
 }
 
@@ -172,7 +191,11 @@ export async function buildBillPdf(invoice: Invoice, taxNumber: string | null, s
  * Opens the chat with the customer's number (as typed; the country prefix is
  * added as for the bill) and the bill's link. Does nothing without a number.
  */
-export function openBillChat(phoneNumber: string | null, billLink: string, services: Partial<BillServices> = {}): void {
+export function openBillChat(
+  phoneNumber: string | null,
+  billLink: string,
+  services: Partial<BillServices> = {},
+): void {
   const phone = billPhoneNumber(phoneNumber);
   if (phone === null) return;
   const all = { ...defaultBillServices(), ...services };

@@ -7,7 +7,11 @@ afterEach(() => act(() => setCurrentLanguage('en')));
 
 function Label({ testId }: { testId: string }) {
   const { t, dir } = useTranslation();
-  return <span data-testid={testId} dir={dir}>{t('CANCEL_BUTTON')}</span>;
+  return (
+    <span data-testid={testId} dir={dir}>
+      {t('CANCEL_BUTTON')}
+    </span>
+  );
 }
 
 it('re-renders every mounted user of the hook when the language changes', () => {

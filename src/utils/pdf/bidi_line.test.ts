@@ -31,10 +31,25 @@ describe('layoutBidiLine', () => {
     ['plain Latin', 'Total 12.50', 'ltr', 'Total 12.50'],
     ['plain Arabic', 'مرحبا بكم', 'rtl', reversed('مرحبا بكم')],
     ['Western digits inside Arabic keep their order', 'شاي 3.50', 'rtl', `3.50 ${reversed('شاي')}`],
-    ['Arabic-Indic digits inside Arabic keep their order', 'الإجمالي: ١٢٫٥٠ ريال', 'rtl', `${reversed('ريال')} ١٢٫٥٠ :${reversed('الإجمالي')}`],
-    ['brackets are mirrored in right-to-left text', 'رقم (نقدي)', 'rtl', `(${reversed('نقدي')}) ${reversed('رقم')}`],
+    [
+      'Arabic-Indic digits inside Arabic keep their order',
+      'الإجمالي: ١٢٫٥٠ ريال',
+      'rtl',
+      `${reversed('ريال')} ١٢٫٥٠ :${reversed('الإجمالي')}`,
+    ],
+    [
+      'brackets are mirrored in right-to-left text',
+      'رقم (نقدي)',
+      'rtl',
+      `(${reversed('نقدي')}) ${reversed('رقم')}`,
+    ],
     ['a Latin code inside Arabic stays readable', 'رقم INV-1001', 'rtl', `INV-1001 ${reversed('رقم')}`],
-    ['an Arabic name inside an English line', 'Branch فرع الرياض open', 'ltr', `Branch ${reversed('فرع الرياض')} open`],
+    [
+      'an Arabic name inside an English line',
+      'Branch فرع الرياض open',
+      'ltr',
+      `Branch ${reversed('فرع الرياض')} open`,
+    ],
     ['trailing blanks stay at the end of the line', 'شاي  ', 'rtl', `  ${reversed('شاي')}`],
   ] as const)('%s', (_name, text, direction, expected) => {
     const line = layoutBidiLine(text, direction, [full], 12);

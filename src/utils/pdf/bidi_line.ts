@@ -39,7 +39,12 @@ interface CodePoint {
   face: PdfFontFace;
 }
 
-function chooseFace(cp: number, neutral: boolean, current: PdfFontFace | null, faces: readonly PdfFontFace[]): PdfFontFace {
+function chooseFace(
+  cp: number,
+  neutral: boolean,
+  current: PdfFontFace | null,
+  faces: readonly PdfFontFace[],
+): PdfFontFace {
   if (neutral && current && current.hasGlyph(cp)) return current;
   // A glyph no font has is drawn by the last font of the chain (as its empty box).
   return faces.find((f) => f.hasGlyph(cp)) ?? (faces[faces.length - 1] as PdfFontFace);
@@ -70,7 +75,7 @@ export function layoutBidiLine(
   // One entry per code point (a surrogate pair must never be split or reversed apart).
   const points: CodePoint[] = [];
   let current: PdfFontFace | null = null;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const cp = text.codePointAt(i) as number;
     const units = cp > 0xffff ? 2 : 1;
     const char = mirrored.get(i) ?? text.slice(i, i + units);

@@ -193,7 +193,13 @@ export class PdfPageWriter {
       const baseline = lineTop - line.size * BASELINE;
       for (const run of line.laidOut.runs) {
         if (run.text !== '') {
-          this.page.drawText(run.text, { x: runX, y: baseline, size: line.size, font: run.face.pdfFont, color: line.color });
+          this.page.drawText(run.text, {
+            x: runX,
+            y: baseline,
+            size: line.size,
+            font: run.face.pdfFont,
+            color: line.color,
+          });
         }
         runX += run.width;
       }
@@ -221,7 +227,13 @@ export class PdfPageWriter {
         return;
       case 'box': {
         const top = this.reserve(block.height);
-        this.page.drawRectangle({ x: this.left, y: top - block.height, width, height: block.height, color: parseColor(block.color) });
+        this.page.drawRectangle({
+          x: this.left,
+          y: top - block.height,
+          width,
+          height: block.height,
+          color: parseColor(block.color),
+        });
         return;
       }
       case 'image': {
@@ -262,7 +274,10 @@ export class PdfPageWriter {
     const gaps = cells.reduce((sum, _c, i) => sum + gapBefore(i), 0);
     // Cells that do not expand keep their text on one line, at its own width.
     const fixed = cells.map((c) => (c.expand ? null : this.layoutLines(c.text, c.style, null)));
-    const fixedWidth = fixed.reduce((sum, lines) => sum + (lines ? Math.min(lines[0]!.laidOut.width, width) : 0), 0);
+    const fixedWidth = fixed.reduce(
+      (sum, lines) => sum + (lines ? Math.min(lines[0]!.laidOut.width, width) : 0),
+      0,
+    );
     const expanding = cells.filter((c) => c.expand).length;
     const share = expanding > 0 ? Math.max(width - fixedWidth - gaps, width / 4) / expanding : 0;
     const laid = cells.map((cell, i) => {

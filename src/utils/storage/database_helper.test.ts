@@ -18,8 +18,21 @@ beforeEach(() => {
   DatabaseHelper.resetForTests();
 });
 
-const sara = new User({ id: 'u1', mobile: '+966500000001', name: 'Sara', token: 'token-of-sara-123', companyId: 'c1', roles: ['cashier'] });
-const omar = new User({ id: 'u2', mobile: '+966500000002', name: null, token: 'token-of-omar-456', companyId: 'c1' });
+const sara = new User({
+  id: 'u1',
+  mobile: '+966500000001',
+  name: 'Sara',
+  token: 'token-of-sara-123',
+  companyId: 'c1',
+  roles: ['cashier'],
+});
+const omar = new User({
+  id: 'u2',
+  mobile: '+966500000002',
+  name: null,
+  token: 'token-of-omar-456',
+  companyId: 'c1',
+});
 
 describe('DatabaseHelper on SQLite', () => {
   it('creates main.db in the documents directory on first use, with an empty user table', async () => {
@@ -35,7 +48,9 @@ describe('DatabaseHelper on SQLite', () => {
     }
     expect(opener.opened).toEqual(['/docs/main.db']);
     expect(log.lines[0]).toBe('Created tables');
-    const tables = await (await helper.db).query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    const tables = await (
+      await helper.db
+    ).query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
     expect(tables.map((t) => t.name)).toEqual(['User', 'Services', 'CachedOrders']);
   });
 
@@ -54,7 +69,14 @@ describe('DatabaseHelper on SQLite', () => {
     expect(second).toBeGreaterThan(first);
     expect(await helper.isLoggedIn()).toBe(true);
     const user = await helper.getUser();
-    expect(user).toMatchObject({ id: 'u2', mobile: '+966500000002', name: '', token: 'token-of-omar-456', companyId: 'c1', roles: null });
+    expect(user).toMatchObject({
+      id: 'u2',
+      mobile: '+966500000002',
+      name: '',
+      token: 'token-of-omar-456',
+      companyId: 'c1',
+      roles: null,
+    });
     expect(await helper.getUserToken()).toBe('token-of-omar-456');
     expect(await helper.deleteUsers()).toBe(2);
     expect(await helper.isLoggedIn()).toBe(false);
@@ -122,9 +144,22 @@ describe('User', () => {
       branches: [{ _id: 'b1' }],
       extra: { ignored: true },
     });
-    expect(user).toMatchObject({ id: 'u1', mobile: '+9665', name: 'Sara', token: 't', companyId: 'c1', roles: ['cashier', 3] });
+    expect(user).toMatchObject({
+      id: 'u1',
+      mobile: '+9665',
+      name: 'Sara',
+      token: 't',
+      companyId: 'c1',
+      roles: ['cashier', 3],
+    });
     expect(User.fromJson({})).toMatchObject({ id: null, name: null, roles: null });
-    expect(user.toMap()).toEqual({ userId: 'u1', mobile: '+9665', token: 't', name: 'Sara', companyId: 'c1' });
+    expect(user.toMap()).toEqual({
+      userId: 'u1',
+      mobile: '+9665',
+      token: 't',
+      name: 'Sara',
+      companyId: 'c1',
+    });
     expect(Object.keys(new User().toMap())).toEqual(['userId', 'mobile', 'token', 'name', 'companyId']);
   });
 

@@ -77,13 +77,10 @@ export class DatabaseHelper {
       redactSecret(user.token);
       const row = user.toMap();
       const db = await this.db;
-      const { lastId } = await db.run('INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)', [
-        row.userId,
-        row.mobile,
-        row.token,
-        row.name,
-        row.companyId,
-      ]);
+      const { lastId } = await db.run(
+        'INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)',
+        [row.userId, row.mobile, row.token, row.name, row.companyId],
+      );
       debugLog('User inserted', lastId);
       return lastId;
     });

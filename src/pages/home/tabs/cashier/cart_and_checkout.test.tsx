@@ -141,7 +141,10 @@ function checkoutServices(overrides: Partial<CheckoutServices> = {}) {
   };
 }
 
-async function showCheckout(services: CheckoutServices, company: Company | Promise<Company> = cashier.back.company) {
+async function showCheckout(
+  services: CheckoutServices,
+  company: Company | Promise<Company> = cashier.back.company,
+) {
   addToCart('bp-tea', 1);
   const companyBloc = new CompanyBloc(() => ({ getMyCompanyInfo: async () => company }));
   companyBloc.add(CompanyEvent.loadData);

@@ -115,7 +115,11 @@ export function ProductsView() {
 
   const firstPageOfFilters = useCallback(() => {
     const f = filtersRef.current;
-    firstPage({ selectedCategory: f.selectedCategoryId, searchParam: f.searchText, offersOnly: f.showOffersOnly });
+    firstPage({
+      selectedCategory: f.selectedCategoryId,
+      searchParam: f.searchText,
+      offersOnly: f.showOffersOnly,
+    });
   }, [firstPage]);
 
   // Start-up: the key listener takes the focus; the first page follows 200 ms later.
