@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartBloc, CartEvent, EventType } from '../blocs/productsViewBlocs/cart_bloc';
 import { CartItem } from '../models/cart_item';
-import { branchProduct, cartItem } from '../models/cart_test_fixtures';
+import { branchProduct, cartItem } from '../test_support/cart_fixtures';
 import { captureDebugLog, type DebugLogCapture } from '../utils/debug_log';
 import { CartRepo } from './cart_repo';
 

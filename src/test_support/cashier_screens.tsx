@@ -4,10 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { renderApp, useTestPlatform, type RenderAppResult } from '../../test/render';
 import { AppBloc } from '../blocs/app_bloc';
 import { ProductsBranchesBloc } from '../blocs/productsViewBlocs/products_branches_bloc';
-import {
-  fakeCashierBackEnd,
-  type FakeCashierBackEnd,
-} from '../pages/home/tabs/cashier/cashier_fake_back_end';
+import { fakeCashierBackEnd, type FakeCashierBackEnd } from './cashier_fake_back_end';
 import { CashierTabHolders } from '../pages/home/tabs/cashier/cashier_tab_view';
 import { CartRepo } from '../repositories/cart_repo';
 import { captureDebugLog, type DebugLogCapture } from '../utils/debug_log';

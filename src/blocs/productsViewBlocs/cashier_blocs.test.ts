@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../config';
 import { BranchProductResponse } from '../../services/models/branch_product_response';
 import { ProductsGroup } from '../../services/models/products_group';
-import { branchProduct } from '../../models/cart_test_fixtures';
+import { branchProduct } from '../../test_support/cart_fixtures';
 import { captureDebugLog, type DebugLogCapture } from '../../utils/debug_log';
 import type { GeneralBlocState } from '../general_bloc_state';
 import { CartClickEvent, CashierTabBloc } from './cashier_tab_bloc';

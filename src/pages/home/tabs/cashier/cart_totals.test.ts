@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartData } from '../../../../models/cart_data';
-import { cartItem } from '../../../../models/cart_test_fixtures';
+import { cartItem } from '../../../../test_support/cart_fixtures';
 import { calculateTotalValue, formatAmount } from './cart_totals';
 
 describe('cart arithmetic', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
-import { branchProduct } from '../../../../models/cart_test_fixtures';
+import { branchProduct } from '../../../../test_support/cart_fixtures';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
 import { CashierTabView } from './cashier_tab_view';

@@ -2,7 +2,7 @@
 import { BranchProduct } from '../services/models/branch_product';
 import { Discount } from '../services/models/discount';
 import { Product } from '../services/models/product';
-import { CartItem } from './cart_item';
+import { CartItem } from '../models/cart_item';
 
 let nextId = 1;
 

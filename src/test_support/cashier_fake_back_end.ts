@@ -2,12 +2,12 @@
 import type {
   BranchProductsQuery,
   CashierProductsServices,
-} from '../../../../blocs/productsViewBlocs/products_services_port';
-import { branchProduct } from '../../../../models/cart_test_fixtures';
-import type { BranchProduct } from '../../../../services/models/branch_product';
-import { BranchProductResponse } from '../../../../services/models/branch_product_response';
-import { Company } from '../../../../services/models/company';
-import { ProductsGroup } from '../../../../services/models/products_group';
+} from '../blocs/productsViewBlocs/products_services_port';
+import { branchProduct } from './cart_fixtures';
+import type { BranchProduct } from '../services/models/branch_product';
+import { BranchProductResponse } from '../services/models/branch_product_response';
+import { Company } from '../services/models/company';
+import { ProductsGroup } from '../services/models/products_group';
 
 export interface FakeCashierBackEnd {
   services: CashierProductsServices;
