@@ -134,6 +134,15 @@ describe('uploadCompanyData', () => {
     expect(company.logo).toEqual(expect.stringMatching(/^http/));
   });
 
+  it('reports the save as done whatever the shape of its 200 reply', async () => {
+    await backend.signIn(DEMO_USERS.admin.mobile);
+    const given = await args();
+    for (const body of ['[]', '"saved"', '']) {
+      backend.fakeNextReply(200, body);
+      expect(await new CompanyServices().uploadCompanyData(given)).toBe(true);
+    }
+  });
+
   it('fails before anything is sent when a payment flag is missing', async () => {
     await backend.signIn(DEMO_USERS.admin.mobile);
     const withoutCash = { ...(await args()), cash: undefined } as unknown as UploadCompanyDataArgs;

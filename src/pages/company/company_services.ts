@@ -5,7 +5,6 @@ import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
 import {
   loggingFailure,
-  logWriteReply,
   pathPart,
   replyModels,
   replyObject,
@@ -65,7 +64,8 @@ export class CompanyServices {
         data,
         args.image,
       );
-      logWriteReply(null, reply);
+      // The save is done once the back end answers 200; its reply is only logged.
+      debugLog(withoutSecrets(reply));
       return true;
     });
   }
