@@ -91,6 +91,26 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
   });
 
+  it('forgets a scanned code that matched nothing: a later one-product category adds nothing, the next scan stands alone', async () => {
+    cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
+    await showTab();
+    fireEvent.click(screen.getByTestId('scan-button'));
+    const listener = screen.getByTestId('scan-listener');
+    const scan = (code: string) => {
+      for (const key of code) fireEvent.keyDown(listener, { key });
+      fireEvent.keyDown(listener, { key: 'Enter' });
+    };
+    scan('999');
+    await waitFor(() => expect(cardTitles()).toEqual([]));
+    fireEvent.click(screen.getByText('Bakery'));
+    await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
+    await new Promise((r) => setTimeout(r, 80));
+    expect(cartLines()).toEqual([]);
+    scan('6281000000011');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    expect(cashier.back.queries.map((q) => q.searchParam)).toEqual([null, '999', null, '6281000000011']);
+  });
+
   it('filters by a tapped category without a search, and adds nothing even for one product', async () => {
     cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
     await showTab();

@@ -224,6 +224,10 @@ export function ProductsView() {
       const code = scanBuffer.current;
       if (code === '') return;
       event.preventDefault();
+      // The code now travels as the search text. A code that matched nothing
+      // must neither prefix the next scan nor make a later one-product listing
+      // (a category tap) go into the cart.
+      scanBuffer.current = '';
       setSearchField(code);
       setFilters({ searchText: code });
       pageIndex.current = 0;
