@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -175,6 +175,28 @@ describe('overlays', () => {
       expect(errors).toEqual([]);
     } finally {
       window.removeEventListener('error', onError);
+    }
+  });
+
+  it('the back button closes an open side menu (the drawer) and neither pops a page nor leaves the app', () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    const menu = Object.assign(document.createElement('ion-menu'), { close: vi.fn(async () => true) });
+    menu.classList.add('show-menu');
+    document.body.append(menu);
+    try {
+      act(() => pressBack());
+      expect(menu.close).toHaveBeenCalledTimes(1);
+      expect(exits).toBe(0);
+      act(() => void stack.push(<CounterPage name="detail" />));
+      act(() => pressBack());
+      expect(stack.canPop()).toBe(true);
+      menu.classList.remove('show-menu');
+      act(() => pressBack());
+      expect(stack.canPop()).toBe(false);
+      expect(menu.close).toHaveBeenCalledTimes(2);
+    } finally {
+      menu.remove();
     }
   });
 

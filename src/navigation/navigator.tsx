@@ -5,8 +5,9 @@
 //   const navigator = useNavigator();           in a component
 //   getNavigator().replaceAll(<LoginPage />);    anywhere else
 //
-// The Android back button closes the top overlay if one is open, else pops
-// the top page, else leaves the app.
+// The Android back button closes the top overlay if one is open, else an open
+// side menu (the home screen's drawer), else pops the top page, else leaves
+// the app.
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { getBackButton } from '../platform/back_button';
@@ -41,6 +42,15 @@ export function resetNavigationForTests(): PageStack {
   return appStack;
 }
 
+// A side menu shows while it has Ionic's "show-menu" class (opening, open or
+// closing). The press closes it and goes no further.
+function closeOpenMenu(): boolean {
+  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (!menu) return false;
+  void menu.close();
+  return true;
+}
+
 const NavigatorContext = createContext<PageStack | null>(null);
 
 /** The navigator of the page stack this component is in. */
@@ -61,6 +71,7 @@ export function NavigatorHost({ stack = appStack, overlays = appOverlays() }: Na
     const backButton = getBackButton();
     return backButton.listen(() => {
       if (overlays.handleBack()) return;
+      if (closeOpenMenu()) return;
       if (stack.canPop()) stack.pop();
       else backButton.exitApp();
     });
