@@ -179,25 +179,23 @@ describe('overlays', () => {
   });
 
   it('the back button closes an open side menu (the drawer) and neither pops a page nor leaves the app', () => {
-    stack.start(<CounterPage name="home" />);
-    app();
-    const menu = Object.assign(document.createElement('ion-menu'), { close: vi.fn(async () => true) });
+    const close = vi.fn(async () => true);
+    const menu = Object.assign(document.createElement('ion-menu'), { close });
     menu.classList.add('show-menu');
-    document.body.append(menu);
-    try {
-      act(() => pressBack());
-      expect(menu.close).toHaveBeenCalledTimes(1);
-      expect(exits).toBe(0);
-      act(() => void stack.push(<CounterPage name="detail" />));
-      act(() => pressBack());
-      expect(stack.canPop()).toBe(true);
-      menu.classList.remove('show-menu');
-      act(() => pressBack());
-      expect(stack.canPop()).toBe(false);
-      expect(menu.close).toHaveBeenCalledTimes(2);
-    } finally {
-      menu.remove();
+    menu.setAttribute('content-id', 'menu-content');
+    function MenuPage() {
+      return <div id="menu-content" ref={(el) => void el?.before(menu)} />;
     }
+    stack.start(<MenuPage />);
+    app();
+    act(() => pressBack());
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(exits).toBe(0);
+    // Left open below a page pushed on top, it no longer takes the press.
+    act(() => void stack.push(<CounterPage name="detail" />));
+    act(() => pressBack());
+    expect(stack.canPop()).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('the back button closes the top overlay, except the loading one, then pops, then leaves the app', async () => {

@@ -43,9 +43,12 @@ export function resetNavigationForTests(): PageStack {
 }
 
 // A side menu shows while it has Ionic's "show-menu" class (opening, open or
-// closing). The press closes it and goes no further.
+// closing); one on a page hidden below the top page does not count. The press
+// closes it and goes no further.
 function closeOpenMenu(): boolean {
-  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  const menu = [...document.querySelectorAll<HTMLIonMenuElement>('ion-menu.show-menu')].find(
+    (m) => m.closest('.ion-page-hidden') === null,
+  );
   if (!menu) return false;
   void menu.close();
   return true;
