@@ -189,27 +189,25 @@ function seed(db: Db, files: FileStore, now: Date): void {
   const created = () => new Date((tick += 1000)).toISOString();
 
   // Look-up lists of the company form.
-  const sizes = [
+  const lookUpList = (table: 'company_sizes' | 'business_categories', names: string[]) =>
+    names.map((name, i) => {
+      const rowId = id();
+      run(db, `INSERT INTO ${table} (id, name, position) VALUES (?, ?, ?)`, rowId, name, i);
+      return rowId;
+    });
+  const sizes = lookUpList('company_sizes', [
     'Small (1 to 9 employees)',
     'Medium (10 to 49 employees)',
     'Large (50 employees or more)',
-  ].map((name, i) => {
-    const sid = id();
-    run(db, 'INSERT INTO company_sizes (id, name, position) VALUES (?, ?, ?)', sid, name, i);
-    return sid;
-  });
-  const categories = [
+  ]);
+  const categories = lookUpList('business_categories', [
     'Grocery and supermarket',
     'Clothing',
     'Electronics',
     'Pharmacy',
     'Restaurant and café',
     'Books and stationery',
-  ].map((name, i) => {
-    const cid = id();
-    run(db, 'INSERT INTO business_categories (id, name, position) VALUES (?, ?, ?)', cid, name, i);
-    return cid;
-  });
+  ]);
 
   // The demo company, set up and trading.
   const logo = files.saveAs('company-logo.png', letterPicture('NM', '#2e7d32', 256));
