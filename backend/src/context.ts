@@ -25,6 +25,11 @@ export interface AppContext {
   sms: (mobile: string, code: string) => void;
   /** Failures that the browser tests asked for, by the first path segment after /api/. */
   failNext: Map<string, InjectedFailure>;
+  /**
+   * Only with the test hooks on: the last sign-in code sent to each number, in memory only,
+   * for the browser tests to read (GET /api/_test/last-code). Empty otherwise.
+   */
+  lastCodes: Map<string, string>;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/;

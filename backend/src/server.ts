@@ -76,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         console.log(`SMS to ${mobile}: your sign-in code is ${code}`);
       }),
     failNext: new Map(),
+    lastCodes: new Map(),
   };
 
   const dist =

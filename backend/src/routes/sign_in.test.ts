@@ -147,3 +147,29 @@ describe('sign-in codes outside demo mode', () => {
     expect(isErrorBody(reply.body, 429)).toBe(true);
   });
 });
+
+describe('the last-code test hook', () => {
+  it.each([
+    ['serves the last code sent to a number with the test hooks on', true],
+    ['does not exist without them', false],
+  ])('%s', async (_what, e2e) => {
+    const s = await startServer({ demo: false, e2e });
+    try {
+      const mobile = DEMO_USERS.manager.mobile;
+      expect((await s.post('login', { mobile, type: 'co' })).status).toBe(200);
+      const hook = await s.get(`_test/last-code?mobile=${encodeURIComponent(mobile)}`);
+      if (!e2e) {
+        expect(hook.status).toBe(404);
+        expect(s.app.pos.lastCodes.size).toBe(0);
+        return;
+      }
+      expect(hook.status).toBe(200);
+      const code = text(hook.body['code']);
+      const verify = await s.post('verify', { user: DEMO_USERS.manager.id, mobile_token: Number(code) });
+      expect(verify.status).toBe(200);
+      expect((await s.get('_test/last-code?mobile=%2B966599999999')).status).toBe(404);
+    } finally {
+      await s.close();
+    }
+  });
+});

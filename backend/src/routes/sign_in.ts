@@ -72,6 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       windowCount,
     );
     ctx.sms(mobile, code);
+    if (ctx.e2e) ctx.lastCodes.set(mobile, code);
     // The code goes only by SMS, never in the reply.
     return { id: user.id, message: 'A sign-in code was sent by SMS.' };
   });

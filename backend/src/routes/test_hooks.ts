@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { DEMO_COMPANY_ID } from '../db/demo_constants';
-import { badRequest } from '../errors';
-import { bodyObject, optionalText, queryText } from '../validate';
+import { badRequest, notFound } from '../errors';
+import { bodyObject, normalizeMobile, optionalText, queryText } from '../validate';
 
 export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
   // POST /api/_test/fail-next?route=bills[&status=500][&message=...]: the next request whose path
@@ -18,6 +18,15 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext): void {
     const message = queryText(req.query, 'message') ?? 'The server failed on purpose (test hook).';
     ctx.failNext.set(route, { status, message });
     return { ok: true, route, status };
+  });
+
+  // GET /api/_test/last-code?mobile=+9665...: the last sign-in code sent to that number.
+  app.get('/api/_test/last-code', { config: { public: true } }, async (req) => {
+    const mobile = normalizeMobile(queryText(req.query, 'mobile') ?? '');
+    if (!mobile) throw badRequest('The query "mobile" must be a mobile number, e.g. mobile=%2B966500000002.');
+    const code = ctx.lastCodes.get(mobile);
+    if (code === undefined) throw notFound('No sign-in code was sent to this number.');
+    return { mobile, code };
   });
 
   // POST /api/_test/push {"title", "body", "data"?, "companyId"?}: publishes a push message.
