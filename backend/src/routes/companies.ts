@@ -77,6 +77,8 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
           throw badRequest(`Unknown payment method "${m}"; use CASH or VISA.`);
       }
       methods = [...new Set(sent)];
+      // The checkout offers only these: a company without one could not sell.
+      if (methods.length === 0) throw badRequest('Choose at least one payment method: CASH or VISA.');
     }
     const logo = file ? ctx.files.savePicture(file) : company.logo;
 

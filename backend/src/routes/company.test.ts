@@ -100,6 +100,7 @@ describe('the company', () => {
     ['an empty name', { name: '' }],
     ['a tax over 100', { tax: 150 }],
     ['an unknown payment method', { payment_method: ['CHEQUE'] }],
+    ['no payment method', { payment_method: [] }],
     ['an unknown size', { company_size: 'nope' }],
   ])('refuses a profile with %s and keeps the old one', async (_what, data) => {
     const reply = await s.multipart('PUT', `companies/${DEMO_COMPANY_ID}`, data, admin);

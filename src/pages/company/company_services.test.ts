@@ -115,20 +115,24 @@ describe('uploadCompanyData', () => {
     });
   });
 
-  it('sends the picture as the part "image" under its base name, and an empty method list with neither flag', async () => {
+  it('sends the picture as the part "image" under its base name, and only the methods switched on', async () => {
     await backend.signIn(DEMO_USERS.admin.mobile);
     const categories = await new CompanyServices().getCategories();
     const image = pictureFileOf('photos/logo.png', PNG);
-    const given = await args({ visa: false, cash: false, category: categories[0]?.id ?? null, image });
+    const given = await args({ visa: false, cash: true, category: categories[0]?.id ?? null, image });
     expect(await new CompanyServices().uploadCompanyData(given)).toBe(true);
     const form = backend.last().form;
     expect(form?.files.map((f) => [f.key, f.name, f.bytes.length])).toEqual([
       ['image', 'logo.png', PNG.length],
     ]);
     expect(JSON.parse(form?.fields['data'] ?? '{}')).toMatchObject({
-      payment_method: [],
+      payment_method: ['CASH'],
       categories: [categories[0]?.id],
     });
+    // Neither flag gives an empty list (the back end refuses it; the form never sends it).
+    backend.fakeNextReply(200, '{}');
+    await new CompanyServices().uploadCompanyData({ ...given, cash: false, image: null });
+    expect(JSON.parse(backend.last().form?.fields['data'] ?? '{}')).toMatchObject({ payment_method: [] });
     const company = await new CompanyServices().getMyCompanyInfo();
     expect(company.categories?.map((c) => c.id)).toEqual([categories[0]?.id]);
     expect(company.logo).toEqual(expect.stringMatching(/^http/));

@@ -71,7 +71,7 @@ describe('EmployeeServices reads', () => {
 });
 
 describe('EmployeeServices writes', () => {
-  it('removes the first "All" from the caller\'s lists, sends the body in order, and edits and deletes by id', async () => {
+  it('sends the lists without their first "All", leaves the caller\'s lists alone, and edits and deletes by id', async () => {
     const user = await backend.signIn(DEMO_USERS.admin.mobile);
     await backend.selectBranch(DEMO_BRANCHES.riyadh.id);
     const branches = ['All', DEMO_BRANCHES.riyadh.id, 'All'];
@@ -80,8 +80,8 @@ describe('EmployeeServices writes', () => {
     expect(await service.createNewEmployee({ name: 'Lina', mobile: '+966500000077', branches, roles })).toBe(
       true,
     );
-    expect(branches).toEqual([DEMO_BRANCHES.riyadh.id, 'All']);
-    expect(roles).toEqual(['cashier', 'orders']);
+    expect(branches).toEqual(['All', DEMO_BRANCHES.riyadh.id, 'All']);
+    expect(roles).toEqual(['All', 'cashier', 'orders']);
     const create = backend.last();
     expectRequest(create, {
       method: 'POST',

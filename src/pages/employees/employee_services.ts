@@ -19,19 +19,21 @@ import { DatabaseHelper } from '../../utils/storage/database_helper';
 export interface CreateNewEmployeeArgs {
   name: string | null;
   mobile: string | null;
-  /** Branch ids; a leading "All" of the multi-select is removed from this very list. */
-  branches: string[];
-  /** Permission ids; a leading "All" is removed from this very list. */
-  roles: string[];
+  /** Branch ids; the first "All" of the multi-select is left out of what is sent. */
+  branches: readonly string[];
+  /** Permission ids; the first "All" is left out of what is sent. */
+  roles: readonly string[];
   id?: string | null;
 }
 
 export const MISSING_LISTS_MESSAGE = "The employee's branches and permissions are required";
 
-/** Removes the first "All" of the list itself. */
-function removeFirstAll(list: string[]): void {
-  const at = list.indexOf('All');
-  if (at >= 0) list.splice(at, 1);
+/** A copy of the list without its first "All"; the caller's list stays as it is. */
+function withoutFirstAll(list: readonly string[]): string[] {
+  const copy = [...list];
+  const at = copy.indexOf('All');
+  if (at >= 0) copy.splice(at, 1);
+  return copy;
 }
 
 export class EmployeeServices {
@@ -95,9 +97,12 @@ export class EmployeeServices {
   }: CreateNewEmployeeArgs): Promise<boolean> {
     return loggingFailure(async () => {
       if (!Array.isArray(branches) || !Array.isArray(roles)) throw new Error(MISSING_LISTS_MESSAGE);
-      removeFirstAll(branches);
-      removeFirstAll(roles);
-      const requestBody = { name, mobile, roles, branchesIds: branches };
+      const requestBody = {
+        name,
+        mobile,
+        roles: withoutFirstAll(roles),
+        branchesIds: withoutFirstAll(branches),
+      };
       debugLog('Create employee request');
       debugLog(requestBody);
       logWriteReply('Create employee response', await saveRecord('employees', id, requestBody));

@@ -94,7 +94,7 @@ describe('reading a model fails on a wrongly typed value, also where the key is 
     ],
     ['stock request without status', () => StorageRequest.fromJson({ ...storageRequest, status: null })],
     [
-      'stock request quantity_sent (dropped) as a text',
+      'stock request quantity_sent as a text',
       () => StorageRequest.fromJson({ ...storageRequest, quantity_sent: '2' }),
     ],
     ['status created_at (dropped) as a number', () => RequestStatus.fromJson({ created_at: 1 })],

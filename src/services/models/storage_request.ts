@@ -24,6 +24,8 @@ export class StorageRequest {
     readonly requester: User,
     /** The first entry is the current status. */
     readonly status: RequestStatus[],
+    /** The quantity the main storage sent, when the reply carries it. */
+    readonly quantitySent: number | null = null,
   ) {}
 
   /** The text of the current (first) status, or null when the list is empty. */
@@ -39,11 +41,11 @@ export class StorageRequest {
       BranchProduct.fromJson(required(readObject(json, 'branchProduct'), 'branchProduct', map)),
       User.fromJson(required(readObject(json, 'requester'), 'requester', map)),
       required(readObjectList(json, 'status', RequestStatus.fromJson), 'status', 'List<dynamic>'),
+      readNumber(json, 'quantity_sent'),
     );
     readText(json, 'company');
     readText(json, 'created_at');
     readText(json, 'updated_at');
-    readNumber(json, 'quantity_sent');
     return request;
   }
 }
