@@ -91,9 +91,9 @@ describe('the company', () => {
       branches: true,
       employees: true,
     });
-    // The new employee can sign in.
-    const token = await s.signIn('+966511000001').catch(() => null);
-    expect(token).toBeNull(); // not a demo number: the code went by SMS only
+    // The new employee signs in with the code sent by SMS (not a demo number).
+    const token = await s.signIn('+966511000001');
+    expect((await s.get('companies', token)).status).toBe(200);
   });
 
   it.each([

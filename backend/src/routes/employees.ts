@@ -1,5 +1,6 @@
 // Employees of the company with their permissions and branches. Whoever manages employees
-// may hand out only the permissions and branches they hold themselves.
+// reaches only employees within their own permissions and branches, hands out only those,
+// and may not change their own.
 import type { FastifyInstance } from 'fastify';
 import {
   isAdminName,
@@ -18,6 +19,18 @@ import { branchJson, employeeJson, userBranchIds, type BranchRow, type UserRow }
 
 // The app's choosers offer "All" besides the real choices.
 const ALL = 'All';
+
+interface Person {
+  roles: string[];
+  branches: string[];
+  name: string;
+}
+
+function sameSet(a: readonly string[], b: readonly string[]): boolean {
+  const left = new Set(a);
+  const right = new Set(b);
+  return left.size === right.size && [...left].every((x) => right.has(x));
+}
 
 export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -62,22 +75,41 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     return ids;
   }
 
-  /** Only what the manager holds can be added to an employee; what the employee had may stay. */
-  function checkGrant(
-    user: AuthUser,
-    before: { roles: string[]; branches: string[]; name: string },
-    after: { roles: string[]; branches: string[]; name: string },
-  ): void {
-    const missingRole = after.roles.find((r) => !before.roles.includes(r) && !user.roles.includes(r));
-    if (missingRole)
-      throw forbidden(`You can not give the "${missingRole}" permission, since you do not hold it.`);
+  /**
+   * A manager reaches only employees whose permissions and branches all lie within their own
+   * (so nobody can edit their way to more than they hold), and only an admin reaches an admin.
+   */
+  function checkReach(user: AuthUser, who: Person, what: 'give' | 'manage'): void {
+    const missingRole = who.roles.find((r) => !user.roles.includes(r));
+    if (missingRole) {
+      throw forbidden(
+        what === 'give'
+          ? `You can not give the "${missingRole}" permission, since you do not hold it.`
+          : `You can not change an employee who holds the "${missingRole}" permission, since you do not hold it.`,
+      );
+    }
     const mine = visibleBranchIds(db, user);
-    if (after.branches.some((b) => !before.branches.includes(b) && !mine.includes(b))) {
-      throw forbidden('You can not assign a branch that you do not work in.');
+    if (who.branches.some((b) => !mine.includes(b))) {
+      throw forbidden(
+        what === 'give'
+          ? 'You can not assign a branch that you do not work in.'
+          : 'You can not change an employee who works in a branch that you do not work in.',
+      );
     }
-    if (isAdminName(after.name) && !isAdminName(before.name) && !user.allBranches) {
-      throw forbidden('Only an admin may name an employee "admin".');
+    if (isAdminName(who.name) && !user.allBranches) {
+      throw forbidden(
+        what === 'give'
+          ? 'Only an admin may name an employee "admin".'
+          : 'Only an admin may change an admin.',
+      );
     }
+  }
+
+  /** Ends every session of an employee and forgets their pending code and devices. */
+  function signOutEverywhere(userId: string): void {
+    run(db, 'DELETE FROM sessions WHERE user_id = ?', userId);
+    run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
+    run(db, 'DELETE FROM device_tokens WHERE user_id = ?', userId);
   }
 
   function mobileTaken(mobile: string, exceptId: string | null): boolean {
@@ -124,7 +156,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     const mobile = requiredMobile(body, 'mobile');
     const roles = readRoles(body);
     const branches = readBranches(user, body);
-    checkGrant(user, { roles: [], branches: [], name: '' }, { roles, branches, name });
+    checkReach(user, { roles, branches, name }, 'give');
     if (mobileTaken(mobile, null)) throw conflict('This mobile number already belongs to an employee.');
     const id = newId();
     db.transaction(() => {
@@ -148,7 +180,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     requireRole(user, 'employee');
     const target = liveEmployee(user.companyId, req.params.id);
     const body = bodyObject(req.body);
-    const before = {
+    const before: Person = {
       roles: parseRoles(target.roles),
       branches: userBranchIds(db, target.id),
       name: target.name,
@@ -157,9 +189,15 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     const mobile = has(body, 'mobile') ? requiredMobile(body, 'mobile') : target.mobile;
     const roles = has(body, 'roles') ? readRoles(body) : before.roles;
     const branches = has(body, 'branchesIds') ? readBranches(user, body) : before.branches;
-    checkGrant(user, before, { roles, branches, name });
+    const access = !sameSet(roles, before.roles) || !sameSet(branches, before.branches);
+    if (target.id === user.id && access)
+      throw forbidden('You can not change your own permissions or branches.');
+    checkReach(user, before, 'manage');
+    checkReach(user, { roles, branches, name }, 'give');
     if (mobileTaken(mobile, target.id)) throw conflict('This mobile number already belongs to an employee.');
     db.transaction(() => {
+      // Whoever signed in before the change signs in again: with the new number, or with the new rights.
+      if (access || mobile !== target.mobile) signOutEverywhere(target.id);
       run(
         db,
         'UPDATE users SET name = ?, mobile = ?, roles = ? WHERE id = ?',
@@ -178,12 +216,15 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     requireRole(user, 'employee');
     const target = liveEmployee(user.companyId, req.params.id);
     if (target.id === user.id) throw badRequest('You can not delete your own account.');
+    checkReach(
+      user,
+      { roles: parseRoles(target.roles), branches: userBranchIds(db, target.id), name: target.name },
+      'manage',
+    );
     db.transaction(() => {
       // Kept for the orders and stock requests that name them; signed out everywhere.
       run(db, 'UPDATE users SET deleted_at = ? WHERE id = ?', ctx.now().toISOString(), target.id);
-      run(db, 'DELETE FROM sessions WHERE user_id = ?', target.id);
-      run(db, 'DELETE FROM login_codes WHERE user_id = ?', target.id);
-      run(db, 'DELETE FROM device_tokens WHERE user_id = ?', target.id);
+      signOutEverywhere(target.id);
       run(db, 'DELETE FROM user_branches WHERE user_id = ?', target.id);
     })();
     return { _id: target.id, message: 'The employee was deleted.' };

@@ -69,7 +69,7 @@ export interface TestServer {
     token: string,
     file?: { field: string; bytes: Uint8Array<ArrayBuffer>; name: string },
   ): Promise<Reply<AnyJson>>;
-  /** Signs in with the demo code and returns the access token. */
+  /** Signs in with the code sent to the number (the demo code for a demo number); gives the access token. */
   signIn(mobile: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -77,7 +77,17 @@ export interface TestServer {
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'pos-backend-test-'));
-  const app = await buildServer({ distDir: null, sms: () => {}, ...options, dataDir });
+  // The last code sent to each number, so that signIn works for any employee.
+  const sent = new Map<string, string>();
+  const app = await buildServer({
+    distDir: null,
+    ...options,
+    sms: (mobile, code) => {
+      sent.set(mobile, code);
+      options.sms?.(mobile, code);
+    },
+    dataDir,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const bound = app.server.address();
   const url = `http://127.0.0.1:${typeof bound === 'object' && bound !== null ? bound.port : 0}`;
@@ -120,8 +130,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     async signIn(mobile) {
       const login = await request('POST', 'login', { body: { mobile, type: 'co' } });
       if (login.status !== 200) throw new Error(`login failed: ${JSON.stringify(login.body)}`);
+      const code = sent.get(mobile) ?? DEMO_CODE;
       const verify = await request('POST', 'verify', {
-        body: { user: login.body['id'], mobile_token: Number(DEMO_CODE) },
+        body: { user: login.body['id'], mobile_token: Number(code) },
       });
       if (verify.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verify.body)}`);
       return text(verify.body['token']);
