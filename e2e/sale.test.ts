@@ -5,13 +5,13 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import {
   DEMO_BRANCHES,
-  DEMO_CODE,
   DEMO_COMPANY_ID,
   DEMO_USERS,
   PROMO_EXPIRED,
   PROMO_WELCOME,
 } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
+import { apiToken } from './support/api';
 import { signIn } from './support/sign_in';
 
 // Orders change the shared back end's stock and reports: one test at a time.
@@ -19,15 +19,6 @@ test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 const BRANCH = DEMO_BRANCHES.riyadh.id;
-
-async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
-  const login = await request.post('/api/login', { data: { mobile, type: 'co' } });
-  expect(login.status()).toBe(200);
-  const { id } = (await login.json()) as { id: string };
-  const verify = await request.post('/api/verify', { data: { user: id, mobile_token: Number(DEMO_CODE) } });
-  expect(verify.status()).toBe(200);
-  return ((await verify.json()) as { token: string }).token;
-}
 
 async function getJson<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
   const reply = await request.get(path, { headers: { Authorization: token, branchesids: BRANCH } });

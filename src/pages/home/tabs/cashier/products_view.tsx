@@ -27,6 +27,7 @@ import { debugLog } from '../../../../utils/debug_log';
 import { GlobalFunctions, type LoadMoreStatus } from '../../../../utils/global_functions';
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
+import { useAutoFill } from '../../../../widgets/use_auto_fill';
 import { maxExtentColumns, useElementWidth } from '../../../../widgets/grid_layout';
 import { LoadingShimmer } from '../../../../widgets/loading_shimmer';
 import './cashier.css';
@@ -80,6 +81,13 @@ export function ProductsView() {
   const [searchField, setSearchField] = useState('');
   const [fadeOpacity, setFadeOpacity] = useState(0);
   const [loadMore, setLoadMore] = useState<LoadMoreStatus>('idle');
+  const loadMoreRef = useRef<LoadMoreStatus>('idle');
+  const setLoadMoreStatus = useCallback((status: LoadMoreStatus) => {
+    loadMoreRef.current = status;
+    setLoadMore(status);
+  }, []);
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const awaitingFirstPage = useRef(false);
   const pageIndex = useRef(0);
   const scanBuffer = useRef('');
   const infiniteRef = useRef<HTMLIonInfiniteScrollElement | null>(null);
@@ -104,11 +112,15 @@ export function ProductsView() {
   }, []);
 
   const firstPage = useCallback(
-    (init: { selectedCategory?: string | null; searchParam?: string | null; offersOnly: boolean }) => {
+    (
+      init: { selectedCategory?: string | null; searchParam?: string | null; offersOnly: boolean },
+      bloc: ProductsBranchesBloc = productsBloc,
+    ) => {
       pageIndex.current = 0;
-      productsBloc.add(
-        new ProductsEvent(ProductsBranchesEventType.loadProducts, { ...init, currentPage: 0 }),
-      );
+      // Until this page's reply starts, a reply still on its way belongs to
+      // the old filters and tells nothing about the pages that remain.
+      awaitingFirstPage.current = true;
+      bloc.add(new ProductsEvent(ProductsBranchesEventType.loadProducts, { ...init, currentPage: 0 }));
     },
     [productsBloc],
   );
@@ -146,9 +158,10 @@ export function ProductsView() {
   // screen is drawn.
   const judged = useRef<GeneralBlocState<ProductDataWrapper> | null>(null);
   useEffect(() => {
+    if (productsState.waiting) awaitingFirstPage.current = false;
     if (!productsState.hasData || judged.current === productsState) return;
     judged.current = productsState;
-    setLoadMore('idle');
+    setLoadMoreStatus('idle');
     void infiniteRef.current?.complete();
     const list = productsState.data?.branchProductResponse.branchProducts ?? [];
     const only = list[0];
@@ -156,7 +169,7 @@ export function ProductsView() {
       cartBloc.add(new CartEvent(EventType.add, new CartItem(only, 1)));
       emptyFields();
     }
-  }, [productsState, cartBloc, emptyFields]);
+  }, [productsState, cartBloc, emptyFields, setLoadMoreStatus]);
 
   useEffect(() => {
     if (productsState.hasError) void infiniteRef.current?.complete();
@@ -181,13 +194,14 @@ export function ProductsView() {
     void event.detail.complete();
   };
 
-  const onLoading = (event: InfiniteScrollCustomEvent) => {
-    infiniteRef.current = event.target;
+  // The paging rule, for a pull-up and for a grid that does not fill its area.
+  const loadNextPage = () => {
+    if (loadMoreRef.current === 'loading') return; // one page at a time
     pageIndex.current += 1;
     const totalPages = productsBloc.state.data?.branchProductResponse.totalPages ?? 0;
     if (pageIndex.current < totalPages) {
       const f = filtersRef.current;
-      setLoadMore('loading');
+      setLoadMoreStatus('loading');
       productsBloc.add(
         new ProductsEvent(ProductsBranchesEventType.loadMoreProducts, {
           currentPage: pageIndex.current,
@@ -197,10 +211,27 @@ export function ProductsView() {
         }),
       );
     } else {
-      setLoadMore('noMore');
-      void event.target.complete();
+      setLoadMoreStatus('noMore');
+      void infiniteRef.current?.complete();
     }
   };
+
+  const onLoading = (event: InfiniteScrollCustomEvent) => {
+    infiniteRef.current = event.target;
+    loadNextPage();
+  };
+
+  const totalPages = productsState.data?.branchProductResponse.totalPages ?? 0;
+  useAutoFill({
+    contentRef,
+    hasMore:
+      productsState.hasData &&
+      !awaitingFirstPage.current &&
+      loadMore !== 'noMore' &&
+      pageIndex.current + 1 < totalPages,
+    loading: loadMore === 'loading',
+    loadMore: loadNextPage,
+  });
 
   const toggleOffers = () => {
     const f = filtersRef.current;
@@ -230,14 +261,7 @@ export function ProductsView() {
       scanBuffer.current = '';
       setSearchField(code);
       setFilters({ searchText: code });
-      pageIndex.current = 0;
-      bloc.add(
-        new ProductsEvent(ProductsBranchesEventType.loadProducts, {
-          searchParam: code,
-          currentPage: 0,
-          offersOnly: filtersRef.current.showOffersOnly,
-        }),
-      );
+      firstPage({ searchParam: code, offersOnly: filtersRef.current.showOffersOnly }, bloc);
       return;
     }
     if (key.length === 1) {
@@ -295,7 +319,7 @@ export function ProductsView() {
           />
         ))}
       </div>
-      <IonContent className="cashier-products-area" scrollY>
+      <IonContent ref={contentRef} className="cashier-products-area" scrollY>
         {productsState.hasData && (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent pullingIcon={arrowDownCircleOutline} refreshingSpinner="circular" />
