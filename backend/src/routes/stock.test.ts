@@ -148,9 +148,23 @@ describe('stock requests', () => {
       expect(managerNotes[0]).toMatchObject({ title: 'Stock request done' });
       expect(managerNotes[0]?.['data']?.['request']?.['status']?.[0]?.['text']).toBe('done');
 
-      // Leaving "done" gives the stock back.
+      // A repeated "done" is no change: nothing moves, no status is added, nobody is told.
+      const again = await s.put(`companies/${C}/requests/${id}`, { status: 'done', quantity_sent: 5 }, admin);
+      expect(again.status).toBe(200);
+      expect(list(again.body['status']).map((x) => x['text'])).toEqual(['done', NEW_REQUEST_STATUS]);
+      expect(num((await productOf(bp))['main_storage_quantity'])).toBe(
+        num(before['main_storage_quantity']) - 3,
+      );
+      const notesAfterAgain = list(
+        (await s.get(`users/${DEMO_USERS.manager.id}/notifications`, manager)).body['notifications'],
+      );
+      expect(notesAfterAgain.length).toBe(managerNotes.length);
+
+      // Goods once sent stay sent: leaving "done" moves nothing back.
       await s.put(`companies/${C}/requests/${id}`, { status: 'cancelled', quantity_sent: 0 }, admin);
-      expect(num((await productOf(bp))['main_storage_quantity'])).toBe(num(before['main_storage_quantity']));
+      expect(num((await productOf(bp))['main_storage_quantity'])).toBe(
+        num(before['main_storage_quantity']) - 3,
+      );
       await mine.waitFor(3);
       expect(mine.messages.map((m) => m['data']?.['status'])).toEqual([
         NEW_REQUEST_STATUS,
@@ -162,6 +176,38 @@ describe('stock requests', () => {
       await mine.close();
       await theirs.close();
     }
+  });
+
+  it('two answers of "done" at once move the stock once; a later move into "done" moves again', async () => {
+    const bp = (await jeddahStock())[5];
+    if (!bp) throw new Error('no stock');
+    const asked = await s.post(
+      `branches/${JEDDAH}/products/${text(bp['_id'])}/requests`,
+      { quantity_requested: 2 },
+      manager,
+    );
+    const id = text(asked.body['_id']);
+    const main = num((await productOf(bp))['main_storage_quantity']);
+    const replies = await Promise.all(
+      [1, 2].map(() => s.put(`companies/${C}/requests/${id}`, { status: 'done', quantity_sent: 2 }, admin)),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(num((await productOf(bp))['main_storage_quantity'])).toBe(main - 2);
+    const line = async () =>
+      num((await jeddahStock()).find((x) => val(x['_id']) === val(bp['_id']))?.['quantity']);
+    expect(await line()).toBe(num(bp['quantity']) + 2);
+
+    await s.put(`companies/${C}/requests/${id}`, { status: 'in_progress', quantity_sent: 0 }, admin);
+    const last = await s.put(`companies/${C}/requests/${id}`, { status: 'done', quantity_sent: 1 }, admin);
+    expect(list(last.body['status']).map((x) => x['text'])).toEqual([
+      'done',
+      'in_progress',
+      'done',
+      NEW_REQUEST_STATUS,
+    ]);
+    expect(num(last.body['quantity_sent'])).toBe(3);
+    expect(num((await productOf(bp))['main_storage_quantity'])).toBe(main - 3);
+    expect(await line()).toBe(num(bp['quantity']) + 3);
   });
 
   it('refuses to send more than the main storage holds, changing nothing', async () => {
@@ -199,6 +245,7 @@ describe('stock requests', () => {
   it.each([
     ['an unknown status', { status: 'lost', quantity_sent: 0 }, 400],
     ['"done" without a quantity sent', { status: 'done', quantity_sent: 0 }, 400],
+    ['"done" with a fractional quantity sent', { status: 'done', quantity_sent: 1.5 }, 400],
     ['no quantity sent', { status: 'in_progress' }, 400],
   ])('refuses a status change with %s', async (_what, body, status) => {
     const [first] = list((await s.get(`companies/${C}/requests`, admin)).body);

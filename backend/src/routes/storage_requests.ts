@@ -24,6 +24,58 @@ const STATUS_TITLES: Record<string, string> = {
 export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  function currentStatus(requestId: string): string | null {
+    return (
+      queryRow<{ text: string }>(
+        db,
+        'SELECT text FROM request_statuses WHERE request_id = ? ORDER BY id DESC LIMIT 1',
+        requestId,
+      )?.text ?? null
+    );
+  }
+
+  /** Moves `sent` from the main storage to the request's branch; never below zero. */
+  function sendStock(request: RequestRow, product: ProductRow | undefined, sent: number, now: Date): void {
+    if (!product || product.deleted_at)
+      throw conflict('The product of this request was deleted; its stock can not move.');
+    if (product.main_storage_quantity < sent) {
+      throw conflict(`The main storage holds only ${product.main_storage_quantity} of ${product.name}.`);
+    }
+    const branchLive = queryRow(
+      db,
+      'SELECT id FROM branches WHERE id = ? AND deleted_at IS NULL',
+      request.branch_id,
+    );
+    if (!branchLive) throw conflict('The branch of this request was deleted; its stock can not move.');
+    run(
+      db,
+      'UPDATE products SET main_storage_quantity = main_storage_quantity - ? WHERE id = ?',
+      sent,
+      product.id,
+    );
+    const bp = queryRow<BranchProductRow>(
+      db,
+      'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
+      request.branch_id,
+      request.product_id,
+    );
+    if (bp) run(db, 'UPDATE branch_products SET quantity = quantity + ? WHERE id = ?', sent, bp.id);
+    else {
+      run(
+        db,
+        'INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        request.branch_product_id,
+        request.company_id,
+        request.branch_id,
+        request.product_id,
+        sent,
+        now.toISOString(),
+      );
+    }
+    // quantity_sent is what this request has sent in all.
+    run(db, 'UPDATE storage_requests SET quantity_sent = quantity_sent + ? WHERE id = ?', sent, request.id);
+  }
+
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
     '/api/branches/:branchId/products/:branchProductId/requests',
     async (req) => {
@@ -101,8 +153,9 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     ).map((r) => requestJson(v, r));
   });
 
-  // Stock follows the current status: while a request is "done" its quantity sent has moved
-  // from the main storage to the branch; leaving "done" moves it back.
+  // The stock moves only when a request goes into "done": the quantity sent leaves the main
+  // storage for the branch. Goods once sent stay sent (leaving "done" moves nothing back), and
+  // the same status again is no change at all: nothing moves, nothing is added, nobody is told.
   app.put<{ Params: { companyId: string; id: string } }>(
     '/api/companies/:companyId/requests/:id',
     async (req) => {
@@ -122,10 +175,8 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         throw badRequest('The status must be "in_progress", "done" or "cancelled".');
       }
       const sent = requiredNumber(body, 'quantity_sent', { min: 0, max: 1_000_000 });
-      if (status === 'done' && sent <= 0)
-        throw badRequest('Enter the quantity sent to mark the request done.');
-      const newSent = status === 'done' ? sent : 0;
-      const delta = newSent - request.quantity_sent;
+      if (status === 'done' && (sent < 1 || !Number.isInteger(sent)))
+        throw badRequest('Enter the quantity sent, a whole number of at least 1, to mark the request done.');
       const now = ctx.now();
       const product = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.product_id);
       const branchName =
@@ -140,65 +191,17 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         title: STATUS_TITLES[status] ?? 'Stock request',
         message:
           status === 'done'
-            ? `${newSent} × ${product?.name ?? ''} were sent to ${branchName}.`
+            ? `${sent} × ${product?.name ?? ''} were sent to ${branchName}.`
             : `${request.quantity_requested} × ${product?.name ?? ''} for ${branchName}.`,
         status,
         audience: 'branch',
       };
-      db.transaction(() => {
-        if (delta !== 0) {
-          if (!product || product.deleted_at)
-            throw conflict('The product of this request was deleted; its stock can not move.');
-          if (product.main_storage_quantity - delta < 0) {
-            throw conflict(
-              `The main storage holds only ${product.main_storage_quantity} of ${product.name}.`,
-            );
-          }
-          const bp = queryRow<BranchProductRow>(
-            db,
-            'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
-            request.branch_id,
-            request.product_id,
-          );
-          const branchQty = bp?.quantity ?? 0;
-          if (branchQty + delta < 0) {
-            throw conflict(
-              `The branch holds only ${branchQty} of ${product.name}; the stock sent can not go back.`,
-            );
-          }
-          const branchLive = queryRow(
-            db,
-            'SELECT id FROM branches WHERE id = ? AND deleted_at IS NULL',
-            request.branch_id,
-          );
-          if (!branchLive) throw conflict('The branch of this request was deleted; its stock can not move.');
-          run(
-            db,
-            'UPDATE products SET main_storage_quantity = main_storage_quantity - ? WHERE id = ?',
-            delta,
-            product.id,
-          );
-          if (bp) run(db, 'UPDATE branch_products SET quantity = quantity + ? WHERE id = ?', delta, bp.id);
-          else {
-            run(
-              db,
-              'INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-              request.branch_product_id,
-              user.companyId,
-              request.branch_id,
-              request.product_id,
-              delta,
-              now.toISOString(),
-            );
-          }
-        }
-        run(
-          db,
-          'UPDATE storage_requests SET quantity_sent = ?, updated_at = ? WHERE id = ?',
-          newSent,
-          now.toISOString(),
-          request.id,
-        );
+      // The current status is read inside the transaction, so two answers to one request can
+      // never both count as the move into "done".
+      const changed = db.transaction((): boolean => {
+        if (currentStatus(request.id) === status) return false;
+        if (status === 'done') sendStock(request, product, sent, now);
+        run(db, 'UPDATE storage_requests SET updated_at = ? WHERE id = ?', now.toISOString(), request.id);
         run(
           db,
           'INSERT INTO request_statuses (request_id, text, created_at) VALUES (?, ?, ?)',
@@ -207,8 +210,9 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
           now.toISOString(),
         );
         recordRequestEvent(db, event, now);
+        return true;
       })();
-      pushRequestEvent(ctx.push, event);
+      if (changed) pushRequestEvent(ctx.push, event);
       const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', request.id);
       return row ? requestJson(viewOf(ctx, req), row) : { _id: request.id };
     },
