@@ -13,6 +13,7 @@ import { appConfig } from '../config';
 import { debugLog } from '../utils/debug_log';
 import { defineService, isNativePlatform, platformService } from './platform';
 import { getPreferences } from './preferences';
+import { randomId } from '../utils/random_id';
 
 /** The topic every device subscribes to. */
 export const ALL_USERS_TOPIC = 'all_users';
@@ -148,13 +149,6 @@ class FirebasePushMessaging implements PushMessaging {
   }
 }
 
-function randomDeviceId(): string {
-  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** The browser's transport: the back end's event stream for this device. */
 export class EventStreamPushMessaging implements PushMessaging {
   private handlers: PushHandlers | null = null;
@@ -178,7 +172,7 @@ export class EventStreamPushMessaging implements PushMessaging {
     const preferences = await getPreferences();
     const stored = await preferences.getString(BROWSER_PUSH_TOKEN_KEY);
     if (stored) return stored;
-    const made = randomDeviceId();
+    const made = randomId();
     await preferences.setString(BROWSER_PUSH_TOKEN_KEY, made);
     return made;
   }

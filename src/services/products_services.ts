@@ -143,7 +143,13 @@ export class ProductsServices {
         customer: { name: orderRequest.name, mobile: orderRequest.mobile },
         promoCode: orderRequest.promoCode,
       };
-      const invoice = Invoice.fromJson(replyObject(await post('orders', requestBody)));
+      const reply = await new ServicesHandler().postService({
+        urlSuffix: 'orders',
+        requestBody,
+        requireToken: true,
+        extraHeaders: { 'Idempotency-Key': orderRequest.idempotencyKey },
+      });
+      const invoice = Invoice.fromJson(replyObject(reply));
       debugLog(`invoice is :${invoice.toString()}`);
       return invoice;
     }, 'Create order error');

@@ -157,6 +157,19 @@ describe('createOrder', () => {
     expect(invoice.branchName).toBe(DEMO_BRANCHES.riyadh.name);
   });
 
+  it('sends the checkout key, so a retry of the same checkout gets the same order and a new one a new', async () => {
+    const order = await orderOf(1, '');
+    const first = await new ProductsServices().createOrder({ orderRequest: order });
+    expect(session.backend.last().headers['idempotency-key']).toBe(order.idempotencyKey);
+    const retry = await new ProductsServices().createOrder({ orderRequest: order });
+    expect(retry.orderNumber).toBe(first.orderNumber);
+    const next = await orderOf(1, '');
+    expect(next.idempotencyKey).not.toBe(order.idempotencyKey);
+    expect((await new ProductsServices().createOrder({ orderRequest: next })).orderNumber).not.toBe(
+      first.orderNumber,
+    );
+  });
+
   it('sends "branchId" null without a selected branch and passes on the refusal', async () => {
     const order = await orderOf(1, null);
     await session.backend.selectBranch(null);

@@ -67,6 +67,8 @@ export interface PostOptions {
   requireToken?: boolean;
   /** The body is already JSON text and goes as it is. */
   sendBodyAsMap?: boolean;
+  /** Headers of this request besides the usual ones (e.g. "Idempotency-Key"). */
+  extraHeaders?: Record<string, string>;
 }
 
 export interface PutOptions {
@@ -125,9 +127,10 @@ export class ServicesHandler {
     requestBody,
     requireToken = false,
     sendBodyAsMap = false,
+    extraHeaders = {},
   }: PostOptions): Promise<Json> {
     const body = sendBodyAsMap && typeof requestBody === 'string' ? requestBody : JSON.stringify(requestBody);
-    return this.withBody('POST', urlSuffix, body, requireToken);
+    return this.withBody('POST', urlSuffix, body, requireToken, extraHeaders);
   }
 
   async putService({ urlSuffix, requestBody, requireToken }: PutOptions): Promise<Json> {
@@ -174,9 +177,10 @@ export class ServicesHandler {
     urlSuffix: string,
     body: string,
     requireToken: boolean,
+    extraHeaders: Headers = {},
   ): Promise<Json> {
     await this.probe();
-    const headers = await this.plainHeaders(requireToken);
+    const headers = { ...(await this.plainHeaders(requireToken)), ...extraHeaders };
     const url = this.url(urlSuffix);
     debugLog('HTTP request');
     debugLog(body);

@@ -156,6 +156,15 @@ const STATEMENTS = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id)`,
+  // The checkout key an order was made with: a retry with the key gets that order again.
+  `CREATE TABLE IF NOT EXISTS order_keys (
+    company_id TEXT NOT NULL REFERENCES companies(id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    order_id TEXT NOT NULL REFERENCES orders(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (company_id, key)
+  )`,
   `CREATE TABLE IF NOT EXISTS storage_requests (
     id TEXT PRIMARY KEY,
     company_id TEXT NOT NULL REFERENCES companies(id),

@@ -7,6 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
+import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
 import { fileLink, isPdf } from '../files';
 import { readMultipart } from '../multipart';
 import { localDay } from '../time';
@@ -20,9 +21,24 @@ import {
   type BranchProductRow,
   type CompanyRow,
   type CustomerRow,
+  type JsonObject,
   type OrderRow,
   type ProductRow,
 } from '../views';
+
+interface InvoiceOrderRow {
+  id: string;
+  order_number: string;
+  cashier_name: string;
+  payment_method: string;
+  promo_value: number;
+  tax: number;
+  final_price: number;
+  created_at: string;
+  branch_name: string;
+  company_name: string;
+  company_logo: string | null;
+}
 
 /** How far the app's total may be from ours (its arithmetic is the same, in floating point). */
 const PRICE_TOLERANCE = 0.01;
@@ -45,10 +61,51 @@ function localDateTime(d: Date): string {
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  /** The invoice of an order, as the bill prints it; a retry with the order's key gets it again. */
+  function invoiceJson(origin: string, orderId: string): JsonObject {
+    const order = queryRow<InvoiceOrderRow>(
+      db,
+      `SELECT o.id, o.order_number, o.cashier_name, o.payment_method, o.promo_value, o.tax, o.final_price,
+         o.created_at, b.name AS branch_name, c.name AS company_name, c.logo AS company_logo
+       FROM orders o JOIN branches b ON b.id = o.branch_id JOIN companies c ON c.id = o.company_id
+       WHERE o.id = ?`,
+      orderId,
+    );
+    if (!order) throw new Error(`order ${orderId} is missing`);
+    const items = queryRows<{ name: string; price: number; count: number; total_price: number }>(
+      db,
+      'SELECT name, price, count, total_price FROM order_items WHERE order_id = ? ORDER BY position',
+      orderId,
+    );
+    return {
+      _id: order.id,
+      company_name: order.company_name,
+      company_logo: fileLink(origin, order.company_logo),
+      branch_name: order.branch_name,
+      cashier_name: order.cashier_name,
+      created_at: localDateTime(new Date(order.created_at)),
+      order_number: order.order_number,
+      final_price: order.final_price,
+      tax: order.tax,
+      payment_method: order.payment_method,
+      discount: order.promo_value,
+      items: items.map((l) => ({ name: l.name, price: l.price, count: l.count, totalPrice: l.total_price })),
+    };
+  }
+
   app.post('/api/orders', async (req) => {
     const user = me(req);
     requireRole(user, 'cashier');
     const body = bodyObject(req.body);
+    // A repeated key answers with the order it made, before anything is checked again
+    // (that order may have taken the last of the stock).
+    const key = idempotencyKey(req);
+    const hash = key === null ? '' : requestHash(body);
+    const v = viewOf(ctx, req);
+    if (key !== null) {
+      const made = orderOfKey(db, user.companyId, key, hash);
+      if (made !== null) return invoiceJson(v.origin, made);
+    }
     const branchId = optionalText(body, 'branchId', { max: 64 });
     if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
     requireBranch(db, user, branchId);
@@ -87,7 +144,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       }
     }
 
-    const v = viewOf(ctx, req);
     const promoText = optionalText(body, 'promoCode', { max: 40 }) ?? '';
     const promo =
       promoText.trim() === '' ? undefined : activePromoCode(db, user.companyId, promoText.trim(), v.today);
@@ -126,90 +182,77 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
     const now = ctx.now();
     const orderId = newId();
-    const orderNumber = db.transaction(() => {
-      const number =
-        queryRow<{ next_order_number: number }>(
-          db,
-          'SELECT next_order_number FROM companies WHERE id = ?',
-          company.id,
-        )?.next_order_number ?? 1001;
-      run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
-      let customerId: string | null = null;
-      if (customer) {
-        const known = queryRow<CustomerRow>(
-          db,
-          'SELECT * FROM customers WHERE company_id = ? AND mobile = ?',
-          company.id,
-          customer.mobile,
-        );
-        if (known) {
-          customerId = known.id;
-          if (customer.name && customer.name !== known.name)
-            run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
-        } else {
-          customerId = newId();
-          run(
-            db,
-            'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
-            customerId,
-            company.id,
-            customer.name ?? '',
-            customer.mobile,
-            now.toISOString(),
-          );
+    const savedId = db
+      .transaction((): string => {
+        // Checked again inside the write lock: another process may have made it meanwhile.
+        if (key !== null) {
+          const made = orderOfKey(db, user.companyId, key, hash);
+          if (made !== null) return made;
         }
-      }
-      insertOrder(
-        db,
-        {
-          id: orderId,
-          companyId: company.id,
-          branchId,
-          cashier: user,
-          customerId,
-          orderNumber: String(number),
-          paymentMethod,
-          promoCode: promo ? promo.code : null,
-          promoValue,
-          tax: company.tax,
-          finalPrice,
-          at: now,
-        },
-        lines.map((l) => ({
-          productId: l.product.id,
-          name: l.product.name,
-          price: l.price,
-          count: l.count,
-          total: l.total,
-        })),
-        newId,
-      );
-      for (const l of lines)
-        run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
-      return String(number);
-    })();
-
-    const branchName =
-      queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', branchId)?.name ?? '';
-    return {
-      _id: orderId,
-      company_name: company.name,
-      company_logo: fileLink(v.origin, company.logo),
-      branch_name: branchName,
-      cashier_name: user.name,
-      created_at: localDateTime(now),
-      order_number: orderNumber,
-      final_price: finalPrice,
-      tax: company.tax,
-      payment_method: paymentMethod,
-      discount: promoValue,
-      items: lines.map((l) => ({
-        name: l.product.name,
-        price: l.price,
-        count: l.count,
-        totalPrice: l.total,
-      })),
-    };
+        const number =
+          queryRow<{ next_order_number: number }>(
+            db,
+            'SELECT next_order_number FROM companies WHERE id = ?',
+            company.id,
+          )?.next_order_number ?? 1001;
+        run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
+        let customerId: string | null = null;
+        if (customer) {
+          const known = queryRow<CustomerRow>(
+            db,
+            'SELECT * FROM customers WHERE company_id = ? AND mobile = ?',
+            company.id,
+            customer.mobile,
+          );
+          if (known) {
+            customerId = known.id;
+            if (customer.name && customer.name !== known.name)
+              run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
+          } else {
+            customerId = newId();
+            run(
+              db,
+              'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
+              customerId,
+              company.id,
+              customer.name ?? '',
+              customer.mobile,
+              now.toISOString(),
+            );
+          }
+        }
+        insertOrder(
+          db,
+          {
+            id: orderId,
+            companyId: company.id,
+            branchId,
+            cashier: user,
+            customerId,
+            orderNumber: String(number),
+            paymentMethod,
+            promoCode: promo ? promo.code : null,
+            promoValue,
+            tax: company.tax,
+            finalPrice,
+            at: now,
+          },
+          lines.map((l) => ({
+            productId: l.product.id,
+            name: l.product.name,
+            price: l.price,
+            count: l.count,
+            total: l.total,
+          })),
+          newId,
+        );
+        for (const l of lines)
+          run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
+        if (key !== null) keepKey(db, company.id, key, hash, orderId, now);
+        return orderId;
+      })
+      .immediate();
+    return invoiceJson(v.origin, savedId);
   });
 
   app.get<{ Params: { companyId: string } }>('/api/orders/:companyId', async (req) => {

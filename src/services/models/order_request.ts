@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../utils/json_readers';
+import { randomId } from '../../utils/random_id';
 
 /** A cart line as the order sends it: its JSON form holds "productId" and "count". */
 export interface OrderLine {
@@ -12,6 +13,8 @@ export interface OrderRequestInit<L extends OrderLine = OrderLine> {
   mobile?: string | null;
   items: L[];
   finalPrice: number;
+  /** The checkout's key; a new one by default. */
+  idempotencyKey?: string;
 }
 
 /** The order at checkout; the cart screen makes it and the checkout completes it. */
@@ -27,6 +30,12 @@ export class OrderRequest<L extends OrderLine = OrderLine> {
   items: L[];
   /** The amount to charge, as the cart computed it. */
   finalPrice: number;
+  /**
+   * One key per checkout (the cart screen makes a request each time it opens the checkout):
+   * every try of this order sends it, so the back end makes the sale once even when a reply
+   * was lost and the cashier tries again.
+   */
+  readonly idempotencyKey: string;
 
   constructor(init: OrderRequestInit<L>) {
     this.paymentMethod = init.paymentMethod;
@@ -35,5 +44,6 @@ export class OrderRequest<L extends OrderLine = OrderLine> {
     this.mobile = init.mobile ?? null;
     this.items = init.items;
     this.finalPrice = init.finalPrice;
+    this.idempotencyKey = init.idempotencyKey ?? randomId();
   }
 }

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { startServer, type TestServer } from '../testing/harness';
+import { DEMO_BRANCHES, DEMO_TAX, DEMO_USERS } from '../db/demo_constants';
+import { queryRow } from '../db/database';
+
+const RIYADH = DEMO_BRANCHES.riyadh.id;
+
+let s: TestServer;
+let cashier: string;
+let product: { id: string; price: number };
+beforeAll(async () => {
+  s = await startServer();
+  cashier = await s.signIn(DEMO_USERS.cashier.mobile);
+  // A product of the branch without a running sale, with stock to spare.
+  const row = queryRow<{ id: string; price: number }>(
+    s.app.pos.db,
+    `SELECT p.id, p.price FROM branch_products bp JOIN products p ON p.id = bp.product_id
+     WHERE bp.branch_id = ? AND bp.quantity >= 100 AND p.deleted_at IS NULL
+       AND NOT EXISTS (SELECT 1 FROM promo_codes pc WHERE pc.product_id = p.id AND pc.code IS NULL)
+     LIMIT 1`,
+    RIYADH,
+  );
+  if (!row) throw new Error('demo data lacks stock');
+  product = row;
+});
+afterAll(() => s.close());
+
+const orderCount = () => queryRow<{ n: number }>(s.app.pos.db, 'SELECT COUNT(*) AS n FROM orders')?.n ?? 0;
+const stock = () =>
+  queryRow<{ q: number }>(
+    s.app.pos.db,
+    'SELECT quantity AS q FROM branch_products WHERE branch_id = ? AND product_id = ?',
+    RIYADH,
+    product.id,
+  )?.q ?? 0;
+
+function body(count: number, extra: Record<string, unknown> = {}) {
+  return {
+    branchId: RIYADH,
+    final_price: product.price * count * (1 + DEMO_TAX / 100),
+    payment_method: 'CASH',
+    items: [{ productId: product.id, count }],
+    customer: { name: '', mobile: '' },
+    promoCode: '',
+    ...extra,
+  };
+}
+
+const send = (payload: unknown, key?: string) =>
+  s.request('POST', 'orders', {
+    token: cashier,
+    body: payload,
+    headers: key === undefined ? {} : { 'Idempotency-Key': key },
+  });
+
+describe('an order request with a checkout key', () => {
+  it.each([
+    ['one after the other', false],
+    ['at the same time', true],
+  ])(
+    'sent five times %s makes one order, moves the stock once and answers alike',
+    async (_what, together) => {
+      const key = randomUUID();
+      const [orders, quantity] = [orderCount(), stock()];
+      const replies = together ? await Promise.all([1, 2, 3, 4, 5].map(() => send(body(2), key))) : [];
+      if (!together) for (let i = 0; i < 5; i++) replies.push(await send(body(2), key));
+      expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200]);
+      for (const r of replies) expect(r.body).toEqual(replies[0]?.body);
+      expect(orderCount()).toBe(orders + 1);
+      expect(stock()).toBe(quantity - 2);
+    },
+  );
+
+  it('answers the same key with another body with 409 and writes nothing', async () => {
+    const key = randomUUID();
+    expect((await send(body(1), key)).status).toBe(200);
+    const [orders, quantity] = [orderCount(), stock()];
+    const reply = await send(body(3), key);
+    expect(reply.status).toBe(409);
+    expect(reply.body['name']).toBe('Conflict');
+    expect((await send(body(1, { payment_method: 'VISA' }), key)).status).toBe(409);
+    expect([orderCount(), stock()]).toEqual([orders, quantity]);
+  });
+
+  it('keeps a key only with an order made: after a refused request the key still makes one', async () => {
+    const key = randomUUID();
+    const refused = await send(body(1, { final_price: 0.5 }), key);
+    expect(refused.status).toBe(409);
+    const orders = orderCount();
+    expect((await send(body(1), key)).status).toBe(200);
+    expect((await send(body(1), key)).status).toBe(200);
+    expect(orderCount()).toBe(orders + 1);
+  });
+
+  it('makes an order per request without a key, and refuses a malformed key', async () => {
+    const orders = orderCount();
+    expect((await send(body(1))).status).toBe(200);
+    expect((await send(body(1))).status).toBe(200);
+    expect(orderCount()).toBe(orders + 2);
+    for (const bad of ['short', 'x'.repeat(101), 'has space in it 12345', 'ünïcödé-key-1234567']) {
+      const reply = await send(body(1), bad);
+      expect(reply.status, bad).toBe(400);
+    }
+    expect(orderCount()).toBe(orders + 2);
+  });
+});
