@@ -365,6 +365,7 @@ export class ProductsServices {
    * Saves a product's branch assignment: `branches` is the complete new list
    * (changed in place: company id set, product held as its id), `originalList`
    * what the screen loaded; records of branches that were dropped are deleted.
+   * An empty `branches` sends only the deletion.
    */
   async pushProductBranches({
     branches,
@@ -381,16 +382,19 @@ export class ProductsServices {
         item.companyId = user.companyId;
         if (item.productId instanceof Product) item.productId = item.productId.id;
       }
-      const body = `[${branches.map((item) => item.toString()).join(', ')}]`;
-      debugLog('Push product branches request');
-      debugLog(body);
-      const reply = await new ServicesHandler().postService({
-        urlSuffix: 'branchesProducts',
-        requestBody: body,
-        requireToken: true,
-        sendBodyAsMap: true,
-      });
-      logWriteReply('Add Product branches response', reply);
+      // With no branch left there is nothing to save, only the dropped records to delete.
+      if (branches.length > 0) {
+        const body = `[${branches.map((item) => item.toString()).join(', ')}]`;
+        debugLog('Push product branches request');
+        debugLog(body);
+        const reply = await new ServicesHandler().postService({
+          urlSuffix: 'branchesProducts',
+          requestBody: body,
+          requireToken: true,
+          sendBodyAsMap: true,
+        });
+        logWriteReply('Add Product branches response', reply);
+      }
       if (originalList.length === 0) return true;
 
       // Branches are matched by id, whether a record holds the id or the embedded branch.

@@ -58,6 +58,8 @@ export interface TestBackend {
   selectBranch(branchId: string | null): Promise<void>;
   /** The next request is recorded but answered with this reply instead of reaching the back end. */
   fakeNextReply(status: number, body: string): void;
+  /** The first later request that `matches` is recorded but answered with this reply (once). */
+  fakeReplyWhen(matches: (request: RecordedRequest) => boolean, status: number, body: string): void;
   /** Waits until no recorded request is still under way. */
   settle(): Promise<void>;
   close(): Promise<void>;
@@ -110,6 +112,7 @@ export async function startTestBackend(): Promise<TestBackend> {
 
   const requests: RecordedRequest[] = [];
   const fakeReplies: Array<{ status: number; body: string }> = [];
+  const matchedReplies: Array<{ matches: (r: RecordedRequest) => boolean; status: number; body: string }> = [];
   const pending = new Set<Promise<unknown>>();
   const originalFetch = globalThis.fetch;
   const recordingFetch: typeof fetch = (input, init) => {
@@ -133,7 +136,8 @@ export async function startTestBackend(): Promise<TestBackend> {
       if (body !== null && contentType.startsWith('multipart/form-data'))
         record.form = await formOf(body, contentType);
       else if (typeof body === 'string') record.body = body;
-      const fake = fakeReplies.shift();
+      const matched = matchedReplies.findIndex((m) => m.matches(record));
+      const fake = matched >= 0 ? matchedReplies.splice(matched, 1)[0] : fakeReplies.shift();
       if (fake)
         return new Response(fake.body, {
           status: fake.status,
@@ -185,6 +189,9 @@ export async function startTestBackend(): Promise<TestBackend> {
     },
     fakeNextReply(status, body) {
       fakeReplies.push({ status, body });
+    },
+    fakeReplyWhen(matches, status, body) {
+      matchedReplies.push({ matches, status, body });
     },
     async selectBranch(branchId) {
       if (branchId === null) await preferences.remove(SELECTED_BRANCH_KEY);

@@ -324,6 +324,58 @@ describe('branch products', () => {
     ).toBe(403);
   });
 
+  it('saves a repeated list as an update by branch and product: one record each, the last quantity', async () => {
+    const product = list((await s.get(`products/${C}`, admin)).body)[7];
+    const productId = text(product?.['_id']);
+    const send = (quantity: number) =>
+      s.post(
+        'branchesProducts',
+        [
+          { branchId: DEMO_BRANCHES.riyadh.id, productId, quantity, companyId: C },
+          { branchId: DEMO_BRANCHES.dammam.id, productId, quantity: quantity + 1, companyId: C },
+        ],
+        admin,
+      );
+    expect((await send(3)).status).toBe(200);
+    const first = list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body);
+    // A retry of the same save, then a changed one.
+    expect((await send(3)).status).toBe(200);
+    expect((await send(8)).status).toBe(200);
+    const after = list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body);
+    const ours = after.filter((bp) =>
+      [DEMO_BRANCHES.riyadh.id, DEMO_BRANCHES.dammam.id].includes(text(bp['branchId'])),
+    );
+    expect(ours.map((bp) => [bp['branchId'], bp['quantity']])).toEqual([
+      [DEMO_BRANCHES.riyadh.id, 8],
+      [DEMO_BRANCHES.dammam.id, 9],
+    ]);
+    expect(after.map((bp) => bp['_id'])).toEqual(first.map((bp) => bp['_id']));
+  });
+
+  it('refuses a negative quantity and a branch the user does not work in, saving nothing', async () => {
+    const product = list((await s.get(`products/${C}`, admin)).body)[8];
+    const productId = text(product?.['_id']);
+    const before = JSON.stringify((await s.get(`branchesProducts/${C}/${productId}`, admin)).body);
+    const negative = await s.post(
+      'branchesProducts',
+      [{ branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: -1 }],
+      admin,
+    );
+    expect(negative.status).toBe(400);
+    // The manager works in Jeddah and Dammam: a list that also names Riyadh is refused whole.
+    const mixed = await s.post(
+      'branchesProducts',
+      [
+        { branchId: DEMO_BRANCHES.jeddah.id, productId, quantity: 4 },
+        { branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 4 },
+      ],
+      manager,
+    );
+    expect(mixed.status).toBe(403);
+    expect(isErrorBody(mixed.body, 403)).toBe(true);
+    expect(JSON.stringify((await s.get(`branchesProducts/${C}/${productId}`, admin)).body)).toBe(before);
+  });
+
   it('saves nothing when one entry of the list is bad', async () => {
     const product = list((await s.get(`products/${C}`, admin)).body)[6];
     const productId = text(product?.['_id']);

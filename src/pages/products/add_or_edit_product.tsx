@@ -1,0 +1,258 @@
+// Adds a product to the catalogue or edits one: picture, name, category,
+// barcode, colour, size, price and the two quantities, saved in one multipart
+// request. For a manager of both storages, adding can go straight on to the
+// product's branch assignment. Once a product has been added the form edits
+// that product, so saving again (after coming back from the assignment)
+// changes it instead of adding it a second time.
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { FormField, FormFrame } from '../../components/catalogue/form_frame';
+import { NetworkImage } from '../../components/cashier/network_image';
+import { EmployeeBloc } from '../../blocs/employee_bloc';
+import { useBloc, useBlocState } from '../../blocs/bloc_provider';
+import { messageOf } from '../../blocs/general_bloc_state';
+import { useNavigator } from '../../navigation/navigator';
+import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
+import type { Product } from '../../services/models/product';
+import type { ProductsGroup } from '../../services/models/products_group';
+import { ProductsServices } from '../../services/products_services';
+import { debugLog } from '../../utils/debug_log';
+import { General } from '../../utils/general';
+import { useTranslation } from '../../utils/language';
+import { AssetImage } from '../../widgets/asset_image';
+import { RoundButton } from '../../widgets/round_button';
+import { AdjustProductBranches } from './adjust_product_branches';
+import {
+  EMPTY_FORM_VALUES,
+  formValuesOf,
+  productSaveRefusal,
+  productToSave,
+  withNumberText,
+  type NumberField,
+  type ProductFormValues,
+} from './product_form_values';
+import './product_form.css';
+
+/** The form's start-up work runs this long after it opens. */
+export const FORM_START_DELAY_MS = 10;
+
+export interface AddOrEditProductProps {
+  /** The product to edit, or null to add one. */
+  selectedProduct: Product | null;
+}
+
+export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const employeeState = useBlocState(useBloc(EmployeeBloc));
+  // The product the form edits: the one it was given, or the one it has added.
+  const [editedProduct, setEditedProduct] = useState<Product | null>(selectedProduct);
+  const [picture, setPicture] = useState<PickedPicture | null>(null);
+  // A picture already sent with a save is not sent again.
+  const [pictureSaved, setPictureSaved] = useState(false);
+  const [categories, setCategories] = useState<ProductsGroup[]>([]);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM_VALUES);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      if (selectedProduct !== null) {
+        setValues(formValuesOf(selectedProduct));
+        setCategoryId(selectedProduct.categoryId ?? '');
+      }
+      new ProductsServices().getProductsGroups().then(
+        (groups) => {
+          if (!live) return;
+          setCategories(groups);
+          setCategoryId((chosen) => (groups.some((group) => group.id === chosen) ? chosen : null));
+        },
+        (error: unknown) => debugLog(String(error)),
+      );
+    }, FORM_START_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [selectedProduct]);
+
+  const isAdd = editedProduct === null;
+  const roles = employeeState.data?.roles ?? [];
+  const canAdjust = isAdd && roles.includes('branchStorage') && roles.includes('mainStorage');
+
+  const getImage = async () => {
+    debugLog('Get image call');
+    try {
+      const picked = await pickPictureFromGallery();
+      if (picked) {
+        setPicture(picked);
+        setPictureSaved(false);
+      }
+    } catch (error) {
+      debugLog(String(error));
+    }
+  };
+
+  const setText = (field: 'title' | 'barcode' | 'color' | 'size', text: string) =>
+    setValues((current) => ({ ...current, [field]: text }));
+  const setNumberText = (field: NumberField, text: string) => {
+    if (field === 'price') debugLog(`Price ${text}`);
+    setValues((current) => withNumberText(current, field, text));
+  };
+
+  const _submit = async (adjustBranches: boolean) => {
+    const refusal = productSaveRefusal({ values, categoryId, needsPicture: isAdd, hasPicture: picture !== null });
+    if (refusal !== null) {
+      const message = t(refusal.message).replace('{field}', refusal.field === undefined ? '' : t(refusal.field));
+      void General.showDialogue(message);
+      return;
+    }
+    const loading = General.showLoadingDialog();
+    try {
+      const saved = await new ProductsServices().addProduct({
+        image: pictureSaved ? null : picture,
+        product: productToSave(values, categoryId, editedProduct?.id ?? null),
+      });
+      loading.close();
+      setEditedProduct(saved);
+      if (picture !== null) setPictureSaved(true);
+      if (adjustBranches)
+        void navigator.push(<AdjustProductBranches product={saved} comingFromMainStorage={false} />);
+      else navigator.pop();
+    } catch (error) {
+      debugLog(String(error));
+      loading.close();
+      void General.showDialogue(messageOf(error));
+    }
+  };
+
+  const numberInput = (field: NumberField, testId: string) => (
+    <input
+      type="text"
+      inputMode="decimal"
+      enterKeyHint="done"
+      value={values.texts[field]}
+      data-testid={testId}
+      onChange={(event) => setNumberText(field, event.currentTarget.value)}
+    />
+  );
+  const gap: ReactNode = <div className="catalogue-gap-15" />;
+
+  return (
+    <FormFrame
+      testId="product-form"
+      title={isAdd ? t('ADD_NEW_PROD') : t('EDIT_PROD')}
+      footer={
+        <>
+          {canAdjust && (
+            <RoundButton
+              expand
+              buttonColor="#2394c8"
+              onPressed={() => void _submit(true)}
+              buttonText={<b style={{ color: '#ffffff' }}>{t('ADD_ADJUST_QTY')}</b>}
+            />
+          )}
+          <RoundButton
+            expand
+            onPressed={() => void _submit(false)}
+            buttonText={<b style={{ color: '#ffffff' }}>{isAdd ? t('ADD') : t('SAVE')}</b>}
+          />
+        </>
+      }
+    >
+      <div className="product-picture-row">
+        <div className="product-picture-frame" data-testid="product-picture">
+          {picture !== null ? (
+            <img src={picture.previewUrl} alt="" className="fill" />
+          ) : (
+            <NetworkImage
+              src={editedProduct?.image ? editedProduct.image : null}
+              placeholder="assets/images/placeholder.png"
+              className="fill-box"
+            />
+          )}
+        </div>
+        <div style={{ width: 20 }} />
+        <button
+          type="button"
+          className="product-picture-upload"
+          aria-label={t('PLS_PICK_IMAGE_FOR_PROD')}
+          data-testid="product-pick-picture"
+          onClick={() => void getImage()}
+        >
+          <AssetImage src="assets/images/upload-arrow.png" scale={3} />
+        </button>
+      </div>
+      {gap}
+      <FormField label={t('PROD_NAME')}>
+        <input
+          type="text"
+          enterKeyHint="done"
+          value={values.title}
+          data-testid="product-name"
+          onChange={(event) => setText('title', event.currentTarget.value)}
+        />
+      </FormField>
+      {gap}
+      <FormField
+        label={t('CHOOSE_CATEGORY')}
+        suffix={<AssetImage src="assets/images/down-arrow.png" scale={3} />}
+      >
+        <select
+          className="product-category"
+          data-testid="product-category"
+          value={categoryId !== null && categories.some((c) => c.id === categoryId) ? categoryId : ''}
+          onChange={(event) => setCategoryId(event.currentTarget.value)}
+        >
+          <option value="" disabled hidden>
+            {t('CHOOSE_CATEGORY')}
+          </option>
+          {categories.map((category, index) => (
+            <option key={category.id ?? index} value={category.id ?? ''}>
+              {category.name ?? ''}
+            </option>
+          ))}
+        </select>
+      </FormField>
+      {gap}
+      <FormField label={t('BARCODE')}>
+        <input
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="done"
+          value={values.barcode}
+          data-testid="product-barcode"
+          onChange={(event) => setText('barcode', event.currentTarget.value)}
+        />
+      </FormField>
+      {gap}
+      <FormField label={t('COLOR')}>
+        <input
+          type="text"
+          enterKeyHint="done"
+          value={values.color}
+          data-testid="product-color"
+          onChange={(event) => setText('color', event.currentTarget.value)}
+        />
+      </FormField>
+      {gap}
+      <FormField label={t('SIZE')}>
+        <input
+          type="text"
+          enterKeyHint="done"
+          value={values.size}
+          data-testid="product-size"
+          onChange={(event) => setText('size', event.currentTarget.value)}
+        />
+      </FormField>
+      {gap}
+      <FormField label={t('PRICE')} suffix={t('RYAL')}>
+        {numberInput('price', 'product-price')}
+      </FormField>
+      {gap}
+      <FormField label={t('MAIN_STORAGE_QTY')}>{numberInput('mainStorageQuantity', 'product-main-qty')}</FormField>
+      {gap}
+      <FormField label={t('ALERT_QTY')}>{numberInput('alertQuantity', 'product-alert-qty')}</FormField>
+    </FormFrame>
+  );
+}

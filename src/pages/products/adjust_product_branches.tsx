@@ -1,0 +1,252 @@
+// A product's branches and its quantity in each (and, opened from the main
+// storage, its main-storage quantity). The branches field and the save wait
+// until the offered branches and the product's records have both arrived (or
+// one has failed), so late records never replace what the user chose. A
+// successful save makes a fresh home screen the only page.
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { FormField, FormFrame } from '../../components/catalogue/form_frame';
+import { NetworkImage } from '../../components/cashier/network_image';
+import { SELECT_ALL_VALUE } from '../../components/multi_select_selection';
+import { showMultiSelectDialog } from '../../components/show_multi_select_dialog';
+import { messageOf } from '../../blocs/general_bloc_state';
+import { useNavigator } from '../../navigation/navigator';
+import type { Product } from '../../services/models/product';
+import { ProductsServices } from '../../services/products_services';
+import { debugLog } from '../../utils/debug_log';
+import { General } from '../../utils/general';
+import { useTranslation } from '../../utils/language';
+import { readNumber } from '../../utils/number_reader';
+import { DatabaseHelper } from '../../utils/storage/database_helper';
+import { AssetImage } from '../../widgets/asset_image';
+import { RoundButton } from '../../widgets/round_button';
+import { useScreenLayout } from '../../widgets/use_screen_layout';
+import { HomeView } from '../home/home_view';
+import { fetchUserBranches } from '../login/sign_in_routing';
+import {
+  EMPTY_ASSIGNMENT,
+  completed,
+  selectedBranchNames,
+  withLoadedRecords,
+  withoutBranch,
+  withQuantity,
+  withSelection,
+  type Assignment,
+} from './product_branches_assignment';
+import { assignmentSaveRefusal, saveAssignment } from './product_branches_save';
+import './product_form.css';
+
+export const ASSIGNMENT_START_DELAY_MS = 10;
+const MAIN_STORAGE_KEY = '__main_storage__';
+
+export interface AdjustProductBranchesProps {
+  product: Product;
+  /** Opened from the main storage: also shows and saves the main-storage quantity. */
+  comingFromMainStorage: boolean;
+}
+
+export function AdjustProductBranches({ product, comingFromMainStorage }: AdjustProductBranchesProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const { isLandscape } = useScreenLayout();
+  const [assignment, setAssignment] = useState<Assignment>(EMPTY_ASSIGNMENT);
+  const [loadsEnded, setLoadsEnded] = useState(false);
+  const [mainStorageQuantity, setMainStorageQuantity] = useState(product.mainStorageQuantity);
+  // What each quantity field holds as typed, by branch id; a field never typed in shows its number.
+  const [texts, setTexts] = useState<Record<string, string>>({});
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      void (async () => {
+        try {
+          const user = await new DatabaseHelper().getUser();
+          const companyBranches = await fetchUserBranches(user);
+          if (!live) return;
+          setAssignment((a) => ({ ...a, companyBranches }));
+          try {
+            const reply = await new ProductsServices().getProductBranches(product.id);
+            if (!live) return;
+            setAssignment((a) => withLoadedRecords(a, reply));
+          } catch (error) {
+            debugLog(String(error));
+            if (live) void General.showDialogue(messageOf(error));
+          }
+        } catch (error) {
+          if (live) void General.showDialogue(messageOf(error));
+        }
+        if (live) setLoadsEnded(true);
+      })();
+    }, ASSIGNMENT_START_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [product.id]);
+
+  const change = (next: (a: Assignment) => Assignment) =>
+    setAssignment((a) => completed(next(a), product.id));
+
+  const _showBranchesMultiSelectDialog = async () => {
+    const result = await showMultiSelectDialog<string>({
+      items: [
+        { value: SELECT_ALL_VALUE, label: t('SELECT_POPUP_ALL') },
+        ...assignment.companyBranches.map((branch) => ({ value: branch.id ?? '', label: branch.name ?? '' })),
+      ],
+      initialSelectedValues: assignment.selectedBranchIds === null ? null : new Set(assignment.selectedBranchIds),
+      title: t('ADD_EMPLOYEE_SELECT_BRANCH_HINT'),
+    });
+    debugLog(result === null ? 'null' : [...result].join(', '));
+    if (result === null) return;
+    const kept = new Set(result);
+    setTexts((current) => Object.fromEntries(Object.entries(current).filter(([id]) => kept.has(id) || id === MAIN_STORAGE_KEY)));
+    change((a) => withSelection(a, result));
+  };
+
+  const deleteBranch = (branchId: string) => {
+    setTexts(({ [branchId]: _gone, ...rest }) => rest);
+    change((a) => withoutBranch(a, branchId));
+  };
+
+  const onQuantityText = (key: string, text: string) => {
+    setTexts((current) => ({ ...current, [key]: text }));
+    const value = readNumber(text);
+    if (value === null) return;
+    if (key === MAIN_STORAGE_KEY) setMainStorageQuantity(value);
+    else change((a) => withQuantity(a, key, value));
+  };
+
+  /** A quantity field whose text does not read as a number, by the name the user sees. */
+  const unreadableField = (): string | null => {
+    if (comingFromMainStorage && texts[MAIN_STORAGE_KEY] !== undefined && readNumber(texts[MAIN_STORAGE_KEY]) === null)
+      return t('MAIN_STORAGE');
+    for (const record of assignment.productBranches) {
+      const text = texts[String(record.branchId)];
+      if (text !== undefined && readNumber(text) === null) return record.branchName ?? '';
+    }
+    return null;
+  };
+
+  const _submit = async () => {
+    const save = {
+      product,
+      comingFromMainStorage,
+      productBranches: assignment.productBranches,
+      loadedProductBranches: assignment.loadedProductBranches,
+      mainStorageQuantity,
+    };
+    const unreadable = unreadableField();
+    if (unreadable !== null) {
+      void General.showDialogue(t('FIELD_NOT_A_NUMBER').replace('{field}', unreadable));
+      return;
+    }
+    const refusal = assignmentSaveRefusal(save);
+    if (refusal !== null) {
+      void General.showDialogue(t(refusal));
+      return;
+    }
+    const loading = General.showLoadingDialog();
+    try {
+      await saveAssignment(save);
+      loading.close();
+      navigator.replaceAll(<HomeView />);
+    } catch (error) {
+      debugLog(String(error));
+      loading.close();
+      void General.showDialogue(messageOf(error));
+    }
+  };
+
+  const quantityField = (key: string, value: number | null, label: string) => (
+    <input
+      type="text"
+      inputMode="decimal"
+      className="assignment-qty"
+      placeholder="qty"
+      aria-label={label}
+      data-testid={`qty-${key}`}
+      value={texts[key] ?? String(value ?? 0)}
+      onChange={(event) => onQuantityText(key, event.currentTarget.value)}
+    />
+  );
+
+  const names = selectedBranchNames(assignment).join(', ');
+  return (
+    <FormFrame
+      testId="product-branches"
+      title={t('STORAGE')}
+      footer={
+        <RoundButton
+          expand
+          onPressed={loadsEnded ? () => void _submit() : null}
+          buttonText={<b style={{ color: '#ffffff' }}>{t('SAVE')}</b>}
+        />
+      }
+    >
+      <div className="product-picture-frame assignment-picture">
+        <NetworkImage
+          src={product.image === '' ? null : product.image}
+          placeholder="assets/images/placeholder.png"
+          className="fill-box"
+        />
+      </div>
+      <div className="catalogue-gap-15" />
+      <FormField label={t('PROD_NAME')}>
+        <input type="text" readOnly value={product.title ?? ''} />
+      </FormField>
+      <div className="catalogue-gap-15" />
+      <FormField label={t('BARCODE')}>
+        <input type="text" readOnly value={product.barcode ?? ''} />
+      </FormField>
+      <div className="catalogue-gap-15" />
+      <button
+        type="button"
+        className="assignment-branches-field"
+        disabled={!loadsEnded}
+        aria-busy={!loadsEnded}
+        data-testid="branches-field"
+        onClick={() => void _showBranchesMultiSelectDialog()}
+      >
+        <span className="label">{t('ADD_EMPLOYEE_SELECT_BRANCH_HINT')}</span>
+        <span className="value">
+          <span className="names">{names}</span>
+          {loadsEnded ? <AssetImage src="assets/images/down-arrow.png" scale={3} /> : <IonSpinner name="circular" />}
+        </span>
+      </button>
+      <div style={{ height: 30 }} />
+      {comingFromMainStorage && (
+        <div className="assignment-row main-storage" data-testid="main-storage-row">
+          <span className="name">{t('MAIN_STORAGE')}</span>
+          {quantityField(MAIN_STORAGE_KEY, mainStorageQuantity, t('MAIN_STORAGE'))}
+        </div>
+      )}
+      {assignment.productBranches.length > 0 && (
+        <div
+          className="assignment-grid"
+          style={{ gridTemplateColumns: isLandscape ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)' }}
+          data-testid="assignment-grid"
+        >
+          {assignment.productBranches.map((record) => {
+            const branchId = String(record.branchId);
+            return (
+              <div key={branchId} className="assignment-row" data-testid="assignment-row" data-branch-id={branchId}>
+                <button
+                  type="button"
+                  className="assignment-delete"
+                  aria-label={`${t('DELETE')} ${record.branchName ?? ''}`}
+                  onClick={() => deleteBranch(branchId)}
+                >
+                  <IonIcon icon={trash} style={{ fontSize: 20 }} />
+                </button>
+                <span className="name">{record.branchName ?? ''}</span>
+                {quantityField(branchId, record.quantity, record.branchName ?? '')}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </FormFrame>
+  );
+}

@@ -1,0 +1,113 @@
+// What the branch assignment screen holds and how each user action changes it:
+// the offered branches, the selected branch ids (which may hold "All"), the
+// working list of records (one per selected branch, in grid order) and the
+// records as loaded (from which a save works out what to delete).
+import { SELECT_ALL_VALUE as ALL_VALUE } from '../../components/multi_select_selection';
+import type { Branch } from '../../services/models/branch';
+import { BranchProduct } from '../../services/models/branch_product';
+
+export interface Assignment {
+  readonly companyBranches: readonly Branch[];
+  /** Null until the product's records have been loaded or the user has chosen. */
+  readonly selectedBranchIds: readonly string[] | null;
+  readonly productBranches: readonly BranchProduct[];
+  readonly loadedProductBranches: readonly BranchProduct[];
+}
+
+export const EMPTY_ASSIGNMENT: Assignment = {
+  companyBranches: [],
+  selectedBranchIds: null,
+  productBranches: [],
+  loadedProductBranches: [],
+};
+
+function branchName(branches: readonly Branch[], id: string | null): string {
+  return branches.find((branch) => branch.id === id)?.name ?? '';
+}
+
+/**
+ * The product's records as loaded: each named after its offered branch; a
+ * record of a branch that is not offered (or whose branch came embedded, not
+ * as an id) takes no part in the screen or the save.
+ */
+export function withLoadedRecords(assignment: Assignment, reply: readonly BranchProduct[]): Assignment {
+  for (const record of reply) {
+    const id = typeof record.branchId === 'string' ? record.branchId : null;
+    record.branchName = branchName(assignment.companyBranches, id);
+  }
+  const offered = reply.filter((record) => record.branchName !== '');
+  return {
+    ...assignment,
+    productBranches: offered,
+    loadedProductBranches: [...offered],
+    selectedBranchIds: offered.map((record) => String(record.branchId)),
+  };
+}
+
+/** The names of the selected branches, in selection order, for the branches field. */
+export function selectedBranchNames(assignment: Assignment): string[] {
+  const { companyBranches, selectedBranchIds } = assignment;
+  if (selectedBranchIds === null || companyBranches.length === 0) return [];
+  return selectedBranchIds
+    .filter((id) => id !== ALL_VALUE)
+    .map((id) => branchName(companyBranches, id));
+}
+
+/**
+ * Every selected branch gets exactly one record: a newly selected branch is
+ * appended with quantity 0, in the order of the selection.
+ */
+export function completed(assignment: Assignment, productId: string | null): Assignment {
+  const { companyBranches, selectedBranchIds } = assignment;
+  if (selectedBranchIds === null || companyBranches.length === 0) return assignment;
+  const records = [...assignment.productBranches];
+  for (const id of selectedBranchIds) {
+    if (id === ALL_VALUE || records.some((record) => record.branchId === id)) continue;
+    records.push(
+      new BranchProduct({ branchId: id, branchName: branchName(companyBranches, id), productId, quantity: 0 }),
+    );
+  }
+  return records.length === assignment.productBranches.length
+    ? assignment
+    : { ...assignment, productBranches: records };
+}
+
+/** The multi-select's answer: the new selection; records of unticked branches go, the rest keep their quantities. */
+export function withSelection(assignment: Assignment, values: Iterable<string>): Assignment {
+  const selected = [...values];
+  return {
+    ...assignment,
+    selectedBranchIds: selected,
+    productBranches: assignment.productBranches.filter((record) =>
+      selected.includes(String(record.branchId)),
+    ),
+  };
+}
+
+/** A grid row's delete button: the branch leaves the selection and its record the working list. */
+export function withoutBranch(assignment: Assignment, branchId: string): Assignment {
+  return {
+    ...assignment,
+    selectedBranchIds: assignment.selectedBranchIds?.filter((id) => id !== branchId) ?? null,
+    productBranches: assignment.productBranches.filter((record) => record.branchId !== branchId),
+  };
+}
+
+/** A row's quantity changed: the record is replaced by one with the new quantity. */
+export function withQuantity(assignment: Assignment, branchId: string, quantity: number): Assignment {
+  return {
+    ...assignment,
+    productBranches: assignment.productBranches.map((record) =>
+      record.branchId === branchId
+        ? new BranchProduct({
+            id: record.id,
+            branchId: record.branchId,
+            branchName: record.branchName,
+            productId: record.productId,
+            companyId: record.companyId,
+            quantity,
+          })
+        : record,
+    ),
+  };
+}

@@ -1,0 +1,58 @@
+// The company's product categories: searched by name on the device, added,
+// edited and deleted (without confirmation). The list reloads whenever the
+// form it opened closes; the add button gives way to the soft keyboard.
+import { useState } from 'react';
+import { CategoryCard } from '../../components/catalogue/catalogue_cards';
+import { useNavigator } from '../../navigation/navigator';
+import { useKeyboardVisible } from '../../platform/keyboard';
+import type { ProductsGroup } from '../../services/models/products_group';
+import { ProductsServices } from '../../services/products_services';
+import { General } from '../../utils/general';
+import { useTranslation } from '../../utils/language';
+import { runDelete } from '../../widgets/list_screen/delete_flow';
+import { filterByName } from '../../widgets/list_screen/filter_by_name';
+import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
+import { reloadAfter } from '../../widgets/list_screen/reload_after';
+import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
+import { AddOrEditProductCategory } from './add_or_edit_product_category';
+
+export function ProductsCategoriesList() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const isKeyboardVisible = useKeyboardVisible();
+  const { state, reload } = useLatestRequest(() => new ProductsServices().getProductsGroups());
+  const [searchText, setSearchText] = useState<string | null>(null);
+
+  const _navigateToAdd = (group: ProductsGroup | null) =>
+    reloadAfter(navigator.push(<AddOrEditProductCategory selectedGroup={group} />), reload, 'always');
+
+  const _deleteGroup = (id: string | null) =>
+    void runDelete(() => new ProductsServices().deleteCategory({ id }), {
+      reload,
+      showFailure: (message) => General.showDialogue(message),
+    });
+
+  return (
+    <ListScreen
+      testId="categories-list"
+      title={t('SEE_CONTROL_CATS')}
+      state={state}
+      placeholder="shimmer"
+      onSearch={setSearchText}
+      onAdd={isKeyboardVisible ? undefined : () => _navigateToAdd(null)}
+    >
+      {(groups) => (
+        <ManagementGrid aspectRatio={0.95} margin={24} testId="categories-grid">
+          {filterByName(groups, searchText, (group) => group.name).map((group, index) => (
+            <CategoryCard
+              key={group.id ?? index}
+              group={group}
+              onEdit={() => _navigateToAdd(group)}
+              onDelete={() => _deleteGroup(group.id)}
+            />
+          ))}
+        </ManagementGrid>
+      )}
+    </ListScreen>
+  );
+}
