@@ -112,7 +112,8 @@ export async function startTestBackend(): Promise<TestBackend> {
 
   const requests: RecordedRequest[] = [];
   const fakeReplies: Array<{ status: number; body: string }> = [];
-  const matchedReplies: Array<{ matches: (r: RecordedRequest) => boolean; status: number; body: string }> = [];
+  const matchedReplies: Array<{ matches: (r: RecordedRequest) => boolean; status: number; body: string }> =
+    [];
   const pending = new Set<Promise<unknown>>();
   const originalFetch = globalThis.fetch;
   const recordingFetch: typeof fetch = (input, init) => {

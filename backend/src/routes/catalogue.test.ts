@@ -343,7 +343,7 @@ describe('branch products', () => {
     expect((await send(8)).status).toBe(200);
     const after = list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body);
     const ours = after.filter((bp) =>
-      [DEMO_BRANCHES.riyadh.id, DEMO_BRANCHES.dammam.id].includes(text(bp['branchId'])),
+      [DEMO_BRANCHES.riyadh.id, DEMO_BRANCHES.dammam.id].some((id) => id === text(bp['branchId'])),
     );
     expect(ours.map((bp) => [bp['branchId'], bp['quantity']])).toEqual([
       [DEMO_BRANCHES.riyadh.id, 8],

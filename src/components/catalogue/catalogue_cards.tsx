@@ -52,7 +52,11 @@ export function CatalogueProductCard({ product, onEdit, onDelete, onBranches }: 
       onEdit={onEdit}
       onDelete={onDelete}
       content={
-        <div className="catalogue-product-rows" data-testid="catalogue-product-card" data-product-id={product.id ?? ''}>
+        <div
+          className="catalogue-product-rows"
+          data-testid="catalogue-product-card"
+          data-product-id={product.id ?? ''}
+        >
           <div className="row">
             <span className="dot" />
             <span data-testid="product-barcode">{product.barcode ?? ''}</span>

@@ -101,9 +101,17 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
   };
 
   const _submit = async (adjustBranches: boolean) => {
-    const refusal = productSaveRefusal({ values, categoryId, needsPicture: isAdd, hasPicture: picture !== null });
+    const refusal = productSaveRefusal({
+      values,
+      categoryId,
+      needsPicture: isAdd,
+      hasPicture: picture !== null,
+    });
     if (refusal !== null) {
-      const message = t(refusal.message).replace('{field}', refusal.field === undefined ? '' : t(refusal.field));
+      const message = t(refusal.message).replace(
+        '{field}',
+        refusal.field === undefined ? '' : t(refusal.field),
+      );
       void General.showDialogue(message);
       return;
     }
@@ -250,7 +258,9 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
         {numberInput('price', 'product-price')}
       </FormField>
       {gap}
-      <FormField label={t('MAIN_STORAGE_QTY')}>{numberInput('mainStorageQuantity', 'product-main-qty')}</FormField>
+      <FormField label={t('MAIN_STORAGE_QTY')}>
+        {numberInput('mainStorageQuantity', 'product-main-qty')}
+      </FormField>
       {gap}
       <FormField label={t('ALERT_QTY')}>{numberInput('alertQuantity', 'product-alert-qty')}</FormField>
     </FormFrame>

@@ -22,7 +22,6 @@ import { readNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { AssetImage } from '../../widgets/asset_image';
 import { RoundButton } from '../../widgets/round_button';
-import { useScreenLayout } from '../../widgets/use_screen_layout';
 import { HomeView } from '../home/home_view';
 import { fetchUserBranches } from '../login/sign_in_routing';
 import {
@@ -50,7 +49,6 @@ export interface AdjustProductBranchesProps {
 export function AdjustProductBranches({ product, comingFromMainStorage }: AdjustProductBranchesProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const { isLandscape } = useScreenLayout();
   const [assignment, setAssignment] = useState<Assignment>(EMPTY_ASSIGNMENT);
   const [loadsEnded, setLoadsEnded] = useState(false);
   const [mainStorageQuantity, setMainStorageQuantity] = useState(product.mainStorageQuantity);
@@ -95,13 +93,16 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
         { value: SELECT_ALL_VALUE, label: t('SELECT_POPUP_ALL') },
         ...assignment.companyBranches.map((branch) => ({ value: branch.id ?? '', label: branch.name ?? '' })),
       ],
-      initialSelectedValues: assignment.selectedBranchIds === null ? null : new Set(assignment.selectedBranchIds),
+      initialSelectedValues:
+        assignment.selectedBranchIds === null ? null : new Set(assignment.selectedBranchIds),
       title: t('ADD_EMPLOYEE_SELECT_BRANCH_HINT'),
     });
     debugLog(result === null ? 'null' : [...result].join(', '));
     if (result === null) return;
     const kept = new Set(result);
-    setTexts((current) => Object.fromEntries(Object.entries(current).filter(([id]) => kept.has(id) || id === MAIN_STORAGE_KEY)));
+    setTexts((current) =>
+      Object.fromEntries(Object.entries(current).filter(([id]) => kept.has(id) || id === MAIN_STORAGE_KEY)),
+    );
     change((a) => withSelection(a, result));
   };
 
@@ -120,7 +121,11 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
 
   /** A quantity field whose text does not read as a number, by the name the user sees. */
   const unreadableField = (): string | null => {
-    if (comingFromMainStorage && texts[MAIN_STORAGE_KEY] !== undefined && readNumber(texts[MAIN_STORAGE_KEY]) === null)
+    if (
+      comingFromMainStorage &&
+      texts[MAIN_STORAGE_KEY] !== undefined &&
+      readNumber(texts[MAIN_STORAGE_KEY]) === null
+    )
       return t('MAIN_STORAGE');
     for (const record of assignment.productBranches) {
       const text = texts[String(record.branchId)];
@@ -212,7 +217,11 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
         <span className="label">{t('ADD_EMPLOYEE_SELECT_BRANCH_HINT')}</span>
         <span className="value">
           <span className="names">{names}</span>
-          {loadsEnded ? <AssetImage src="assets/images/down-arrow.png" scale={3} /> : <IonSpinner name="circular" />}
+          {loadsEnded ? (
+            <AssetImage src="assets/images/down-arrow.png" scale={3} />
+          ) : (
+            <IonSpinner name="circular" />
+          )}
         </span>
       </button>
       <div style={{ height: 30 }} />
@@ -223,15 +232,16 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
         </div>
       )}
       {assignment.productBranches.length > 0 && (
-        <div
-          className="assignment-grid"
-          style={{ gridTemplateColumns: isLandscape ? 'repeat(2, minmax(0, 1fr))' : 'minmax(0, 1fr)' }}
-          data-testid="assignment-grid"
-        >
+        <div className="assignment-grid" data-testid="assignment-grid">
           {assignment.productBranches.map((record) => {
             const branchId = String(record.branchId);
             return (
-              <div key={branchId} className="assignment-row" data-testid="assignment-row" data-branch-id={branchId}>
+              <div
+                key={branchId}
+                className="assignment-row"
+                data-testid="assignment-row"
+                data-branch-id={branchId}
+              >
                 <button
                   type="button"
                   className="assignment-delete"

@@ -48,9 +48,7 @@ export function withLoadedRecords(assignment: Assignment, reply: readonly Branch
 export function selectedBranchNames(assignment: Assignment): string[] {
   const { companyBranches, selectedBranchIds } = assignment;
   if (selectedBranchIds === null || companyBranches.length === 0) return [];
-  return selectedBranchIds
-    .filter((id) => id !== ALL_VALUE)
-    .map((id) => branchName(companyBranches, id));
+  return selectedBranchIds.filter((id) => id !== ALL_VALUE).map((id) => branchName(companyBranches, id));
 }
 
 /**
@@ -64,7 +62,12 @@ export function completed(assignment: Assignment, productId: string | null): Ass
   for (const id of selectedBranchIds) {
     if (id === ALL_VALUE || records.some((record) => record.branchId === id)) continue;
     records.push(
-      new BranchProduct({ branchId: id, branchName: branchName(companyBranches, id), productId, quantity: 0 }),
+      new BranchProduct({
+        branchId: id,
+        branchName: branchName(companyBranches, id),
+        productId,
+        quantity: 0,
+      }),
     );
   }
   return records.length === assignment.productBranches.length

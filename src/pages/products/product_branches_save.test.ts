@@ -7,7 +7,13 @@ import { BranchProduct } from '../../services/models/branch_product';
 import { Product } from '../../services/models/product';
 import { ProductsServices } from '../../services/products_services';
 import { signedInAs } from '../../test_support/contract';
-import { EMPTY_ASSIGNMENT, completed, withLoadedRecords, withoutBranch, withQuantity } from './product_branches_assignment';
+import {
+  EMPTY_ASSIGNMENT,
+  completed,
+  withLoadedRecords,
+  withoutBranch,
+  withQuantity,
+} from './product_branches_assignment';
 import { assignmentSaveRefusal, saveAssignment, type AssignmentSave } from './product_branches_save';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
@@ -18,8 +24,11 @@ async function newProductIn(branchIds: string[]): Promise<Product> {
   const product = await new ProductsServices().addProduct({
     product: new Product({ title: `Assigned ${Math.random()}`, price: 3, mainStorageQuantity: 10 }),
   });
-  const records = branchIds.map((branchId) => new BranchProduct({ branchId, productId: product.id, quantity: 1 }));
-  if (records.length > 0) await new ProductsServices().pushProductBranches({ branches: records, originalList: [] });
+  const records = branchIds.map(
+    (branchId) => new BranchProduct({ branchId, productId: product.id, quantity: 1 }),
+  );
+  if (records.length > 0)
+    await new ProductsServices().pushProductBranches({ branches: records, originalList: [] });
   return product;
 }
 
@@ -34,7 +43,11 @@ async function stockOf(product: Product): Promise<Array<[string | null, number |
   return list.map((bp) => [bp.branchIdText, bp.quantity]);
 }
 
-function saveOf(product: Product, a: ReturnType<typeof withLoadedRecords>, comingFromMainStorage = false): AssignmentSave {
+function saveOf(
+  product: Product,
+  a: ReturnType<typeof withLoadedRecords>,
+  comingFromMainStorage = false,
+): AssignmentSave {
   return {
     product,
     comingFromMainStorage,
@@ -96,7 +109,11 @@ describe('saving a branch assignment', () => {
       { productBranches: [new BranchProduct({ branchId: riyadh.id, quantity: -2 })] },
       'QTY_NOT_NEGATIVE',
     ],
-    ['a negative main-storage quantity', { productBranches: [], comingFromMainStorage: true, mainStorageQuantity: -1 }, 'QTY_NOT_NEGATIVE'],
+    [
+      'a negative main-storage quantity',
+      { productBranches: [], comingFromMainStorage: true, mainStorageQuantity: -1 },
+      'QTY_NOT_NEGATIVE',
+    ],
   ])('refuses or allows %s', (_name, change, refusal) => {
     const base: AssignmentSave = {
       product: new Product({ id: 'p' }),
@@ -111,7 +128,10 @@ describe('saving a branch assignment', () => {
 
 describe('the assignment as loaded and changed', () => {
   it('keeps only records of offered branches; a newly selected branch is appended with quantity 0', () => {
-    const only = [new Branch({ id: jeddah.id, name: jeddah.name }), new Branch({ id: dammam.id, name: dammam.name })];
+    const only = [
+      new Branch({ id: jeddah.id, name: jeddah.name }),
+      new Branch({ id: dammam.id, name: dammam.name }),
+    ];
     const reply = [
       new BranchProduct({ id: 'r1', branchId: riyadh.id, productId: 'p', quantity: 4 }),
       new BranchProduct({ id: 'r2', branchId: dammam.id, productId: 'p', quantity: 2 }),

@@ -8,6 +8,7 @@ import {
   withNumberText,
   type NumberField,
   type ProductFormValues,
+  type ProductSaveCheck,
 } from './product_form_values';
 
 function typed(values: ProductFormValues, field: NumberField, ...texts: string[]): ProductFormValues {
@@ -15,13 +16,16 @@ function typed(values: ProductFormValues, field: NumberField, ...texts: string[]
 }
 
 const named = { ...EMPTY_FORM_VALUES, title: 'Tea' };
-const ready = { values: named, categoryId: 'c1', needsPicture: true, hasPicture: true };
+const ready: ProductSaveCheck = { values: named, categoryId: 'c1', needsPicture: true, hasPicture: true };
 
 describe('number fields of the product form', () => {
   it('deleting the digits of 12 keeps 1 as the number, but the save is refused naming the field', () => {
     const values = typed(named, 'price', '1', '12', '1', '');
     expect(values.numbers.price).toBe(1);
-    expect(productSaveRefusal({ ...ready, values })).toEqual({ message: 'FIELD_NOT_A_NUMBER', field: 'PRICE' });
+    expect(productSaveRefusal({ ...ready, values })).toEqual({
+      message: 'FIELD_NOT_A_NUMBER',
+      field: 'PRICE',
+    });
     const zero = typed(values, 'price', '0');
     expect(zero.numbers.price).toBe(0);
     expect(productSaveRefusal({ ...ready, values: zero })).toBeNull();
@@ -52,18 +56,36 @@ describe('number fields of the product form', () => {
   });
 
   it('untouched fields save 0 in add mode and the product’s numbers in edit mode', () => {
-    expect(productToSave(named, 'c1', null)).toMatchObject({ price: 0, mainStorageQuantity: 0, alertQuantity: 0 });
-    const product = new Product({ id: 'p1', title: 'Oil', price: 12.5, mainStorageQuantity: 40, alertQuantity: 5 });
+    expect(productToSave(named, 'c1', null)).toMatchObject({
+      price: 0,
+      mainStorageQuantity: 0,
+      alertQuantity: 0,
+    });
+    const product = new Product({
+      id: 'p1',
+      title: 'Oil',
+      price: 12.5,
+      mainStorageQuantity: 40,
+      alertQuantity: 5,
+    });
     const values = formValuesOf(product);
     expect(values.texts).toEqual({ price: '12.5', mainStorageQuantity: '40', alertQuantity: '5' });
     expect(productSaveRefusal({ ...ready, values, needsPicture: false, hasPicture: false })).toBeNull();
-    expect(productToSave(values, 'c1', 'p1')).toMatchObject({ id: 'p1', price: 12.5, mainStorageQuantity: 40 });
+    expect(productToSave(values, 'c1', 'p1')).toMatchObject({
+      id: 'p1',
+      price: 12.5,
+      mainStorageQuantity: 40,
+    });
   });
 });
 
 describe('the other checks of a save, in order', () => {
-  it.each<[string, Partial<typeof ready>, string | null]>([
-    ['no picture and no category: the picture first', { hasPicture: false, categoryId: null }, 'PLS_PICK_IMAGE_FOR_PROD'],
+  it.each<[string, Partial<ProductSaveCheck>, string | null]>([
+    [
+      'no picture and no category: the picture first',
+      { hasPicture: false, categoryId: null },
+      'PLS_PICK_IMAGE_FOR_PROD',
+    ],
     ['an edit needs no picture', { needsPicture: false, hasPicture: false }, null],
     ['an empty category id', { categoryId: '' }, 'PLS_SELECT_PROD_CAT'],
     ['no name', { values: EMPTY_FORM_VALUES }, 'PLS_ENTER_PROD_NAME'],
@@ -74,6 +96,10 @@ describe('the other checks of a save, in order', () => {
 
   it('sends the barcode with Arabic-Indic digits as ASCII, other digits and the texts as typed', () => {
     const values = { ...named, title: ' Tea ', barcode: '١٢٣٤-۵', color: 'red ' };
-    expect(productToSave(values, 'c1', null)).toMatchObject({ title: ' Tea ', barcode: '1234-۵', color: 'red ' });
+    expect(productToSave(values, 'c1', null)).toMatchObject({
+      title: ' Tea ',
+      barcode: '1234-۵',
+      color: 'red ',
+    });
   });
 });

@@ -79,7 +79,11 @@ function readField(text: string): number | null {
 }
 
 /** A number field changed: its text is kept; when it reads as a number, that is the field's number. */
-export function withNumberText(values: ProductFormValues, field: NumberField, text: string): ProductFormValues {
+export function withNumberText(
+  values: ProductFormValues,
+  field: NumberField,
+  text: string,
+): ProductFormValues {
   const read = readField(text);
   return {
     ...values,
@@ -121,13 +125,18 @@ export function productSaveRefusal({
     const value = untouchedEmpty ? 0 : readField(text);
     if (value === null) return { message: 'FIELD_NOT_A_NUMBER', field: label };
     if (value < 0) return { message: 'FIELD_NOT_NEGATIVE', field: label };
-    if (WHOLE_FIELDS.has(field) && !Number.isInteger(value)) return { message: 'FIELD_NOT_WHOLE', field: label };
+    if (WHOLE_FIELDS.has(field) && !Number.isInteger(value))
+      return { message: 'FIELD_NOT_WHOLE', field: label };
   }
   return null;
 }
 
 /** The product a save sends: the working copy, the barcode's Arabic-Indic digits as ASCII, texts untrimmed. */
-export function productToSave(values: ProductFormValues, categoryId: string | null, id: string | null): Product {
+export function productToSave(
+  values: ProductFormValues,
+  categoryId: string | null,
+  id: string | null,
+): Product {
   return new Product({
     id,
     title: values.title,

@@ -26,7 +26,10 @@ export function ProductsList() {
     reloadAfter(navigator.push(<AddOrEditProduct selectedProduct={product} />), reload, 'always');
 
   const _deleteProduct = (id: string | null) =>
-    void runDelete(() => new ProductsServices().deleteProduct({ id }), { reload, showFailure: showErrorAlert });
+    void runDelete(() => new ProductsServices().deleteProduct({ id }), {
+      reload,
+      showFailure: showErrorAlert,
+    });
 
   return (
     <ListScreen

@@ -79,7 +79,9 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
           type="search"
           enterKeyHint="done"
           data-testid="icon-search"
-          onChange={(event) => setIconSearch(event.currentTarget.value === '' ? null : event.currentTarget.value)}
+          onChange={(event) =>
+            setIconSearch(event.currentTarget.value === '' ? null : event.currentTarget.value)
+          }
         />
       </FormField>
       <div className="catalogue-gap-10" />
@@ -129,7 +131,11 @@ function IconGrid({
             data-testid="icon-badge"
             onClick={() => onSelect(icon.url)}
           >
-            <NetworkImage src={icon.url} placeholder="assets/images/default-category.jpg" className="picture" />
+            <NetworkImage
+              src={icon.url}
+              placeholder="assets/images/default-category.jpg"
+              className="picture"
+            />
           </button>
         );
       })}

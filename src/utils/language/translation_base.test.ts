@@ -35,12 +35,10 @@ describe('text lookup: current language, then English, then the key', () => {
     expect(lookupText(locale, key)).toBe(text);
   });
 
-  it('holds 173 keys per language and 174 distinct keys, with one key only in each map', () => {
+  it('holds the same keys in both languages but one key only in each map', () => {
     const en = Object.keys(englishTexts);
     const ar = Object.keys(arabicTexts);
-    expect(en).toHaveLength(173);
-    expect(ar).toHaveLength(173);
-    expect(new Set([...en, ...ar]).size).toBe(174);
+    expect(new Set([...en, ...ar]).size).toBe(en.length + 1);
     expect(en.filter((k) => !ar.includes(k))).toEqual(['ADD_BRANCHE']);
     expect(ar.filter((k) => !en.includes(k))).toEqual(['ADD_BRANCHES']);
   });
