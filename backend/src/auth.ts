@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { forbidden, notFound, unauthorized } from './errors';
-import { queryRow, queryRows, type Db } from './db/database';
+import { queryRow, queryRows, run, type Db } from './db/database';
 import type { UserRow } from './views';
 
 export const PERMISSIONS = [
@@ -85,16 +85,28 @@ export function loadAuthUser(db: Db, userId: string): AuthUser | null {
   };
 }
 
-/** The signed-in user of a request, or a 401 when the token is missing or unknown. */
-export function authenticate(db: Db, header: string | undefined): AuthUser {
+/**
+ * The signed-in user of a request, or a 401 when the token is missing, unknown, ended (the
+ * employee was changed or deleted) or older than its lifetime.
+ */
+export function authenticate(
+  db: Db,
+  header: string | undefined,
+  clock: { nowMs: number; lifetimeMs: number },
+): AuthUser {
   const raw = (header ?? '').trim();
   const token = raw.toLowerCase().startsWith('bearer ') ? raw.slice(7).trim() : raw;
   if (token === '') throw unauthorized('Please sign in first: the request carries no access token.');
-  const session = queryRow<{ user_id: string }>(
+  const tokenHash = hashToken(token);
+  const session = queryRow<{ user_id: string; created_at: string }>(
     db,
-    'SELECT user_id FROM sessions WHERE token_hash = ?',
-    hashToken(token),
+    'SELECT user_id, created_at FROM sessions WHERE token_hash = ?',
+    tokenHash,
   );
+  if (session && clock.nowMs - Date.parse(session.created_at) > clock.lifetimeMs) {
+    run(db, 'DELETE FROM sessions WHERE token_hash = ?', tokenHash);
+    throw unauthorized('Your session has ended. Please sign in again.');
+  }
   const user = session ? loadAuthUser(db, session.user_id) : null;
   if (!user) throw unauthorized('Your session is not valid any more. Please sign in again.');
   return user;

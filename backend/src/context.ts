@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
+import type { SignInLimits } from './address_limits';
 import type { FileStore } from './files';
 import type { PushHub } from './push';
 import type { ViewContext } from './views';
@@ -30,6 +31,11 @@ export interface AppContext {
    * for the browser tests to read (GET /api/_test/last-code). Empty otherwise.
    */
   lastCodes: Map<string, string>;
+  /** How long an access token lasts after its sign-in. */
+  tokenLifetimeMs: number;
+  /** The key sign-in codes are hashed with; made at each start and never stored. */
+  codeKey: Buffer;
+  signInLimits: SignInLimits;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/;

@@ -4,31 +4,7 @@ import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { buildServer } from './server';
 import { DEMO_CODE, DEMO_USERS } from './db/demo_constants';
-
-export interface Settings {
-  port: number;
-  host: string;
-  dataDir: string;
-  demo: boolean;
-  e2e: boolean;
-  publicUrl: string | null;
-  logRequests: boolean;
-}
-
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
-  const port = Number(env['PORT'] ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not "${env['PORT']}"`);
-  return {
-    port,
-    host: env['HOST'] ?? '127.0.0.1',
-    dataDir: resolve(env['POS_DATA_DIR'] ?? '.data'),
-    demo: (env['POS_DEMO'] ?? '1') === '1',
-    e2e: env['POS_E2E'] === '1',
-    publicUrl: env['PUBLIC_URL'] ? env['PUBLIC_URL'] : null,
-    logRequests: env['POS_LOG_REQUESTS'] === '1',
-  };
-}
+import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
 const dist = resolve('dist');
@@ -39,6 +15,7 @@ const app = await buildServer({
   publicUrl: settings.publicUrl,
   distDir: existsSync(dist) ? dist : null,
   logRequests: settings.logRequests,
+  tokenLifetimeMs: settings.tokenLifetimeMs,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const bound = app.server.address();
@@ -48,15 +25,21 @@ const shown = `http://${settings.host.includes(':') ? `[${settings.host}]` : set
 console.log(`Point of sale at ${settings.publicUrl ?? shown} (API under /api/; data in ${settings.dataDir})`);
 if (!existsSync(dist)) console.log('No built app in dist/: run "npm run build" to serve it.');
 if (settings.demo) {
-  console.log(`Demo sign-in with the code ${DEMO_CODE}:`);
+  const why = settings.demoSetExplicitly ? 'set by POS_DEMO' : 'only this machine can reach it';
+  console.log(`Demo mode is ON (${why}): the demo numbers sign in with the code ${DEMO_CODE}:`);
   console.log(`  ${DEMO_USERS.admin.mobile}  admin (every permission, every branch)`);
   console.log(`  ${DEMO_USERS.cashier.mobile}  ${DEMO_USERS.cashier.name} (cashier, one branch)`);
   console.log(
     `  ${DEMO_USERS.manager.mobile}  ${DEMO_USERS.manager.name} (storage and reports, two branches)`,
   );
 } else {
-  console.log('Sign-in codes are written to this console as the SMS.');
+  const why = settings.demoSetExplicitly
+    ? 'set by POS_DEMO'
+    : `${settings.host} can be reached from other machines; POS_DEMO=1 turns it on`;
+  console.log(`Demo mode is OFF (${why}): every number gets a random code.`);
 }
+console.log('Sign-in codes are written to this console as the SMS.');
+console.log(`Access tokens last ${settings.tokenLifetimeMs / 86_400_000} days.`);
 if (settings.e2e) console.log('Test hooks are on under /api/_test/.');
 
 const stop = () => {

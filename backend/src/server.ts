@@ -3,8 +3,10 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
+import { defaultSignInLimits, type SignInLimits } from './address_limits';
 import { authenticate } from './auth';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
@@ -25,6 +27,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerReportRoutes } from './routes/reports';
 import { registerFileRoutes } from './routes/files';
 import { registerTestHooks } from './routes/test_hooks';
+import { DEFAULT_TOKEN_DAYS } from './settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -47,6 +50,10 @@ export interface ServerOptions {
   sms?: (mobile: string, code: string) => void;
   /** Print one line per request (method, path without query, status, time). */
   logRequests?: boolean;
+  /** How long an access token lasts (default 30 days). */
+  tokenLifetimeMs?: number;
+  /** Limits on sign-in per client address (tests pass small ones). */
+  signInLimits?: SignInLimits;
 }
 
 declare module 'fastify' {
@@ -77,6 +84,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }),
     failNext: new Map(),
     lastCodes: new Map(),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_DAYS * 24 * 60 * 60 * 1000,
+    codeKey: randomBytes(32),
+    signInLimits: options.signInLimits ?? defaultSignInLimits(),
   };
 
   const dist =
@@ -100,7 +110,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Unknown API paths answer 404 whatever the token (the app's static files match "/*").
     const route = req.routeOptions.url;
     if (route === undefined || !route.startsWith('/api/') || req.routeOptions.config.public) return;
-    req.auth = authenticate(db, req.headers.authorization);
+    req.auth = authenticate(db, req.headers.authorization, {
+      nowMs: now().getTime(),
+      lifetimeMs: ctx.tokenLifetimeMs,
+    });
     const segment = req.url.slice('/api/'.length).split(/[/?]/)[0] ?? '';
     const failure = ctx.e2e ? ctx.failNext.get(segment) : undefined;
     if (failure) {

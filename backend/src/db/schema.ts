@@ -68,6 +68,13 @@ const STATEMENTS = [
     window_start INTEGER NOT NULL,
     window_count INTEGER NOT NULL
   )`,
+  // A number whose codes were voided by wrong tries again and again waits longer each time.
+  `CREATE TABLE IF NOT EXISTS sign_in_locks (
+    user_id TEXT PRIMARY KEY REFERENCES users(id),
+    locks INTEGER NOT NULL,
+    last_lock_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL
+  )`,
   `CREATE TABLE IF NOT EXISTS device_tokens (
     token_hash TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id),

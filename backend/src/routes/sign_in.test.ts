@@ -3,7 +3,16 @@ import { isErrorBody, list, startServer, text, type TestServer } from '../testin
 import { DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
 import { PERMISSIONS } from '../auth';
 import { queryRows } from '../db/database';
-import { CODE_LIFETIME_MS, MAX_CODES_PER_WINDOW, MAX_WRONG_TRIES } from './sign_in';
+import { AddressLimit } from '../address_limits';
+import {
+  CODE_LIFETIME_MS,
+  CODE_WINDOW_MS,
+  lockWaitMs,
+  MAX_CODES_PER_WINDOW,
+  MAX_WRONG_TRIES,
+} from './sign_in';
+
+const DAY = 24 * 60 * 60 * 1000;
 
 describe('sign-in in demo mode', () => {
   let s: TestServer;
@@ -171,5 +180,119 @@ describe('the last-code test hook', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('access tokens', () => {
+  it.each([
+    ['a day before its lifetime ends', -DAY, 200],
+    ['a moment after its lifetime', 1000, 401],
+  ])('answers a token %s with %i', async (_what, offset, status) => {
+    let clock = Date.now();
+    const s = await startServer({ now: () => new Date(clock), tokenLifetimeMs: 30 * DAY });
+    try {
+      const token = await s.signIn(DEMO_USERS.cashier.mobile);
+      clock += 30 * DAY + offset;
+      const reply = await s.get('companies', token);
+      expect(reply.status).toBe(status);
+      if (status === 401) {
+        expect(reply.body['message']).toContain('sign in again');
+        // An ended token stays ended, also if the clock went back.
+        clock -= 30 * DAY;
+        expect((await s.get('companies', token)).status).toBe(401);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('sign-in limits', () => {
+  let clock = Date.now();
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({
+      demo: false,
+      now: () => new Date(clock),
+      signInLimits: { codeRequests: new AddressLimit(4, 60_000), wrongCodes: new AddressLimit(3, 60_000) },
+    });
+  });
+  afterAll(() => s.close());
+  const login = (mobile: string) => s.post('login', { mobile, type: 'co' });
+
+  it('keeps codes only as hashes', async () => {
+    const sent: string[] = [];
+    const t = await startServer({ demo: false, sms: (_m, code) => sent.push(code) });
+    try {
+      await t.post('login', { mobile: DEMO_USERS.manager.mobile, type: 'co' });
+      const stored = queryRows<{ code: string }>(t.app.pos.db, 'SELECT code FROM login_codes');
+      expect(stored).toHaveLength(1);
+      expect(stored[0]?.code).toMatch(/^[0-9a-f]{64}$/);
+      expect(stored[0]?.code).not.toContain(sent[0] ?? 'none');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('limits code requests per address across numbers, unknown numbers included, until the window passes', async () => {
+    clock += 10 * 60_000;
+    expect((await login(DEMO_USERS.admin.mobile)).status).toBe(200);
+    expect((await login(DEMO_USERS.cashier.mobile)).status).toBe(200);
+    expect((await login('+966599999998')).status).toBe(404);
+    expect((await login(DEMO_USERS.manager.mobile)).status).toBe(200);
+    const refused = await login(DEMO_USERS.catalogueKeeper.mobile);
+    expect(refused.status).toBe(429);
+    expect(isErrorBody(refused.body, 429)).toBe(true);
+    clock += 60_000;
+    expect((await login(DEMO_USERS.catalogueKeeper.mobile)).status).toBe(200);
+  });
+
+  it('limits wrong codes per address across numbers, and then refuses even the right code', async () => {
+    clock += 10 * 60_000;
+    const users = [DEMO_USERS.admin, DEMO_USERS.cashier];
+    for (const u of users) expect((await login(u.mobile)).status).toBe(200);
+    for (const [i, u] of [users[0], users[1], users[0]].entries()) {
+      const reply = await s.post('verify', { user: u?.id, mobile_token: 999_999 + i });
+      expect(reply.status).toBe(401);
+    }
+    const blocked = await s.post('verify', { user: DEMO_USERS.cashier.id, mobile_token: 1234 });
+    expect(blocked.status).toBe(429);
+    expect(blocked.body['message']).toContain('minute');
+  });
+
+  it('lets a number wait longer after each lock, and forgets the locks after a sign-in', async () => {
+    clock += 10 * 60_000;
+    const u = DEMO_USERS.catalogueKeeper;
+    const lockOnce = async () => {
+      expect((await login(u.mobile)).status).toBe(200);
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+        clock += 60_000; // keep the address limit of this test out of the way
+        await s.post('verify', { user: u.id, mobile_token: 10 + i });
+      }
+    };
+    await lockOnce(); // the first lock: a new code at once
+    clock += 60_000;
+    await lockOnce(); // the second: 5 minutes
+    const waiting = await login(u.mobile);
+    expect(waiting.status).toBe(429);
+    expect(waiting.body['message']).toContain('5 minutes');
+    clock += lockWaitMs(2);
+    await lockOnce(); // the third: 10 minutes
+    clock += lockWaitMs(2);
+    expect((await login(u.mobile)).status).toBe(429);
+    clock += lockWaitMs(3) - lockWaitMs(2) + CODE_WINDOW_MS;
+    expect(await s.signIn(u.mobile)).toMatch(/\S/);
+    const lock = queryRows(s.app.pos.db, 'SELECT * FROM sign_in_locks WHERE user_id = ?', u.id);
+    expect(lock).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 0],
+    [2, 5],
+    [3, 10],
+    [4, 20],
+    [12, 24 * 60],
+  ])('after lock %i the number waits %i minutes', (locks, minutes) => {
+    expect(lockWaitMs(locks)).toBe(minutes * 60_000);
   });
 });

@@ -1,6 +1,6 @@
 // Sign-in by mobile number and a 4-digit code sent by "SMS" (the console), and the user's
 // own record: push-token upload, employee data and notifications.
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashToken, me, newAccessToken } from '../auth';
 import type { AppContext } from '../context';
@@ -16,9 +16,21 @@ export const MAX_WRONG_TRIES = 5;
 /** At most this many new codes per number within CODE_WINDOW_MS (demo codes are not counted). */
 export const MAX_CODES_PER_WINDOW = 5;
 export const CODE_WINDOW_MS = 15 * 60 * 1000;
+/** A number whose code was voided again waits this long for a new one, doubling each time. */
+export const FIRST_LOCK_WAIT_MS = 5 * 60 * 1000;
+export const MAX_LOCK_WAIT_MS = 24 * 60 * 60 * 1000;
+/** Locks older than this are forgotten. */
+export const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
+
+/** The wait after the n-th lock of a number in a row: none after the first, then 5, 10, 20 … minutes. */
+export function lockWaitMs(locks: number): number {
+  if (locks < 2) return 0;
+  return Math.min(FIRST_LOCK_WAIT_MS * 2 ** (locks - 2), MAX_LOCK_WAIT_MS);
+}
 
 interface CodeRow {
   user_id: string;
+  /** The code's keyed hash, never the code. */
   code: string;
   expires_at: number;
   wrong_tries: number;
@@ -27,8 +39,28 @@ interface CodeRow {
   window_count: number;
 }
 
+interface LockRow {
+  locks: number;
+  last_lock_at: number;
+  locked_until: number;
+}
+
+const minutesUntil = (untilMs: number, nowMs: number) => Math.max(1, Math.ceil((untilMs - nowMs) / 60_000));
+const inMinutes = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const { codeRequests, wrongCodes } = ctx.signInLimits;
+
+  /** Codes are kept only as a hash keyed with a secret of this run, bound to the user. */
+  const codeHash = (userId: string, code: string) =>
+    createHmac('sha256', ctx.codeKey).update(`${userId}:${code}`, 'utf8').digest('hex');
+
+  function sameHash(a: string, b: string): boolean {
+    const left = Buffer.from(a, 'utf8');
+    const right = Buffer.from(b, 'utf8');
+    return left.length === right.length && timingSafeEqual(left, right);
+  }
 
   app.post('/api/login', { config: { public: true } }, async (req) => {
     const body = bodyObject(req.body);
@@ -38,20 +70,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw badRequest('Unknown sign-in type: only "co" (company employee) is known.');
     const mobile = normalizeMobile(typed);
     if (!mobile) throw badRequest('The mobile number must start with + or 00 and the country code.');
+    const nowMs = ctx.now().getTime();
+    const demoNumber = ctx.demo && DEMO_MOBILES.includes(mobile);
+    // Every code request of an address counts, unknown numbers too (they would reveal who works here).
+    if (!demoNumber) {
+      const wait = codeRequests.waitMinutes(req.ip, nowMs);
+      if (wait > 0)
+        throw new HttpError(
+          429,
+          `Too many sign-in codes were asked for. Please try again in ${inMinutes(wait)}.`,
+        );
+      codeRequests.count(req.ip, nowMs);
+    }
     const user = queryRow<UserRow>(db, 'SELECT * FROM users WHERE mobile = ? AND deleted_at IS NULL', mobile);
     if (!user) throw notFound('No employee is registered with this mobile number.');
 
-    const nowMs = ctx.now().getTime();
+    const lock = queryRow<LockRow>(db, 'SELECT * FROM sign_in_locks WHERE user_id = ?', user.id);
+    if (!demoNumber && lock && lock.locked_until > nowMs) {
+      throw new HttpError(
+        429,
+        `Too many wrong codes for this number. Please try again in ${inMinutes(minutesUntil(lock.locked_until, nowMs))}.`,
+      );
+    }
     const previous = queryRow<CodeRow>(db, 'SELECT * FROM login_codes WHERE user_id = ?', user.id);
-    const demoNumber = ctx.demo && DEMO_MOBILES.includes(mobile);
     let windowStart = nowMs;
     let windowCount = 1;
     if (!demoNumber && previous && nowMs - previous.window_start < CODE_WINDOW_MS) {
       if (previous.window_count >= MAX_CODES_PER_WINDOW) {
-        const minutes = Math.ceil((previous.window_start + CODE_WINDOW_MS - nowMs) / 60000);
+        const wait = minutesUntil(previous.window_start + CODE_WINDOW_MS, nowMs);
         throw new HttpError(
           429,
-          `Too many codes were asked for this number. Please try again in ${minutes} minutes.`,
+          `Too many codes were asked for this number. Please try again in ${inMinutes(wait)}.`,
         );
       }
       windowStart = previous.window_start;
@@ -65,7 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
        ON CONFLICT (user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0,
          reusable = excluded.reusable, window_start = excluded.window_start, window_count = excluded.window_count`,
       user.id,
-      code,
+      codeHash(user.id, code),
       nowMs + CODE_LIFETIME_MS,
       demoNumber ? 1 : 0,
       windowStart,
@@ -77,6 +126,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { id: user.id, message: 'A sign-in code was sent by SMS.' };
   });
 
+  /** A code voided by wrong tries locks the number; the next lock in a row waits longer. */
+  function lockNumber(userId: string, nowMs: number): void {
+    const lock = queryRow<LockRow>(db, 'SELECT * FROM sign_in_locks WHERE user_id = ?', userId);
+    const locks = lock && nowMs - lock.last_lock_at < LOCK_MEMORY_MS ? lock.locks + 1 : 1;
+    run(
+      db,
+      `INSERT INTO sign_in_locks (user_id, locks, last_lock_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET locks = excluded.locks, last_lock_at = excluded.last_lock_at,
+         locked_until = excluded.locked_until`,
+      userId,
+      locks,
+      nowMs,
+      nowMs + lockWaitMs(locks),
+    );
+  }
+
   app.post('/api/verify', { config: { public: true } }, async (req) => {
     const body = bodyObject(req.body);
     const userId = requiredText(body, 'user', { max: 64 });
@@ -86,11 +151,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     else if (typeof raw === 'string' && /^\d{1,8}$/.test(raw)) typed = Number(raw);
     else throw badRequest('The field "mobile_token" must be the code as a whole number.');
 
+    const nowMs = ctx.now().getTime();
+    const addressWait = wrongCodes.waitMinutes(req.ip, nowMs);
+    if (addressWait > 0)
+      throw new HttpError(
+        429,
+        `Too many wrong codes were sent. Please try again in ${inMinutes(addressWait)}.`,
+      );
     const row = queryRow<CodeRow>(db, 'SELECT * FROM login_codes WHERE user_id = ?', userId);
     const user = queryRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', userId);
     if (!row || !user)
       throw badRequest('No code was asked for, or it was already used. Please ask for a new code.');
-    const nowMs = ctx.now().getTime();
     if (nowMs > row.expires_at) {
       run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
       throw new HttpError(401, 'The code has expired. Please ask for a new code.');
@@ -98,10 +169,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (row.wrong_tries >= MAX_WRONG_TRIES) {
       throw new HttpError(429, 'Too many wrong codes. Please ask for a new code.');
     }
-    // The app sends the code as a number, so 0042 arrives as 42.
-    if (Number(row.code) !== typed) {
+    // The app sends the code as a number, so 0042 arrives as 42 (codes have no leading zero).
+    if (!sameHash(codeHash(userId, String(typed)), row.code)) {
       const tries = row.wrong_tries + 1;
       run(db, 'UPDATE login_codes SET wrong_tries = ? WHERE user_id = ?', tries, userId);
+      // The demo code is public: its wrong tries count against nothing but the code.
+      if (!row.reusable) {
+        wrongCodes.count(req.ip, nowMs);
+        if (tries >= MAX_WRONG_TRIES) lockNumber(userId, nowMs);
+      }
       if (tries >= MAX_WRONG_TRIES) {
         throw new HttpError(429, 'Wrong code. Too many wrong tries: please ask for a new code.');
       }
@@ -111,6 +187,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // A demo code may be used again (several browser tests sign in as the same person).
     if (row.reusable) run(db, 'UPDATE login_codes SET wrong_tries = 0 WHERE user_id = ?', userId);
     else run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
+    run(db, 'DELETE FROM sign_in_locks WHERE user_id = ?', userId);
     const token = newAccessToken();
     run(
       db,
