@@ -382,6 +382,27 @@ for (const layout of [
         await page.getByTestId('payment-VISA').click();
         await noSideways();
         await shot('checkout');
+
+        // The moment of sending: the bill upload is held until the page has
+        // been looked at; a good send shows the loading dialog and nothing
+        // that reads like a failure.
+        await stubChat(context);
+        let releaseBill: () => void = () => undefined;
+        const billHeld = new Promise<void>((resolve) => (releaseBill = resolve));
+        await page.route('**/api/bills', async (route) => {
+          await billHeld;
+          await route.continue();
+        });
+        const billSent = page.waitForRequest((r) => r.url().endsWith('/api/bills'));
+        await page.getByTestId('checkout-submit').click();
+        await billSent;
+        await expect(page.getByTestId('loading-dialog')).toBeVisible();
+        await expect(page.getByTestId('order-saved')).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await shot('sending');
+        releaseBill();
+        await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+        await expect(page.getByTestId('products-view')).toBeVisible();
       } finally {
         await context.close();
       }

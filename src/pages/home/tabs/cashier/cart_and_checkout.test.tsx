@@ -205,6 +205,23 @@ describe('checkout', () => {
     expect(screen.getByTestId('client-name')).toHaveValue('Current Customer');
   });
 
+  it('shows only the loading dialog while a good sale sends the order and the bill', async () => {
+    let billDone: () => void = () => undefined;
+    const services = checkoutServices({
+      printBill: () => new Promise<void>((resolve) => (billDone = resolve)),
+    });
+    const { view } = await showCheckout(services);
+    fill('client-number', '0501234567');
+    await choose('CASH');
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    await waitFor(() => expect(services.printBill).toHaveBeenCalledTimes(1));
+    expect(await screen.findByTestId('loading-dialog')).toBeInTheDocument();
+    expect(screen.queryByTestId('order-saved')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    billDone();
+    await waitFor(() => expect(view.navigator.pages[0]?.page.type).toBe(HomeView));
+  });
+
   it('sends the order once: a failed bill keeps the invoice, says the order was saved, and a retry only redoes the bill', async () => {
     let billFails = true;
     const services = checkoutServices({

@@ -153,7 +153,6 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
         invoice = await services.createOrder(orderRequest);
         debugLog('invoice is :', invoice.toString());
         invoiceRef.current = invoice;
-        setSavedInvoice(invoice);
         // The sale exists now: its lines leave the cart, so that no later
         // checkout can send them a second time.
         cartBloc.add(new CartEvent(EventType.erase));
@@ -164,6 +163,9 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
       navigator.replaceAll(<HomeView />);
     } catch (error) {
       General.dismissLoadingDialog(loading);
+      // The saved-order line is for a bill that failed after the order was
+      // made; while a send runs, the loading dialog alone says what happens.
+      if (invoiceRef.current !== null) setSavedInvoice(invoiceRef.current);
       const message = messageOf(error);
       void General.showDialogue(
         invoiceRef.current === null
