@@ -5,7 +5,6 @@ import type { FormEvent, KeyboardEvent } from 'react';
 import { useBloc } from '../../blocs/bloc_provider';
 import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/cart_bloc';
 import { CartItem } from '../../models/cart_item';
-import { cashierText } from '../../pages/home/tabs/cashier/cashier_texts';
 import type { BranchProduct } from '../../services/models/branch_product';
 import { useTranslation } from '../../utils/language';
 import { NetworkImage } from './network_image';
@@ -25,7 +24,7 @@ export function readQuantity(text: string): number | null {
 
 /** A product of the cashier's grid; a tap turns it over to a quantity editor. */
 export function ProductCard({ branchProduct }: ProductCardProps) {
-  const { t, language } = useTranslation();
+  const { t } = useTranslation();
   const cartBloc = useBloc(CartBloc);
   const [isEditing, setEditing] = useState(false);
   const [text, setText] = useState('');
@@ -69,14 +68,20 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
         data-product-id={branchProduct.id ?? ''}
       >
         <div className="editor-top">
-          <button type="button" className="tick" aria-label="OK" data-testid="qty-tick" onClick={onTick}>
+          <button
+            type="button"
+            className="tick"
+            aria-label={t('OK_BUTTON')}
+            data-testid="qty-tick"
+            onClick={onTick}
+          >
             <IonIcon icon={checkmark} />
           </button>
         </div>
         <div className="editor-bottom">
           {refused && (
             <div className="qty-error" role="alert">
-              {cashierText('QTY_AT_LEAST_ONE', language)}
+              {t('QTY_AT_LEAST_ONE')}
             </div>
           )}
           <input

@@ -24,7 +24,6 @@ import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { ImageButton } from '../../../../widgets/image_button';
 import { calculateTotalValue, formatAmount } from './cart_totals';
-import { cashierText } from './cashier_texts';
 import type { CheckoutServices } from './checkout_services';
 import { CheckoutPage } from './create_order';
 import './cashier.css';
@@ -90,7 +89,7 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
     const lines = CartRepo.cartItems;
     if (lines.length === 0) {
       // An order without lines would be charged and recorded as an empty sale.
-      void General.showDialogue(cashierText('CART_EMPTY_CHECKOUT'));
+      void General.showDialogue(t('CART_EMPTY_CHECKOUT'));
       return;
     }
     const orderRequest = new OrderRequest({

@@ -24,7 +24,6 @@ import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
 import { HomeView } from '../../home_view';
 import { formatAmount } from './cart_totals';
-import { cashierText } from './cashier_texts';
 import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
 import './cashier.css';
 
@@ -76,7 +75,7 @@ export function CheckoutPage({ companyBloc, ...props }: CheckoutPageProps) {
 }
 
 export function CreateOrder({ orderRequest, services = defaultCheckoutServices }: CreateOrderProps) {
-  const { t, language } = useTranslation();
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const companyBloc = useBloc(CompanyBloc);
   const cartBloc = useBloc(CartBloc);
@@ -139,7 +138,7 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
       return;
     }
     if (invoiceRef.current === null && orderRequest.items.length === 0) {
-      void General.showDialogue(cashierText('CART_EMPTY_CHECKOUT'));
+      void General.showDialogue(t('CART_EMPTY_CHECKOUT'));
       return;
     }
     submitting.current = true;
@@ -170,7 +169,7 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
       void General.showDialogue(
         invoiceRef.current === null
           ? message
-          : `${cashierText('ORDER_SAVED_BILL_FAILED', language)}${message}\n${cashierText('ORDER_SAVED_RETRY_BILL', language)}`,
+          : `${t('ORDER_SAVED_BILL_FAILED')}${message}\n${t('ORDER_SAVED_RETRY_BILL')}`,
       );
     } finally {
       submitting.current = false;
@@ -195,7 +194,7 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
         <div className="cashier-checkout-body" data-testid="checkout-page">
           {savedInvoice !== null && (
             <div className="cashier-order-saved" role="status" data-testid="order-saved">
-              {`${cashierText('ORDER_SAVED_NUMBER', language)}${savedInvoice.orderNumber ?? ''}. ${cashierText('ORDER_SAVED_RETRY_BILL', language)}`}
+              {`${t('ORDER_SAVED_NUMBER')}${savedInvoice.orderNumber ?? ''}. ${t('ORDER_SAVED_RETRY_BILL')}`}
             </div>
           )}
           <CheckoutField label={t('CLIENT_NUM')}>

@@ -358,7 +358,12 @@ export function ProductsView() {
           testId="offers-button"
           onPress={toggleOffers}
         />
-        <FloatButton icon="assets/images/scan.png" label="Scan" testId="scan-button" onPress={startScan} />
+        <FloatButton
+          icon="assets/images/scan.png"
+          label={t('SCAN_BUTTON')}
+          testId="scan-button"
+          onPress={startScan}
+        />
         {isTablet !== true && (
           <FloatButton
             icon="assets/images/cart.png"
