@@ -10,12 +10,12 @@ export const BACK_ARROW_IMAGE = 'assets/images/12.png';
 /** The back arrow of every sub-page: pops the current page; pointed the other way in Arabic. */
 export function AppBarBackButton() {
   const navigator = useNavigator();
-  const { language } = useTranslation();
+  const { t, language } = useTranslation();
   return (
     <button
       type="button"
       className="kit-back-button"
-      aria-label="Back"
+      aria-label={t('BACK_BUTTON')}
       data-testid="app-bar-back-button"
       onClick={() => navigator.pop()}
     >
@@ -30,6 +30,7 @@ export function AppBarBackButton() {
 
 /** A flat white app bar: the back arrow, and a menu icon that does nothing. */
 export function PlainAppBar() {
+  const { t } = useTranslation();
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="kit-app-bar">
@@ -37,7 +38,12 @@ export function PlainAppBar() {
           <AppBarBackButton />
         </IonButtons>
         <IonButtons slot="end">
-          <button type="button" className="kit-menu-button" aria-label="Menu" onClick={() => undefined}>
+          <button
+            type="button"
+            className="kit-menu-button"
+            aria-label={t('MENU_BUTTON')}
+            onClick={() => undefined}
+          >
             <IonIcon icon={menu} style={{ fontSize: 24 }} />
           </button>
           <span style={{ display: 'inline-block', width: 12 }} />

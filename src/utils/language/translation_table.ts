@@ -64,13 +64,16 @@ export const englishTexts = {
   TOTAL: 'Total',
   SUBTOTAL: 'Subtotal',
   SAR: 'SAR',
-  // The cashier's refusals, its saved-order notice and its scan button.
+  // The cashier's refusals, its saved-order notice, its scan button, and the
+  // names of the app bar's picture buttons.
   CART_EMPTY_CHECKOUT: 'The cart is empty. Add products before checkout.',
   QTY_AT_LEAST_ONE: 'Please enter a quantity of at least 1.',
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
   ORDER_SAVED_RETRY_BILL: 'Tap the arrow to send the bill again. The order will not be sent a second time.',
   ORDER_SAVED_NUMBER: 'Order saved: #',
   SCAN_BUTTON: 'Scan',
+  BACK_BUTTON: 'Back',
+  MENU_BUTTON: 'Menu',
   TAX: 'Tax',
   CART_IS_EMPTY: 'Cart is empty',
   PLS_ENTER_ORDER_DATA: 'Please enter order data',
@@ -255,13 +258,16 @@ export const arabicTexts = {
   TOTAL: 'الإجمالي',
   SUBTOTAL: 'المجموع الفرعي',
   SAR: 'ريال',
-  // The cashier's refusals, its saved-order notice and its scan button.
+  // The cashier's refusals, its saved-order notice, its scan button, and the
+  // names of the app bar's picture buttons.
   CART_EMPTY_CHECKOUT: 'السلة فارغة. أضف منتجات قبل إتمام الطلب.',
   QTY_AT_LEAST_ONE: 'الرجاء إدخال كمية لا تقل عن 1.',
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
   ORDER_SAVED_RETRY_BILL: 'اضغط على السهم لإرسال الفاتورة مرة أخرى. لن يُرسل الطلب مرة ثانية.',
   ORDER_SAVED_NUMBER: 'تم حفظ الطلب: #',
   SCAN_BUTTON: 'مسح الرمز',
+  BACK_BUTTON: 'رجوع',
+  MENU_BUTTON: 'القائمة',
   TAX: 'الضريبة',
   CART_IS_EMPTY: 'السلة فارغة',
   PLS_ENTER_ORDER_DATA: 'الرجاء إدخال بيانات الطلب',
