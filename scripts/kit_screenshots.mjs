@@ -7,7 +7,20 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from './find_chromium.mjs';
 
-const ALL_VIEWS = ['cards', 'tiles', 'shimmer', 'message', 'confirm', 'loading', 'multiselect', 'appbar'];
+const ALL_VIEWS = [
+  'cards',
+  'tiles',
+  'shimmer',
+  'message',
+  'confirm',
+  'loading',
+  'multiselect',
+  'appbar',
+  'list',
+  'listfailure',
+  'erroralert',
+  'datepicker',
+];
 const views = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL_VIEWS;
 const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 800, height: 1280 } };
 
@@ -28,6 +41,8 @@ const closers = {
   confirm: (page) => page.locator('ion-alert button').last().click(),
   loading: (page) => page.evaluate(() => window.kitGallery.dismissLoading()),
   multiselect: (page) => page.locator('.kit-multi-select-actions ion-button').last().click(),
+  erroralert: (page) => page.locator('ion-alert button').first().click(),
+  datepicker: (page) => page.getByTestId('date-picker-cancel').click(),
 };
 const problems = [];
 

@@ -8,7 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BlocProvider } from '../../src/blocs/bloc_provider';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../src/blocs/employee_bloc';
@@ -32,6 +32,12 @@ import { DotRow } from '../../src/widgets/dot_row';
 import { RoundButton } from '../../src/widgets/round_button';
 import { RoundButtonGradient } from '../../src/widgets/round_button_gradient';
 import { buildTxt } from '../../src/widgets/text';
+import { pickDate } from '../../src/widgets/date_picker';
+import { showErrorAlert } from '../../src/widgets/error_alert';
+import { ListScreen, ManagementGrid } from '../../src/widgets/list_screen/list_screen';
+import { filterByName } from '../../src/widgets/list_screen/filter_by_name';
+import { useLatestRequest } from '../../src/widgets/list_screen/use_latest_request';
+import { toApiDate } from '../../src/utils/dates';
 
 setupIonicReact({ mode: 'md' });
 
@@ -156,6 +162,40 @@ const staticViews: Record<string, () => ReactElement> = {
   ),
 };
 
+// The list screen frame with a few cards, a search field and the add button.
+function GalleryList({ fail = false }: { fail?: boolean }) {
+  const names = ar
+    ? ['فرع الرياض', 'فرع جدة', 'فرع الدمام', 'فرع مكة المكرمة الرئيسي']
+    : ['Riyadh branch', 'Jeddah branch', 'Dammam branch', 'Makkah main branch with a long name'];
+  const { state } = useLatestRequest(() =>
+    fail ? Promise.reject(new Error('Please check your internet connection')) : Promise.resolve(names),
+  );
+  const [search, setSearch] = useState<string | null>(null);
+  return (
+    <ListScreen
+      title={t('SEE_CONTROL_UR_BRANCHES')}
+      state={state}
+      placeholder="shimmer"
+      onSearch={setSearch}
+      onAdd={() => {}}
+    >
+      {(list) => (
+        <ManagementGrid aspectRatio={0.7} margin={24}>
+          {filterByName(list, search, (n) => n).map((name) => (
+            <InfoCard
+              key={name}
+              title={name}
+              content={<DotRow title={name} />}
+              onEdit={() => {}}
+              onDelete={() => {}}
+            />
+          ))}
+        </ManagementGrid>
+      )}
+    </ListScreen>
+  );
+}
+
 let loading: ReturnType<typeof General.showLoadingDialog> | null = null;
 const dialogOpeners: Record<string, () => void> = {
   message: () => void General.showDialogue(t('PLS_SELECT_ONE_BRANCH_AT_LEAST')),
@@ -163,6 +203,17 @@ const dialogOpeners: Record<string, () => void> = {
   loading: () => {
     loading = General.showLoadingDialog();
   },
+  list: () => void appPageStack().push(<GalleryList />),
+  listfailure: () => void appPageStack().push(<GalleryList fail />),
+  erroralert: () => void showErrorAlert(t('PLS_ENTER_OFFER_DATA')),
+  datepicker: () =>
+    void pickDate({
+      firstDate: new Date(2031, 0, 10),
+      lastDate: new Date(2031, 5, 30),
+      initialDate: new Date(2031, 0, 20),
+    }).then((day) => {
+      window.kitGallery.lastPicked = day === null ? null : toApiDate(day);
+    }),
   multiselect: () =>
     void showMultiSelectDialog({
       title: t('ADD_EMPLOYEE_SELECT_BRANCH_HINT'),
@@ -178,7 +229,7 @@ const dialogOpeners: Record<string, () => void> = {
 
 declare global {
   interface Window {
-    kitGallery: { dismissLoading(): void; openOverlays(): number };
+    kitGallery: { dismissLoading(): void; openOverlays(): number; lastPicked?: string | null };
   }
 }
 window.kitGallery = {

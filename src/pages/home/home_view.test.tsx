@@ -64,6 +64,17 @@ describe('HomeView tabs', () => {
     expect(screen.queryByTestId('home-body-settings')).toBeNull();
   });
 
+  it('loads each back-office tab when it is first shown', async () => {
+    await showHome(['companyInfo', 'categories', 'orders', 'cashier']);
+    expect(await screen.findByTestId('settings-tab')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('home-tab-storage'));
+    expect(await screen.findByTestId('storage-tab')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('home-tab-reports'));
+    expect(await screen.findByTestId('reports-tab')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('home-notifications'));
+    expect(await screen.findByTestId('notifications-page')).toBeInTheDocument();
+  });
+
   it('captions the only reports tab "Your" / "Printer" and shows it with the reports screen', async () => {
     await showHome(['orders', 'financialReports']);
     expect(screen.getByTestId('home-body-reports')).toBeInTheDocument();

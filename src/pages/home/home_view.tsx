@@ -37,9 +37,9 @@ import { MyBranches } from '../login/my_branches';
 import { fetchUserBranches, removeSelectedBranch } from '../login/sign_in_routing';
 import { signOut } from '../login/sign_out';
 import { SNACK_BAR_DURATION_MS } from '../login/snack_bar';
-import { NotificationsView } from '../notifications/notifications_view';
 import { installHomePushHandlers } from './home_push';
 import { CashierTab } from './cashier_tab';
+import { LazyNotificationsView } from './lazy_screens';
 import { TAB_ICON_SCALE, buildTabs } from './tab_model';
 import type { TabModel } from './tab_model';
 import { visibleTabs } from './visible_tabs';
@@ -92,7 +92,7 @@ export function HomeView() {
             duration: SNACK_BAR_DURATION_MS,
             position: 'bottom',
           }),
-        openNotifications: () => void actions.current.navigator.push(<NotificationsView />),
+        openNotifications: () => void actions.current.navigator.push(<LazyNotificationsView />),
       }),
     [],
   );
@@ -161,7 +161,7 @@ export function HomeView() {
       key="notifications"
       aria-label="Notifications"
       data-testid="home-notifications"
-      onClick={() => void navigator.push(<NotificationsView />)}
+      onClick={() => void navigator.push(<LazyNotificationsView />)}
     >
       <IonIcon slot="icon-only" icon={notifications} className="home-grey-icon" />
     </IonButton>,

@@ -12,9 +12,7 @@ import {
   STORAGE_TAB_ARABIC,
   STORAGE_TAB_ENGLISH,
 } from './home_texts';
-import { ReportsTabView } from './tabs/reports/reports_tab_view';
-import { SettingsTabView } from './tabs/settings/settings_tab_view';
-import { StorageTabView } from './tabs/storage/storage_tab_view';
+import { LazyReportsTabView, LazySettingsTabView, LazyStorageTabView } from './lazy_screens';
 import { cashierTabRoles, reportsTabRoles, settingsTabRoles, storageTabRoles } from './visible_tabs';
 
 /** One home tab. */
@@ -68,7 +66,7 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
   return [
     {
       name: 'settings',
-      view: <SettingsTabView />,
+      view: <LazySettingsTabView />,
       inactiveIcon: `${IMAGES}19.png`,
       activeIcon: `${IMAGES}05.png`,
       englishLabel: englishRow(`${IMAGES}05.png`, SETTINGS_TAB_ENGLISH),
@@ -77,7 +75,7 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
     },
     {
       name: 'storage',
-      view: <StorageTabView />,
+      view: <LazyStorageTabView />,
       inactiveIcon: `${IMAGES}08.png`,
       activeIcon: `${IMAGES}18.png`,
       englishLabel: englishRow(`${IMAGES}18.png`, STORAGE_TAB_ENGLISH),
@@ -86,7 +84,7 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
     },
     {
       name: 'reports',
-      view: <ReportsTabView />,
+      view: <LazyReportsTabView />,
       inactiveIcon: `${IMAGES}07.png`,
       activeIcon: `${IMAGES}07-active.png`,
       englishLabel: englishRow(`${IMAGES}07-active.png`, REPORTS_TAB_ENGLISH),

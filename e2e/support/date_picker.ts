@@ -1,0 +1,54 @@
+// Browser tests: answer the date picker that a screen opened, as a user does:
+// the month arrows up to the day's month, a tap on the day, then OK.
+//
+//   await page.getByText('Start Date').click();
+//   await pickDateInBrowser(page, new Date(2031, 0, 15));   // or null to cancel
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+function dayButton(calendar: Locator, year: number, month: number, day: number): Locator {
+  // The calendar numbers months from 1.
+  return calendar.locator(
+    `button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
+}
+
+/** What the open picker offers: its first, last and selected day as "yyyy-MM-dd". */
+export async function datePickerRange(page: Page): Promise<{ min: string; max: string; value: string }> {
+  const calendar = page.getByTestId('date-picker-calendar');
+  await expect(calendar).toBeVisible();
+  return calendar.evaluate((el: HTMLIonDatetimeElement) => ({
+    min: el.min ?? '',
+    max: el.max ?? '',
+    value: String(el.value ?? ''),
+  }));
+}
+
+/** Picks the day in the open date picker and presses OK; null presses Cancel. */
+export async function pickDateInBrowser(page: Page, day: Date | null): Promise<void> {
+  const dialog = page.getByTestId('date-picker');
+  await expect(dialog).toBeVisible();
+  if (day !== null) {
+    const calendar = page.getByTestId('date-picker-calendar');
+    const { value } = await datePickerRange(page);
+    let year = Number(value.slice(0, 4));
+    let month = Number(value.slice(5, 7));
+    const target = day.getFullYear() * 12 + day.getMonth() + 1;
+    await expect(dayButton(calendar, year, month, 1)).toBeInViewport();
+    while (year * 12 + month !== target) {
+      const forward = year * 12 + month < target;
+      let [nextYear, nextMonth] = [year, month + (forward ? 1 : -1)];
+      if (nextMonth === 13) [nextYear, nextMonth] = [year + 1, 1];
+      if (nextMonth === 0) [nextYear, nextMonth] = [year - 1, 12];
+      // The calendar lays out the months on both sides of the shown one after each slide;
+      // an arrow tapped before that is lost.
+      await expect(dayButton(calendar, nextYear, nextMonth, 1)).toBeAttached();
+      await calendar.getByRole('button', { name: forward ? 'Next month' : 'Previous month' }).click();
+      [year, month] = [nextYear, nextMonth];
+      await expect(dayButton(calendar, year, month, 1)).toBeInViewport();
+    }
+    await dayButton(calendar, year, month, day.getDate()).click();
+  }
+  await page.getByTestId(day === null ? 'date-picker-cancel' : 'date-picker-ok').click();
+  await expect(dialog).toBeHidden();
+}
