@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../blocs/employee_bloc';
 import { injectPlatformService } from '../../platform/platform';
 import { FakePushMessaging, pushMessagingService } from '../../platform/push_messages';
@@ -10,6 +10,19 @@ import type { RenderAppResult } from '../../../test/render';
 import { HomeView } from './home_view';
 
 let push: FakePushMessaging;
+
+const LAZY_LOAD = { timeout: 5000 };
+
+// The tabs' code is transformed on first import, which takes seconds on a busy
+// machine; importing it first keeps the test about the lazy wiring.
+beforeAll(async () => {
+  await Promise.all([
+    import('./tabs/settings/settings_tab_view'),
+    import('./tabs/storage/storage_tab_view'),
+    import('./tabs/reports/reports_tab_view'),
+    import('../notifications/notifications_view'),
+  ]);
+}, 60_000);
 
 function setWindowSize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -66,13 +79,13 @@ describe('HomeView tabs', () => {
 
   it('loads each back-office tab when it is first shown', async () => {
     await showHome(['companyInfo', 'categories', 'orders', 'cashier']);
-    expect(await screen.findByTestId('settings-tab')).toBeInTheDocument();
+    expect(await screen.findByTestId('settings-tab', {}, LAZY_LOAD)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('home-tab-storage'));
-    expect(await screen.findByTestId('storage-tab')).toBeInTheDocument();
+    expect(await screen.findByTestId('storage-tab', {}, LAZY_LOAD)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('home-tab-reports'));
-    expect(await screen.findByTestId('reports-tab')).toBeInTheDocument();
+    expect(await screen.findByTestId('reports-tab', {}, LAZY_LOAD)).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('home-notifications'));
-    expect(await screen.findByTestId('notifications-page')).toBeInTheDocument();
+    expect(await screen.findByTestId('notifications-page', {}, LAZY_LOAD)).toBeInTheDocument();
   });
 
   it('captions the only reports tab "Your" / "Printer" and shows it with the reports screen', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CODE, DEMO_USERS } from '../../../backend/src/db/demo_constants';
 import { LoginResponse } from '../../services/models/login_response';
 import type { TestBackend } from '../../test_support/backend';
@@ -125,6 +125,10 @@ describe('the debug log of a sign-in', () => {
       const { id } = await new LoginServices().performLogin(admin.mobile);
       token = (await new LoginServices().verifyCode(DEMO_CODE, id)).token;
       await uploadDone();
+      // The line follows the upload's reply, which can come late on a busy machine.
+      await vi.waitFor(() => expect(log.lines).toContain('Updated FCM token successfully'), {
+        timeout: 5000,
+      });
     } finally {
       log.stop();
     }
