@@ -173,6 +173,14 @@ export const englishTexts = {
   QTY_NOT_NEGATIVE: 'Quantities cannot be negative',
   ICONS_LOAD_FAILED: 'The icons could not be loaded.',
   RETRY: 'Retry',
+  // Settings: set-up status, company profile and employee form messages.
+  SETUP_STATUS_NOT_CHECKED: 'The set-up status could not be checked.',
+  COMPANY_NOT_LOADED: 'The company data could not be loaded.',
+  COMPANY_NOT_LOADED_CANNOT_SAVE:
+    'The company data could not be loaded, so nothing can be saved. Tap Retry first.',
+  PLS_CHOOSE_PAYMENT_METHOD: 'Please choose at least one payment method',
+  EMPLOYEE_MOBILE_INVALID:
+    'The phone number must start with + or 00 and the country code, followed by digits',
   QTY: 'Qty',
   SEND: 'Send',
   NO_DATA_YET: 'No data yet.',
@@ -367,6 +375,12 @@ export const arabicTexts = {
   QTY_NOT_NEGATIVE: 'لا يمكن أن تكون الكميات سالبة',
   ICONS_LOAD_FAILED: 'تعذر تحميل الأيقونات.',
   RETRY: 'إعادة المحاولة',
+  // Settings: set-up status, company profile and employee form messages.
+  SETUP_STATUS_NOT_CHECKED: 'تعذر التحقق من حالة الإعداد.',
+  COMPANY_NOT_LOADED: 'تعذر تحميل بيانات الشركة.',
+  COMPANY_NOT_LOADED_CANNOT_SAVE: 'تعذر تحميل بيانات الشركة، فلا يمكن الحفظ. اضغط إعادة المحاولة أولا.',
+  PLS_CHOOSE_PAYMENT_METHOD: 'الرجاء اختيار طريقة دفع واحدة على الأقل',
+  EMPLOYEE_MOBILE_INVALID: 'يجب أن يبدأ رقم الهاتف بـ + أو 00 ورمز الدولة، تليه أرقام فقط',
   QTY: 'الكمية',
   SEND: 'إرسال',
   NO_DATA_YET: 'لا توجد بيانات بعد.',

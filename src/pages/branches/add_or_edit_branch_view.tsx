@@ -1,0 +1,72 @@
+// The form that adds a branch or edits one: its name and address. Closes with
+// "done" after a save; the back button closes it without a result.
+import { IonInput } from '@ionic/react';
+import { useState } from 'react';
+import { messageOf } from '../../blocs/general_bloc_state';
+import { useNavigator } from '../../navigation/navigator';
+import type { Branch } from '../../services/models/branch';
+import { General } from '../../utils/general';
+import { useTranslation } from '../../utils/language';
+import { FormPage } from '../../widgets/form_page';
+import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
+import { BranchesService } from './branches_service';
+
+export interface AddOrEditBranchViewProps {
+  /** The branch to edit; none adds a branch. */
+  selectedBranch?: Branch | null;
+}
+
+export function AddOrEditBranchView({ selectedBranch = null }: AddOrEditBranchViewProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  // Filled once from the branch; the form never reads it again.
+  const [typedName, setTypedName] = useState(() => selectedBranch?.name ?? '');
+  const [typedAddress, setTypedAddress] = useState(() => selectedBranch?.address ?? '');
+
+  const _submit = async () => {
+    if (typedName === '' || typedAddress === '') {
+      void General.showDialogue(t('PLS_ENTER_BRANCH_NAME_ADDRESS'));
+      return;
+    }
+    const loading = General.showLoadingDialog();
+    try {
+      await new BranchesService().createOrEditBranch({
+        name: typedName,
+        address: typedAddress,
+        id: selectedBranch?.id ?? null,
+      });
+      loading.close();
+      navigator.pop(DONE_RESULT);
+    } catch (error) {
+      loading.close();
+      void General.showDialogue(messageOf(error));
+    }
+  };
+
+  return (
+    <FormPage
+      title={selectedBranch === null ? t('ADD_NEW_BRANCH') : t('EDIT_BRANCH')}
+      onSave={() => void _submit()}
+      testId="branch-form"
+    >
+      <IonInput
+        label={t('BRANCH_NAME')}
+        labelPlacement="floating"
+        fill="outline"
+        enterkeyhint="done"
+        value={typedName}
+        onIonInput={(event) => setTypedName(String(event.detail.value ?? ''))}
+        data-testid="branch-name"
+      />
+      <IonInput
+        label={t('BRANCH_ADDRESS')}
+        labelPlacement="floating"
+        fill="outline"
+        enterkeyhint="done"
+        value={typedAddress}
+        onIonInput={(event) => setTypedAddress(String(event.detail.value ?? ''))}
+        data-testid="branch-address"
+      />
+    </FormPage>
+  );
+}

@@ -1,0 +1,65 @@
+// The branches management list: a searchable grid of the company's branches,
+// each card editing or deleting its branch, and an add button. Every reload
+// shows the placeholder until the fresh list arrives.
+import { IonIcon } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { useState } from 'react';
+import { InfoCard } from '../../components/info_card';
+import { useNavigator } from '../../navigation/navigator';
+import type { Branch } from '../../services/models/branch';
+import { useTranslation } from '../../utils/language';
+import { showErrorAlert } from '../../widgets/error_alert';
+import { runDelete } from '../../widgets/list_screen/delete_flow';
+import { filterByName } from '../../widgets/list_screen/filter_by_name';
+import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
+import { reloadAfter } from '../../widgets/list_screen/reload_after';
+import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
+import { EmployeeServices } from '../employees/employee_services';
+import { AddOrEditBranchView } from './add_or_edit_branch_view';
+import { BranchesService } from './branches_service';
+import './branches_list.css';
+
+export function BranchesList() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const { state, reload } = useLatestRequest(() => new EmployeeServices().getCompanyBranches(), {
+    placeholderOnReload: true,
+  });
+  const [searchText, setSearchText] = useState<string | null>(null);
+
+  const _goToEditBrnach = (branch: Branch | null) =>
+    reloadAfter(navigator.push(<AddOrEditBranchView selectedBranch={branch} />), reload, 'onDone');
+
+  const _deleteBranch = (id: string | null) =>
+    void runDelete(() => new BranchesService().deleteBranch({ id }), { reload, showFailure: showErrorAlert });
+
+  return (
+    <ListScreen
+      title={t('SEE_CONTROL_UR_BRANCHES')}
+      state={state}
+      placeholder="shimmer"
+      onSearch={setSearchText}
+      onAdd={() => _goToEditBrnach(null)}
+      testId="branches-list"
+    >
+      {(reply) => (
+        <ManagementGrid aspectRatio={0.7} margin={12}>
+          {filterByName(reply, searchText, (b) => b.name).map((branch, i) => (
+            <InfoCard
+              key={branch.id ?? `branch-${i}`}
+              title={branch.name ?? ''}
+              onEdit={() => _goToEditBrnach(branch)}
+              onDelete={() => _deleteBranch(branch.id)}
+              content={
+                <div className="branch-card-body">
+                  <IonIcon icon={location} className="branch-card-pin" />
+                  <div className="branch-card-address">{branch.address ?? ''}</div>
+                </div>
+              }
+            />
+          ))}
+        </ManagementGrid>
+      )}
+    </ListScreen>
+  );
+}

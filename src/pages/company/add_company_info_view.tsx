@@ -1,0 +1,279 @@
+// The company profile: logo, name, tax number, account number, size,
+// business category, tax with its switch, and the payment methods the
+// checkout offers. A save reloads the app-wide company and starts a fresh
+// home screen.
+import { IonInput, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBloc } from '../../blocs/bloc_provider';
+import { CompanyBloc, CompanyEvent } from '../../blocs/company_bloc';
+import { messageOf } from '../../blocs/general_bloc_state';
+import { useNavigator } from '../../navigation/navigator';
+import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
+import type { BusinessCategory } from '../../services/models/business_category';
+import type { CompanySize } from '../../services/models/company_size';
+import { debugLog } from '../../utils/debug_log';
+import { General } from '../../utils/general';
+import { useTranslation } from '../../utils/language';
+import { readNumber } from '../../utils/number_reader';
+import { AssetImage, assetUrl } from '../../widgets/asset_image';
+import { showErrorAlert } from '../../widgets/error_alert';
+import { FormPage } from '../../widgets/form_page';
+import { HomeView } from '../home/home_view';
+import {
+  EMPTY_COMPANY_FORM,
+  decideSave,
+  fieldsMissing,
+  valuesFromCompany,
+  type CompanyFormValues,
+  type CompanyLoad,
+} from './company_form';
+import { CompanyServices } from './company_services';
+import './company_form.css';
+
+const LOAD_DELAY_MS = 10;
+const FADE_DELAY_MS = 200;
+const PLACEHOLDER = 'assets/images/placeholder.png';
+
+export function AddCompanyInfoView() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const companyBloc = useBloc(CompanyBloc);
+  const [opacity, setOpacity] = useState(0);
+  const [load, setLoad] = useState<CompanyLoad>({ kind: 'loading' });
+  const [values, setValues] = useState<CompanyFormValues>(EMPTY_COMPANY_FORM);
+  // The tax field's own text: typing that is not a number leaves `tax` as it was.
+  const [taxText, setTaxText] = useState('0');
+  const [companySizes, setCompanySizes] = useState<CompanySize[]>([]);
+  const [businessCategories, setBusinessCategories] = useState<BusinessCategory[]>([]);
+  const [image, setImage] = useState<PickedPicture | null>(null);
+  const [validated, setValidated] = useState(false);
+  const live = useRef(true);
+
+  const update = (change: Partial<CompanyFormValues>) => setValues((v) => ({ ...v, ...change }));
+
+  const _getCompanyInfo = useCallback(async () => {
+    setLoad({ kind: 'loading' });
+    try {
+      const company = await new CompanyServices().getMyCompanyInfo();
+      if (!live.current) return;
+      setLoad({ kind: 'loaded', company });
+      setValues((v) => valuesFromCompany(company, v.category));
+      setTaxText(String(company.tax ?? 0));
+    } catch (error) {
+      debugLog('Loading the company failed', error);
+      if (live.current) setLoad({ kind: 'failed', message: messageOf(error) });
+    }
+  }, []);
+
+  const _getCompanySizesLookups = useCallback(async () => {
+    try {
+      const sizes = await new CompanyServices().getCompaniesSizes();
+      if (live.current) setCompanySizes(sizes);
+    } catch (error) {
+      debugLog('Loading the company sizes failed', error);
+    }
+  }, []);
+
+  const _getCompanyCategoriesLookups = useCallback(async () => {
+    try {
+      const categories = await new CompanyServices().getCategories();
+      if (live.current) setBusinessCategories(categories);
+    } catch (error) {
+      debugLog('Loading the business categories failed', error);
+    }
+  }, []);
+
+  const loadAll = useCallback(() => {
+    void _getCompanyInfo();
+    void _getCompanySizesLookups();
+    void _getCompanyCategoriesLookups();
+  }, [_getCompanyInfo, _getCompanySizesLookups, _getCompanyCategoriesLookups]);
+
+  useEffect(() => {
+    live.current = true;
+    const fade = setTimeout(() => setOpacity(1), FADE_DELAY_MS);
+    const start = setTimeout(loadAll, LOAD_DELAY_MS);
+    return () => {
+      live.current = false;
+      clearTimeout(fade);
+      clearTimeout(start);
+    };
+  }, [loadAll]);
+
+  const getImage = async () => {
+    try {
+      const picked = await pickPictureFromGallery();
+      // A cancelled pick keeps the picture picked before.
+      if (picked !== null && live.current) setImage(picked);
+    } catch (error) {
+      debugLog('Picking the logo failed', error);
+    }
+  };
+
+  const _submit = async () => {
+    setValidated(true);
+    const decision = decideSave(values, load, image);
+    if (decision.kind === 'fieldErrors' || decision.kind === 'wait') return;
+    if (decision.kind === 'alert') {
+      void showErrorAlert(t(decision.key));
+      return;
+    }
+    const loading = General.showLoadingDialog();
+    try {
+      await new CompanyServices().uploadCompanyData(decision.args);
+      loading.close();
+      companyBloc.add(CompanyEvent.loadData);
+      navigator.replaceAll(<HomeView />);
+    } catch (error) {
+      loading.close();
+      void showErrorAlert(messageOf(error));
+    }
+  };
+
+  const missing = validated ? fieldsMissing(values) : { name: false, taxNumber: false };
+  const logo =
+    image?.previewUrl ?? (load.kind === 'loaded' && load.company.logo ? load.company.logo : assetUrl(PLACEHOLDER));
+  const company = load.kind === 'loaded' ? load.company : null;
+
+  return (
+    <FormPage
+      title={t('COMPANY_INFORMATION')}
+      onSave={() => void _submit()}
+      saveInBody
+      bodyStyle={{ opacity, transition: 'opacity 1000ms linear' }}
+      testId="company-form"
+    >
+      {load.kind === 'failed' && (
+        <div className="company-load-failed" role="alert" data-testid="company-load-failed">
+          <div>
+            <div className="company-load-failed-title">{t('COMPANY_NOT_LOADED')}</div>
+            <div>{load.message}</div>
+          </div>
+          <button type="button" onClick={loadAll}>
+            {t('RETRY')}
+          </button>
+        </div>
+      )}
+      <div className="company-logo-row">
+        <img className="company-logo" src={logo} alt="" data-testid="company-logo" key={company?.id ?? 'none'} />
+        <button
+          type="button"
+          className="company-logo-upload"
+          aria-label={t('PLS_PICK_IMAGE_FOR_COMPANY_LOGO')}
+          data-testid="company-logo-upload"
+          onClick={() => void getImage()}
+        >
+          <AssetImage src="assets/images/upload-arrow.png" scale={3} />
+        </button>
+      </div>
+      <IonInput
+        label={t('COMPANY_NAME')}
+        labelPlacement="floating"
+        fill="outline"
+        value={values.name}
+        className={missing.name ? 'ion-invalid ion-touched' : undefined}
+        errorText={t('COMPANY_NAME_REQUIRED')}
+        onIonInput={(event) => update({ name: String(event.detail.value ?? '') })}
+      />
+      <IonInput
+        label={t('TAX_NUM')}
+        labelPlacement="floating"
+        fill="outline"
+        value={values.taxNumber}
+        className={missing.taxNumber ? 'ion-invalid ion-touched' : undefined}
+        errorText={t('TAX_NUM_REQUIRED')}
+        onIonInput={(event) => update({ taxNumber: String(event.detail.value ?? '') })}
+      />
+      <IonInput
+        label={t('ACCOUNT_NUMBER')}
+        labelPlacement="floating"
+        fill="outline"
+        type="tel"
+        inputmode="tel"
+        value={values.mobile}
+        onIonInput={(event) => update({ mobile: String(event.detail.value ?? '') })}
+      />
+      <div className="company-select">
+        <IonSelect
+          label={t('COMPANY_SIZE')}
+          labelPlacement="floating"
+          fill="outline"
+          value={values.size ?? undefined}
+          onIonChange={(event) => update({ size: (event.detail.value as string | undefined) ?? null })}
+          data-testid="company-size"
+        >
+          {companySizes.map((s) => (
+            <IonSelectOption key={s.id ?? ''} value={s.id ?? ''}>
+              {s.name ?? ''}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <AssetImage src="assets/images/down-arrow.png" scale={3} className="company-select-arrow" />
+      </div>
+      <div className="company-select">
+        <IonSelect
+          label={t('BUSINESS_CAT')}
+          labelPlacement="floating"
+          fill="outline"
+          value={values.category ?? undefined}
+          onIonChange={(event) => update({ category: (event.detail.value as string | undefined) ?? null })}
+          data-testid="company-category"
+        >
+          {businessCategories.map((c) => (
+            <IonSelectOption key={c.id ?? ''} value={c.id ?? ''}>
+              {c.name ?? ''}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <AssetImage src="assets/images/down-arrow.png" scale={3} className="company-select-arrow" />
+      </div>
+      <div className="company-tax">
+        <IonInput
+          label={t('TAX_ACTIVATION')}
+          labelPlacement="floating"
+          fill="outline"
+          inputmode="decimal"
+          disabled={!values.taxActivated}
+          value={taxText}
+          onIonInput={(event) => {
+            const text = String(event.detail.value ?? '');
+            setTaxText(text);
+            const tax = readNumber(text, { arabicDigits: true });
+            if (tax !== null) update({ tax });
+          }}
+          data-testid="company-tax"
+        />
+        <IonToggle
+          className="company-switch company-tax-switch"
+          checked={values.taxActivated}
+          aria-label={t('TAX_ACTIVATION')}
+          onIonChange={(event) => update({ taxActivated: event.detail.checked })}
+          data-testid="company-tax-switch"
+        />
+      </div>
+      <div className="company-heading">{t('PAYMENT_METHODS')}</div>
+      <label className="company-method">
+        <AssetImage src="assets/images/cash.png" scale={3} />
+        <span>{t('CASH')}</span>
+        <IonToggle
+          className="company-switch"
+          checked={values.cash}
+          aria-label={t('CASH')}
+          onIonChange={(event) => update({ cash: event.detail.checked })}
+          data-testid="company-cash"
+        />
+      </label>
+      <label className="company-method">
+        <AssetImage src="assets/images/visa.png" scale={3} />
+        <span>{t('VISA')}</span>
+        <IonToggle
+          className="company-switch"
+          checked={values.visa}
+          aria-label={t('VISA')}
+          onIonChange={(event) => update({ visa: event.detail.checked })}
+          data-testid="company-visa"
+        />
+      </label>
+    </FormPage>
+  );
+}
