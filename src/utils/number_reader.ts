@@ -11,7 +11,7 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const WHOLE = /^[+-]?\d+$/;
 
 // Arabic-Indic digits U+0660-0669, extended (Persian) digits U+06F0-06F9, and "٫" U+066B.
-function toAsciiDigits(text: string): string {
+export function toAsciiDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9\u066b]/g, (ch) => {
     const code = ch.charCodeAt(0);
     if (code === 0x066b) return '.';

@@ -132,7 +132,8 @@ export function AddCompanyInfoView() {
 
   const missing = validated ? fieldsMissing(values) : { name: false, taxNumber: false };
   const logo =
-    image?.previewUrl ?? (load.kind === 'loaded' && load.company.logo ? load.company.logo : assetUrl(PLACEHOLDER));
+    image?.previewUrl ??
+    (load.kind === 'loaded' && load.company.logo ? load.company.logo : assetUrl(PLACEHOLDER));
   const company = load.kind === 'loaded' ? load.company : null;
 
   return (
@@ -155,7 +156,13 @@ export function AddCompanyInfoView() {
         </div>
       )}
       <div className="company-logo-row">
-        <img className="company-logo" src={logo} alt="" data-testid="company-logo" key={company?.id ?? 'none'} />
+        <img
+          className="company-logo"
+          src={logo}
+          alt=""
+          data-testid="company-logo"
+          key={company?.id ?? 'none'}
+        />
         <button
           type="button"
           className="company-logo-upload"

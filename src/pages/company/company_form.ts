@@ -52,9 +52,7 @@ export function valuesFromCompany(company: Company, category: string | null): Co
 
 /** Where the company stands for the form: still loading, loaded, or failed to load. */
 export type CompanyLoad =
-  | { kind: 'loading' }
-  | { kind: 'loaded'; company: Company }
-  | { kind: 'failed'; message: string };
+  { kind: 'loading' } | { kind: 'loaded'; company: Company } | { kind: 'failed'; message: string };
 
 export type SaveDecision =
   /** The two required fields show their messages under them. */
@@ -81,7 +79,8 @@ export function decideSave(
   const company = load.company;
   if ((company.logo === null || company.logo === '') && image === null)
     return { kind: 'alert', key: 'PLS_PICK_IMAGE_FOR_COMPANY_LOGO' };
-  if (values.taxActivated && values.tax <= 0) return { kind: 'alert', key: 'IF_TAX_ACTIVATED_CANNOT_EQUAL_ZERO' };
+  if (values.taxActivated && values.tax <= 0)
+    return { kind: 'alert', key: 'IF_TAX_ACTIVATED_CANNOT_EQUAL_ZERO' };
   if (!values.cash && !values.visa) return { kind: 'alert', key: 'PLS_CHOOSE_PAYMENT_METHOD' };
   return {
     kind: 'save',

@@ -63,6 +63,8 @@ export function EmployeesList() {
     );
 
   const _goToEditEmployee = (employee: Employee | null) => {
+    // The sheet belongs to this page, not to the form above it.
+    sheet.current?.close();
     const result = navigator.push(<AddOrEditEmployeeView selectedEmployee={employee} />);
     reloadAfter(
       result,
@@ -116,17 +118,19 @@ export function EmployeesList() {
               content={
                 <div className="employee-card-body">
                   <div className="employee-card-row">
-<span className="employee-card-dot" />
-                    <span className="employee-card-line">{_getSelectedBranchesString(employee.branchesIds)}</span>
+                    <span className="employee-card-dot" />
+                    <span className="employee-card-line">
+                      {_getSelectedBranchesString(employee.branchesIds)}
+                    </span>
                   </div>
                   <div className="employee-card-row">
-<span className="employee-card-dot" />
+                    <span className="employee-card-dot" />
                     <span className="employee-card-line" dir="ltr">
                       {employee.mobile ?? ''}
                     </span>
                   </div>
                   <div className="employee-card-row">
-<span className="employee-card-dot" />
+                    <span className="employee-card-dot" />
                     <button
                       type="button"
                       className="employee-card-permissions"

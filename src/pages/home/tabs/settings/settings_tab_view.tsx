@@ -78,7 +78,9 @@ export function SettingsTabView() {
     </div>
   );
 
-  const tick = (done: boolean) => <TintedImage src={STEP_IMAGE} scale={3} tint={done ? null : NOT_DONE_TINT} />;
+  const tick = (done: boolean) => (
+    <TintedImage src={STEP_IMAGE} scale={3} tint={done ? null : NOT_DONE_TINT} />
+  );
 
   const _getFirstStep = () =>
     step(

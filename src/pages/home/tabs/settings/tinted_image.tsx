@@ -12,10 +12,7 @@ export function TintedImage({ src, scale = 1, tint }: TintedImageProps) {
   if (tint === null) return <AssetImage src={src} scale={scale} />;
   const mask = `url("${assetUrl(src)}") center / contain no-repeat`;
   return (
-    <span
-      data-tint={tint}
-      style={{ display: 'inline-flex', background: tint, mask, WebkitMask: mask }}
-    >
+    <span data-tint={tint} style={{ display: 'inline-flex', background: tint, mask, WebkitMask: mask }}>
       {/* Gives the box its size; the colour shows through the mask. */}
       <AssetImage src={src} scale={scale} style={{ opacity: 0 }} />
     </span>
