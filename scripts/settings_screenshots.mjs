@@ -94,14 +94,23 @@ async function shoot(browser, language, device) {
   await page.getByTestId('company-form').waitFor();
   await page.waitForTimeout(1300);
   await shot('05_company_form');
-  await page.getByTestId('company-form').locator('ion-content').evaluate((c) => c.scrollToBottom(0));
+  await page
+    .getByTestId('company-form')
+    .locator('ion-content')
+    .evaluate((c) => c.scrollToBottom(0));
   await shot('06_company_form_bottom');
   await back(page);
 
   await page.getByTestId('rounded-info-card').nth(1).click();
   await page.getByTestId('branches-list').getByTestId('info-card').first().waitFor();
   await shot('07_branches_list');
-  await page.getByTestId('branches-list').getByTestId('info-card').first().getByRole('button').first().click();
+  await page
+    .getByTestId('branches-list')
+    .getByTestId('info-card')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
   await page.getByTestId('branch-form').waitFor();
   await shot('08_branch_form');
   await back(page);

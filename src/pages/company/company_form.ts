@@ -66,16 +66,17 @@ export function fieldsMissing(values: CompanyFormValues): { name: boolean; taxNu
   return { name: values.name === '', taxNumber: values.taxNumber === '' };
 }
 
-/** What SAVE does, checked in this order: fields, company, logo, tax, payment methods. */
+/** What SAVE does, checked in this order: company failed, fields, company pending, logo, tax, payment methods. */
 export function decideSave(
   values: CompanyFormValues,
   load: CompanyLoad,
   image: PictureFile | null,
 ): SaveDecision {
+  // Without the company nothing can be saved, whatever the fields hold: say so first.
+  if (load.kind === 'failed') return { kind: 'alert', key: 'COMPANY_NOT_LOADED_CANNOT_SAVE' };
   const missing = fieldsMissing(values);
   if (missing.name || missing.taxNumber) return { kind: 'fieldErrors' };
   if (load.kind === 'loading') return { kind: 'wait' };
-  if (load.kind === 'failed') return { kind: 'alert', key: 'COMPANY_NOT_LOADED_CANNOT_SAVE' };
   const company = load.company;
   if ((company.logo === null || company.logo === '') && image === null)
     return { kind: 'alert', key: 'PLS_PICK_IMAGE_FOR_COMPANY_LOGO' };
