@@ -36,6 +36,8 @@ export interface AppContext {
   /** The key sign-in codes are hashed with; made at each start and never stored. */
   codeKey: Buffer;
   signInLimits: SignInLimits;
+  /** How many bytes of files one company may upload in all. */
+  uploadQuotaBytes: number;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/;

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { badRequest } from './errors';
 
 export const FILE_NAME = /^[A-Za-z0-9_-]{1,80}\.(png|jpg|gif|webp|pdf)$/;
@@ -38,8 +39,44 @@ export function sniffPicture(bytes: Buffer): PictureKind | null {
   return null;
 }
 
+/**
+ * A whole PDF: the header at the start, and at the end the trailer's "startxref" with the
+ * offset of a cross-reference table or stream inside the file, then "%%EOF". A file cut off
+ * on its way, or anything else with a PDF's first bytes, is refused.
+ */
 export function isPdf(bytes: Buffer): boolean {
-  return bytes.length >= 5 && bytes.subarray(0, 5).toString('latin1') === '%PDF-';
+  if (bytes.length < 32 || !/^%PDF-\d\.\d/.test(bytes.subarray(0, 8).toString('latin1'))) return false;
+  const tail = bytes.subarray(Math.max(0, bytes.length - 1024)).toString('latin1');
+  const m = /startxref\s+(\d{1,12})\s+%%EOF\s*$/.exec(tail);
+  if (!m) return false;
+  const offset = Number(m[1]);
+  if (offset < 8 || offset >= bytes.length) return false;
+  const at = bytes.subarray(offset, offset + 32).toString('latin1');
+  return /^xref\b/.test(at) || /^\d+\s+\d+\s+obj\b/.test(at);
+}
+
+/** The largest picture we decode (width × height), so a small file can not claim a huge one. */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+const SHARP_FORMATS: Record<PictureKind, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' };
+
+/**
+ * The kind of an uploaded picture after decoding it all: a file with a picture's first bytes
+ * that is cut off or damaged is refused (400).
+ */
+export async function checkPicture(bytes: Buffer): Promise<PictureKind> {
+  const kind = sniffPicture(bytes);
+  if (!kind) throw badRequest('The picture must be a PNG, JPEG, GIF or WebP image.');
+  try {
+    const image = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_PICTURE_PIXELS });
+    const meta = await image.metadata();
+    if (meta.format !== SHARP_FORMATS[kind]) throw new Error(`a ${kind} that reads as ${meta.format}`);
+    // Decoding to a small size still reads every byte of the picture.
+    await image.resize(8, 8, { fit: 'fill' }).raw().toBuffer();
+  } catch {
+    throw badRequest('The picture could not be read: the file is damaged, cut off or too large.');
+  }
+  return kind;
 }
 
 export class FileStore {

@@ -16,6 +16,7 @@ const app = await buildServer({
   distDir: existsSync(dist) ? dist : null,
   logRequests: settings.logRequests,
   tokenLifetimeMs: settings.tokenLifetimeMs,
+  uploadQuotaBytes: settings.uploadQuotaBytes,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const bound = app.server.address();

@@ -1,11 +1,44 @@
 // Forms that carry a file: a text field "data" with a JSON object, and at most one file part.
+// The file is checked here for every route: a picture ("image") must decode, a bill ("bill")
+// must be a whole PDF, and the company must have room left in its upload quota.
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from './errors';
+import { queryRow, run } from './db/database';
+import { badRequest, HttpError } from './errors';
+import { checkPicture, isPdf } from './files';
 import type { Fields } from './validate';
 
 export interface MultipartForm {
   data: Fields;
   file: Buffer | null;
+}
+
+async function checkFile(fileField: string, file: Buffer): Promise<void> {
+  if (fileField === 'bill') {
+    if (!isPdf(file)) throw badRequest('The bill must be a whole PDF file.');
+  } else {
+    await checkPicture(file);
+  }
+}
+
+/** Counts the file against the company's quota, or refuses it (413) when it does not fit. */
+function countUpload(req: FastifyRequest, bytes: number): void {
+  const ctx = req.server.pos;
+  const companyId = req.auth?.companyId;
+  if (!companyId) return;
+  const used =
+    queryRow<{ bytes: number }>(ctx.db, 'SELECT bytes FROM company_uploads WHERE company_id = ?', companyId)
+      ?.bytes ?? 0;
+  if (used + bytes > ctx.uploadQuotaBytes) {
+    const mb = Math.round(ctx.uploadQuotaBytes / 1024 / 1024);
+    throw new HttpError(413, `Your company has used its room for uploaded files (${mb} MB).`);
+  }
+  run(
+    ctx.db,
+    `INSERT INTO company_uploads (company_id, bytes) VALUES (?, ?)
+     ON CONFLICT (company_id) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    companyId,
+    bytes,
+  );
 }
 
 export async function readMultipart(req: FastifyRequest, fileField: string): Promise<MultipartForm> {
@@ -34,6 +67,10 @@ export async function readMultipart(req: FastifyRequest, fileField: string): Pro
       }
       data = parsed as Fields;
     }
+  }
+  if (file !== null && file.length > 0) {
+    await checkFile(fileField, file);
+    countUpload(req, file.length);
   }
   return { data, file };
 }

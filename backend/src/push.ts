@@ -21,19 +21,35 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** Open streams one device may hold (tabs of the browser build); a new one ends the oldest. */
+export const MAX_STREAMS_PER_DEVICE = 4;
+/** Open streams in all; past this a new stream is refused (503). */
+export const MAX_STREAMS = 2_000;
+
 export class PushHub {
+  // Insertion order is the order of opening, so the first of a set is the oldest.
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private open = 0;
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     private readonly db: Db,
     heartbeatMs = 20_000,
+    readonly limits = { perDevice: MAX_STREAMS_PER_DEVICE, total: MAX_STREAMS },
   ) {
     this.heartbeat = setInterval(() => this.broadcastRaw(': heartbeat\n\n'), heartbeatMs);
     this.heartbeat.unref();
   }
 
-  /** Keeps an open event stream for a device until the connection closes. */
+  /** Whether a stream of a device that holds none yet would pass the cap in all. */
+  full(deviceToken: string): boolean {
+    return this.open >= this.limits.total && !this.streams.has(hashToken(deviceToken));
+  }
+
+  /**
+   * Keeps an open event stream for a device until the connection closes. A device at its cap
+   * loses its oldest stream (a reconnect after a dropped network must not be locked out).
+   */
   attach(deviceToken: string, res: ServerResponse): void {
     const key = hashToken(deviceToken);
     let set = this.streams.get(key);
@@ -41,11 +57,21 @@ export class PushHub {
       set = new Set();
       this.streams.set(key, set);
     }
-    set.add(res);
-    res.on('close', () => {
-      set.delete(res);
-      if (set.size === 0) this.streams.delete(key);
-    });
+    const streams = set;
+    if (streams.size >= this.limits.perDevice) {
+      const oldest = streams.values().next().value;
+      if (oldest) this.detach(key, streams, oldest);
+    }
+    streams.add(res);
+    this.open += 1;
+    res.on('close', () => this.detach(key, streams, res));
+  }
+
+  private detach(key: string, set: Set<ServerResponse>, res: ServerResponse): void {
+    if (!set.delete(res)) return;
+    this.open -= 1;
+    if (set.size === 0 && this.streams.get(key) === set) this.streams.delete(key);
+    res.end();
   }
 
   /** Sends a message on the topic "all_users" of one company. */
@@ -76,5 +102,11 @@ export class PushHub {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.open = 0;
+  }
+
+  /** Open streams in all, for the tests. */
+  get openStreams(): number {
+    return this.open;
   }
 }

@@ -27,7 +27,7 @@ import { registerOrderRoutes } from './routes/orders';
 import { registerReportRoutes } from './routes/reports';
 import { registerFileRoutes } from './routes/files';
 import { registerTestHooks } from './routes/test_hooks';
-import { DEFAULT_TOKEN_DAYS } from './settings';
+import { DEFAULT_TOKEN_DAYS, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -54,6 +54,10 @@ export interface ServerOptions {
   tokenLifetimeMs?: number;
   /** Limits on sign-in per client address (tests pass small ones). */
   signInLimits?: SignInLimits;
+  /** How many bytes of files one company may upload in all (default 1 GB). */
+  uploadQuotaBytes?: number;
+  /** Caps on open push streams, per device and in all. */
+  pushLimits?: { perDevice: number; total: number };
 }
 
 declare module 'fastify' {
@@ -72,7 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const ctx: AppContext = {
     db,
     files,
-    push: new PushHub(db),
+    push: new PushHub(db, undefined, options.pushLimits),
     now,
     demo: options.demo ?? true,
     e2e: options.e2e ?? false,
@@ -87,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_DAYS * 24 * 60 * 60 * 1000,
     codeKey: randomBytes(32),
     signInLimits: options.signInLimits ?? defaultSignInLimits(),
+    uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_MB * 1024 * 1024,
   };
 
   const dist =

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 export const DEFAULT_TOKEN_DAYS = 30;
+export const DEFAULT_UPLOAD_QUOTA_MB = 1024;
 
 export interface Settings {
   port: number;
@@ -15,6 +16,8 @@ export interface Settings {
   logRequests: boolean;
   /** How long an access token lasts. */
   tokenLifetimeMs: number;
+  /** How many bytes of files one company may upload in all. */
+  uploadQuotaBytes: number;
 }
 
 /** An address only this machine can reach. */
@@ -38,6 +41,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const days = Number(daysText);
   if (!/^\d+(\.\d+)?$/.test(daysText) || !(days > 0) || days > 3650)
     throw new Error(`POS_TOKEN_DAYS must be a number of days from 0 to 3650, not "${daysText}"`);
+  const quotaText = env['POS_UPLOAD_QUOTA_MB'] ?? String(DEFAULT_UPLOAD_QUOTA_MB);
+  if (!/^\d{1,7}$/.test(quotaText) || Number(quotaText) < 1)
+    throw new Error(`POS_UPLOAD_QUOTA_MB must be a whole number of megabytes, not "${quotaText}"`);
   return {
     port,
     host,
@@ -49,5 +55,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl: env['PUBLIC_URL'] ? env['PUBLIC_URL'] : null,
     logRequests: env['POS_LOG_REQUESTS'] === '1',
     tokenLifetimeMs: days * 24 * 60 * 60 * 1000,
+    uploadQuotaBytes: Number(quotaText) * 1024 * 1024,
   };
 }

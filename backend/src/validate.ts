@@ -15,6 +15,20 @@ export function has(fields: Fields, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(fields, key);
 }
 
+/**
+ * A table's own entry for a key that came from outside (a path, a body), never an inherited
+ * one such as "constructor" or "__proto__".
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/** No number from outside is larger than this (prices, totals, quantities), unless a field says less. */
+export const MAX_NUMBER = 1_000_000_000;
+
+// C0 and C1 control characters (tabs and line breaks included): no name or other text holds them.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
 interface TextRules {
   max?: number;
 }
@@ -33,6 +47,10 @@ export function optionalText(fields: Fields, key: string, rules: TextRules = {})
   if (typeof value !== 'string') throw badRequest(`The field "${key}" must be a text.`);
   const max = rules.max ?? 500;
   if (value.length > max) throw badRequest(`The field "${key}" is longer than ${max} characters.`);
+  if (CONTROL.test(value))
+    throw badRequest(
+      `The field "${key}" holds a control character (such as a line break); please remove it.`,
+    );
   return value;
 }
 
@@ -48,8 +66,9 @@ function checkNumber(key: string, value: number, rules: NumberRules): number {
     throw badRequest(`The field "${key}" must be a whole number.`);
   if (rules.min !== undefined && value < rules.min)
     throw badRequest(`The field "${key}" must be at least ${rules.min}.`);
-  if (rules.max !== undefined && value > rules.max)
-    throw badRequest(`The field "${key}" must be at most ${rules.max}.`);
+  const max = rules.max ?? MAX_NUMBER;
+  if (value > max) throw badRequest(`The field "${key}" must be at most ${max}.`);
+  if (value < -MAX_NUMBER) throw badRequest(`The field "${key}" must be at least ${-MAX_NUMBER}.`);
   return value;
 }
 

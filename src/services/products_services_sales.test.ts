@@ -6,6 +6,7 @@ import {
   PROMO_WELCOME,
 } from '../../backend/src/db/demo_constants';
 import { bodyOf, expectRequest, signedInAs } from '../test_support/contract';
+import { tinyPdfText } from '../../backend/src/testing/harness';
 import { captureDebugLog } from '../utils/debug_log';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { BranchProductResponse } from './models/branch_product_response';
@@ -213,7 +214,7 @@ describe('getClientName', () => {
 });
 
 describe('uploadBill', () => {
-  const pdf = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+  const pdf = new TextEncoder().encode(tinyPdfText());
 
   it('sends the field "data" {} and the part "bill", and gives the link', async () => {
     const link = await new ProductsServices().uploadBill(pdf, 'bill-17.pdf');

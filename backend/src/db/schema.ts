@@ -68,6 +68,11 @@ const STATEMENTS = [
     window_start INTEGER NOT NULL,
     window_count INTEGER NOT NULL
   )`,
+  // Bytes of the files each company uploaded, against its quota.
+  `CREATE TABLE IF NOT EXISTS company_uploads (
+    company_id TEXT PRIMARY KEY REFERENCES companies(id),
+    bytes INTEGER NOT NULL
+  )`,
   // A number whose codes were voided by wrong tries again and again waits longer each time.
   `CREATE TABLE IF NOT EXISTS sign_in_locks (
     user_id TEXT PRIMARY KEY REFERENCES users(id),

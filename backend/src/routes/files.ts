@@ -3,7 +3,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, HttpError, notFound } from '../errors';
 import { CONTENT_TYPES } from '../files';
 import { queryText } from '../validate';
 
@@ -28,6 +28,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/push/stream', { config: { public: true } }, async (req, reply) => {
     const device = queryText(req.query, 'device');
     if (!device || device.length > 4096) throw badRequest('The query "device" (the push token) is required.');
+    if (ctx.push.full(device))
+      throw new HttpError(503, 'The server holds too many open message streams. Please try again later.');
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',

@@ -8,7 +8,7 @@ import { newId, queryRow, queryRows, run } from '../db/database';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
-import { fileLink, isPdf } from '../files';
+import { fileLink } from '../files';
 import { readMultipart } from '../multipart';
 import { localDay } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
@@ -317,7 +317,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     requireRole(user, 'cashier');
     const { file } = await readMultipart(req, 'bill');
     if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
-    if (!isPdf(file)) throw badRequest('The bill must be a PDF file.');
     const name = ctx.files.saveNew(file, 'pdf', 'bill-');
     return { url: [fileLink(viewOf(ctx, req).origin, name)] };
   });

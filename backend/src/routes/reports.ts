@@ -5,7 +5,7 @@ import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { queryRow } from '../db/database';
 import { badRequest, notFound } from '../errors';
-import { isDay, queryText, requiredDay } from '../validate';
+import { isDay, ownEntry, queryText, requiredDay } from '../validate';
 
 /** An optional yyyy-MM-dd bound: empty means open. */
 function bound(query: unknown, key: string): string | null {
@@ -79,8 +79,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     async (req) => {
       const user = me(req);
       requireOwnCompany(user, req.params.companyId);
-      const report = TIME_REPORTS[req.params.kind as keyof typeof TIME_REPORTS] as
-        (typeof TIME_REPORTS)[keyof typeof TIME_REPORTS] | undefined;
+      const report = ownEntry(TIME_REPORTS, req.params.kind);
       if (!report) throw notFound(`There is no time report "${req.params.kind}".`);
       requireRole(user, 'timeReports');
       const scope = JSON.stringify(branchScope(db, req, user));

@@ -174,7 +174,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       if (!(STATUSES as readonly string[]).includes(status)) {
         throw badRequest('The status must be "in_progress", "done" or "cancelled".');
       }
-      const sent = requiredNumber(body, 'quantity_sent', { min: 0, max: 1_000_000 });
+      const sent = requiredNumber(body, 'quantity_sent', { integer: true, min: 0, max: 1_000_000 });
       if (status === 'done' && (sent < 1 || !Number.isInteger(sent)))
         throw badRequest('Enter the quantity sent, a whole number of at least 1, to mark the request done.');
       const now = ctx.now();

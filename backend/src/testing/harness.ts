@@ -166,6 +166,19 @@ export const TINY_PNG = new Uint8Array(
     'base64',
   ),
 );
-export const TINY_PDF = new Uint8Array(
-  Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1'),
-);
+export const TINY_PDF = new Uint8Array(Buffer.from(tinyPdfText(), 'latin1'));
+
+/** A whole PDF of one empty page list: header, two objects, the cross-reference table, the trailer. */
+export function tinyPdfText(): string {
+  const head = '%PDF-1.4\n';
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [] /Count 0 >>'];
+  let body = head;
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  const rows = offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  return `${body}xref\n0 3\n0000000000 65535 f \n${rows}trailer\n<< /Size 3 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+}
