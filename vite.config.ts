@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstDownloadCheck } from './scripts/first_download_check.ts';
+import { precompress } from './scripts/precompress_build.ts';
+import { preloadStore } from './scripts/preload_store.ts';
 
 export default defineConfig({
-  plugins: [react(), firstDownloadCheck()],
+  plugins: [react(), firstDownloadCheck(), preloadStore(), precompress()],
   build: { chunkSizeWarningLimit: 2500 },
   server: {
     // During `npm run dev` the API is served by the local back end.

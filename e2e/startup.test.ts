@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
+import { USER_STORED_KEY } from '../src/utils/storage/preference_keys';
 import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '../src/utils/storage/schema';
 import { WEB_DOCUMENTS_PATH, WEB_FILES_DB, WEB_FILES_STORE } from '../src/platform/web_store_keys';
 import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
@@ -84,6 +85,21 @@ async function seed(
   );
 }
 
+/** Holds back the browser's SQLite engine (its wasm file) until `release`. */
+function holdStoreEngine(page: Page): { release(): Promise<void> } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  void page.route('**/*.wasm', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return {
+    async release() {
+      release();
+    },
+  };
+}
+
 /** The app's debug log lines, as they reach the console. */
 function debugLines(page: Page): string[] {
   const lines: string[] = [];
@@ -100,8 +116,10 @@ test.describe('start-up', () => {
     await expect(page.getByText(englishTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page).toHaveTitle('POS');
+    // The page does not wait for the local store; its answer follows.
+    await expect.poll(() => log).toContain('User is not logged in');
+    expect(log.indexOf('Created tables')).toBeLessThan(log.indexOf('User is not logged in'));
     expect(log).toContain('Created tables');
-    expect(log).toContain('User is not logged in');
   });
 
   test('a stored user without a selected branch starts on the branch chooser', async ({ page, request }) => {
@@ -111,7 +129,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByText(englishTexts.BRANCHES_VIEW_LABEL)).toBeVisible();
     await expect(page.getByText(englishTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toHaveCount(0);
-    expect(log).toContain("User is logged in, didn't select branch");
+    await expect.poll(() => log).toContain("User is logged in, didn't select branch");
     expect(log).not.toContain('Created tables');
   });
 
@@ -124,6 +142,41 @@ test.describe('start-up', () => {
     await expect.poll(() => log).toContain(`User is logged in, selected branch: ${branchId}`);
     await expect(page.getByText(englishTexts.BRANCHES_VIEW_LABEL)).toHaveCount(0);
     await expect(page.getByText(englishTexts.LOGIN_PAGE_WELCOME_MESSAGE2)).toHaveCount(0);
+  });
+
+  test('with the signed-in preference the home screen shows before the store has opened, then the first product card', async ({
+    page,
+    request,
+  }) => {
+    const user = await signIn(request);
+    await seed(page, {
+      database: await databaseWith(user),
+      preferences: { [USER_STORED_KEY]: '1', SELECTEDBRANCHKEY: DEMO_BRANCH_ID },
+    });
+    const store = holdStoreEngine(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await store.release();
+    await expect(page.getByTestId('product-grid').getByTestId('product-card').first()).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('when the store then says no user is stored, the app returns to the sign-in page', async ({
+    page,
+  }) => {
+    await seed(page, { preferences: { [USER_STORED_KEY]: '1', SELECTEDBRANCHKEY: DEMO_BRANCH_ID } });
+    const log = debugLines(page);
+    const store = holdStoreEngine(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await store.release();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+    expect(log).toContain('User is not logged in');
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), USER_STORED_KEY))
+      .toBeNull();
   });
 
   test('a saved "ar" starts the app in Arabic, right to left', async ({ page }) => {

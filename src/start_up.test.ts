@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chooseStartingPage } from './start_up';
+import { chooseStartingPage, guessStartingPage, prepareStart } from './start_up';
 import { User } from './services/models/user';
 import { injectPlatformService, resetPlatformServices } from './platform/platform';
 import { sqliteService } from './platform/sqlite';
@@ -7,7 +7,8 @@ import { MemorySqliteOpener } from './platform/sqlite_memory';
 import { documentsDirectoryService } from './platform/documents_directory';
 import { MemoryPreferences, preferencesService } from './platform/preferences';
 import { DatabaseHelper } from './utils/storage/database_helper';
-import { SELECTED_BRANCH_KEY } from './utils/storage/preference_keys';
+import { SELECTED_BRANCH_KEY, USER_STORED_KEY } from './utils/storage/preference_keys';
+import { fullScreenService } from './platform/full_screen';
 import { captureDebugLog } from './utils/debug_log';
 
 let prefs: MemoryPreferences;
@@ -89,5 +90,70 @@ describe('first page at start-up', () => {
     const { type, lines } = await firstPage(50);
     expect(type).toBe('LoginPage');
     expect(lines.some((l) => l.startsWith('Start-up could not read the local store'))).toBe(true);
+  });
+});
+
+describe('first page before the store has opened', () => {
+  it.each([
+    [{}, 'LoginPage'],
+    [{ [SELECTED_BRANCH_KEY]: 'b1' }, 'LoginPage'],
+    [{ [USER_STORED_KEY]: '1' }, 'MyBranches'],
+    [{ [USER_STORED_KEY]: '1', [SELECTED_BRANCH_KEY]: '' }, 'HomeView'],
+    [{ [USER_STORED_KEY]: '1', [SELECTED_BRANCH_KEY]: 'b7' }, 'HomeView'],
+  ])('the preferences %j give %s', async (values, page) => {
+    for (const [key, value] of Object.entries(values)) prefs.values.set(key, value);
+    expect(await guessStartingPage()).toBe(page);
+  });
+
+  it('saving and deleting the user sets and clears the signed-in preference', async () => {
+    await signedIn();
+    expect(prefs.values.get(USER_STORED_KEY)).toBe('1');
+    await new DatabaseHelper().deleteUsers();
+    expect(prefs.values.has(USER_STORED_KEY)).toBe(false);
+  });
+
+  it.each([
+    [
+      'the flag says signed in but the store is empty',
+      false,
+      { [USER_STORED_KEY]: '1' },
+      'MyBranches',
+      'LoginPage',
+    ],
+    [
+      'the flag is missing but the store has a user',
+      true,
+      { [SELECTED_BRANCH_KEY]: 'b1' },
+      'LoginPage',
+      'HomeView',
+    ],
+    [
+      'flag and store agree',
+      true,
+      { [USER_STORED_KEY]: '1', [SELECTED_BRANCH_KEY]: 'b1' },
+      'HomeView',
+      'HomeView',
+    ],
+  ])(
+    "when %s, the store's answer follows and the flag is corrected",
+    async (_name, stored, values, shown, confirmed) => {
+      injectPlatformService(fullScreenService, { enter: async () => {} });
+      if (stored) await signedIn();
+      prefs.values.clear();
+      for (const [key, value] of Object.entries(values)) prefs.values.set(key, value);
+      const plan = await prepareStart();
+      expect(plan.page).toBe(shown);
+      expect(await plan.confirmed).toBe(confirmed);
+      await Promise.resolve();
+      expect(prefs.values.get(USER_STORED_KEY) ?? null).toBe(stored ? '1' : null);
+    },
+  );
+
+  it('the page comes without waiting for the store', async () => {
+    injectPlatformService(fullScreenService, { enter: async () => {} });
+    injectPlatformService(sqliteService, { open: () => new Promise(() => {}) });
+    prefs.values.set(USER_STORED_KEY, '1');
+    prefs.values.set(SELECTED_BRANCH_KEY, 'b1');
+    expect((await prepareStart()).page).toBe('HomeView');
   });
 });

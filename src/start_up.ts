@@ -5,6 +5,7 @@ import { getPreferences } from './platform/preferences';
 import { debugLog } from './utils/debug_log';
 import { DatabaseHelper } from './utils/storage/database_helper';
 import { SELECTED_BRANCH_KEY } from './utils/storage/preference_keys';
+import { readUserStoredFlag, writeUserStoredFlag } from './utils/storage/user_stored_flag';
 
 /** How long start-up waits for the local store before it gives up and shows the sign-in page. */
 export const START_UP_STORE_TIMEOUT_MS = 10_000;
@@ -29,7 +30,10 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 export type StartingPage = 'LoginPage' | 'MyBranches' | 'HomeView';
 
 async function chooseFirstPage(): Promise<StartingPage> {
-  if (!(await new DatabaseHelper().isLoggedIn())) {
+  const loggedIn = await new DatabaseHelper().isLoggedIn();
+  // Not awaited: the flag only speeds up the next start.
+  void writeUserStoredFlag(loggedIn);
+  if (!loggedIn) {
     debugLog('User is not logged in');
     return 'LoginPage';
   }
@@ -57,13 +61,40 @@ export async function chooseStartingPage(timeoutMs = START_UP_STORE_TIMEOUT_MS):
   }
 }
 
-/** Full-screen mode, then the first page; the caller renders the root with it. */
-export async function prepareStart(): Promise<StartingPage> {
+/**
+ * The first page from the preferences alone: the signed-in flag, then the selected
+ * branch, read the way the store's answer is read. Unreadable preferences give the
+ * sign-in page (the store's answer follows).
+ */
+export async function guessStartingPage(): Promise<StartingPage> {
+  try {
+    if (!(await readUserStoredFlag())) return 'LoginPage';
+    const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+    return branch === null ? 'MyBranches' : 'HomeView';
+  } catch {
+    return 'LoginPage';
+  }
+}
+
+export interface StartPlan {
+  /** The page to show at once, from the preferences. */
+  page: StartingPage;
+  /** The page the local store says, once it has opened; when it differs, it replaces `page`. */
+  confirmed: Promise<StartingPage>;
+}
+
+/**
+ * Full-screen mode, then the first page. The local store starts opening at once but is
+ * not waited for: the page comes from the preferences, and the store's answer follows
+ * in `confirmed` (the caller puts that page in place when it differs).
+ */
+export async function prepareStart(): Promise<StartPlan> {
+  const confirmed = chooseStartingPage();
   try {
     await enterFullScreen();
   } catch (error) {
     // The app works without it; only the system bars stay visible.
     debugLog('Full-screen mode failed', error);
   }
-  return chooseStartingPage();
+  return { page: await guessStartingPage(), confirmed };
 }

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isErrorBody, list, startServer, val } from './testing/harness';
-import { buildServer } from './server';
+import { buildServer, isHashedFile } from './server';
 import { DEMO_COMPANY_ID, DEMO_PRODUCT_COUNT, DEMO_USERS } from './db/demo_constants';
 
 describe('the server', () => {
@@ -29,6 +30,47 @@ describe('the server', () => {
     } finally {
       await s.close();
     }
+  });
+
+  it('sends the Brotli or gzip copy the build made, and caches only content-hashed names for good', async () => {
+    const assets = join(dist, 'assets');
+    mkdirSync(join(assets, 'images'), { recursive: true });
+    const script = 'export const x = 1;\n'.repeat(200);
+    writeFileSync(join(assets, 'index-AbC_12-z.js'), script);
+    writeFileSync(join(assets, 'index-AbC_12-z.js.br'), brotliCompressSync(script));
+    writeFileSync(join(assets, 'index-AbC_12-z.js.gz'), gzipSync(script));
+    writeFileSync(join(assets, 'images', 'default-category.jpg'), 'jpeg');
+    const s = await startServer({ distDir: dist });
+    try {
+      const br = await fetch(`${s.url}/assets/index-AbC_12-z.js`, { headers: { 'Accept-Encoding': 'br' } });
+      expect(br.headers.get('content-encoding')).toBe('br');
+      expect(br.headers.get('content-type')).toMatch(/javascript/);
+      expect(br.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await br.text()).toBe(script); // fetch decodes it
+      const gz = await fetch(`${s.url}/assets/index-AbC_12-z.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(gz.headers.get('content-encoding')).toBe('gzip');
+      const plain = await fetch(`${s.url}/assets/index-AbC_12-z.js`, {
+        headers: { 'Accept-Encoding': 'identity' },
+      });
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(await plain.text()).toBe(script);
+      for (const path of ['/', '/home', '/assets/images/default-category.jpg']) {
+        expect((await fetch(`${s.url}${path}`)).headers.get('cache-control'), path).toBe('public, max-age=0');
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    ['assets/index-JXwLoqhf.js', true],
+    ['assets/sql-wasm-browser-Bu87Kycj.wasm.br', true],
+    ['assets/p-CpcdCRug-DH8caNJg.js', true],
+    ['assets/images/default-category.jpg', false],
+    ['assets/fonts/Mishafi.ttf', false],
+    ['index.html', false],
+  ])('%s has a content-hashed name: %s', (path, hashed) => {
+    expect(isHashedFile(path)).toBe(hashed);
   });
 
   it('seeds a fresh data folder once and keeps what was changed across restarts', async () => {

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { extname, resolve } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { defaultSignInLimits, type SignInLimits } from './address_limits';
 import { authenticate } from './auth';
 import type { AppContext } from './context';
@@ -173,7 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerFileRoutes(app, ctx);
   if (ctx.e2e) registerTestHooks(app, ctx);
 
-  if (dist) await app.register(fastifyStatic, { root: resolve(dist), wildcard: true });
+  if (dist) await app.register(fastifyStatic, staticOptions(resolve(dist)));
 
   // Open event streams would keep the listener from closing.
   app.addHook('preClose', async () => {
@@ -183,6 +183,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
   return app;
+}
+
+// Vite's own output: straight under assets/, the content hash in the name. The pictures
+// and fonts copied from public/ sit in subfolders under fixed names.
+const HASHED_FILE = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+
+/** Whether a file of the built app (its path under the app's folder) has a content-hashed name. */
+export function isHashedFile(relativePath: string): boolean {
+  return HASHED_FILE.test(relativePath.replace(/\.(br|gz)$/, ''));
+}
+
+// The built app: the Brotli or gzip copy the build wrote beside a file when the browser
+// takes it; hashed names cached for good, everything else checked again on each use.
+function staticOptions(root: string) {
+  return {
+    root,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res: { setHeader(name: string, value: string): unknown }, path: string) {
+      const hashed = isHashedFile(relative(root, path).split(sep).join('/'));
+      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0');
+      res.setHeader('Vary', 'Accept-Encoding');
+    },
+  };
 }
 
 function clientErrorMessage(error: FastifyError, status: number): string {

@@ -6,6 +6,8 @@
 //   pop(result?)     removes the top page (never the last one)
 //   canPop()         true when more than one page is on the stack
 //   replaceAll(page) replaces every page (and closes every overlay) with one page
+//   replaceStartPage(page) the same, but only while the first page is the one the app
+//                    started with (start-up's correction of its first page)
 //
 // Dialogs are not pages: they live in the overlay host (overlays.tsx), so a
 // pop never closes a dialog and closing a dialog never pops a page.
@@ -28,6 +30,7 @@ export class PageStack implements Navigator {
   private entries: readonly PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
+  private startKey: number | null = null;
   /** Called by replaceAll, before the new page shows (the overlay host closes its overlays). */
   onReplaceAll: (() => void) | null = null;
 
@@ -69,7 +72,24 @@ export class PageStack implements Navigator {
 
   /** Shows `page` as the first page when the stack is still empty. */
   start(page: ReactElement): void {
-    if (this.entries.length === 0) this.set([this.entry(page, () => undefined)]);
+    if (this.entries.length === 0) {
+      const first = this.entry(page, () => undefined);
+      this.startKey = first.key;
+      this.set([first]);
+    }
+  }
+
+  /**
+   * Puts `page` in place of the first page, while that is still the page the app started
+   * with (pages pushed on it go too). Once anything replaced it, as a sign-in does, the
+   * stack is left alone. On an empty stack `page` becomes the first page.
+   */
+  replaceStartPage(page: ReactElement): void {
+    if (this.entries.length === 0) this.start(page);
+    else if (this.entries[0]?.key === this.startKey) {
+      this.replaceAll(page);
+      this.startKey = this.entries[0]?.key ?? null;
+    }
   }
 
   private entry(page: ReactElement, settle: (result: unknown) => void): PageEntry {

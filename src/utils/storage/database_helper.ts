@@ -11,6 +11,7 @@ import { openDatabase } from '../../platform/sqlite';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { User } from '../../services/models/user';
 import { debugLog, redactSecret } from '../debug_log';
+import { writeUserStoredFlag } from './user_stored_flag';
 import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
 
 export { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
@@ -82,6 +83,7 @@ export class DatabaseHelper {
         [row.userId, row.mobile, row.token, row.name, row.companyId],
       );
       debugLog('User inserted', lastId);
+      await writeUserStoredFlag(true);
       return lastId;
     });
   }
@@ -92,6 +94,7 @@ export class DatabaseHelper {
       const db = await this.db;
       const { changes } = await db.run('DELETE FROM User');
       debugLog('Deleted user sucessfully');
+      await writeUserStoredFlag(false);
       return changes;
     });
   }
