@@ -1,0 +1,118 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { renderApp, useTestPlatform } from '../../../test/render';
+import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../blocs/employee_bloc';
+import { injectPlatformService } from '../../platform/platform';
+import { FakePicturePicker, picturePickerService, type PickedPicture } from '../../platform/picture_picker';
+import { Employee } from '../../services/models/employee';
+import { Product } from '../../services/models/product';
+import { ProductsGroup } from '../../services/models/products_group';
+import { ProductsServices } from '../../services/products_services';
+import { EmployeeServices } from '../employees/employee_services';
+import { AddOrEditProduct } from './add_or_edit_product';
+
+const picture: PickedPicture = {
+  path: 'picture.png',
+  readBytes: async () => new Uint8Array([137, 80, 78, 71]),
+  previewUrl: 'blob:picked',
+};
+
+async function employeeWith(roles: string[]): Promise<EmployeeBloc> {
+  const bloc = new EmployeeBloc(() => ({ getMyData: async () => new Employee({ id: 'e1', roles }) }));
+  bloc.add(new EmployeeEvent(EmployeeEventType.loadData));
+  await bloc.whenIdle();
+  return bloc;
+}
+
+let addProduct: Mock<ProductsServices['addProduct']>;
+beforeEach(() => {
+  useTestPlatform();
+  injectPlatformService(picturePickerService, new FakePicturePicker([picture]));
+  vi.spyOn(ProductsServices.prototype, 'getProductsGroups').mockResolvedValue([
+    new ProductsGroup({ id: 'g1', name: 'Drinks' }),
+  ]);
+  vi.spyOn(ProductsServices.prototype, 'getProductBranches').mockResolvedValue([]);
+  vi.spyOn(EmployeeServices.prototype, 'getMyBranches').mockResolvedValue([]);
+  let saves = 0;
+  addProduct = vi.fn<ProductsServices['addProduct']>(async ({ product }: { product: Product }) => {
+    saves++;
+    return new Product({ ...product, id: product.id ?? `p-new-${saves}`, image: 'http://x/files/p.png' });
+  });
+  vi.spyOn(ProductsServices.prototype, 'addProduct').mockImplementation(addProduct);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+const type = (testId: string, text: string) => fireEvent.change(field(testId), { target: { value: text } });
+
+async function fillNewProduct() {
+  await waitFor(() => expect(screen.getByRole('option', { name: 'Drinks' })).toBeInTheDocument());
+  fireEvent.click(screen.getByTestId('product-pick-picture'));
+  await waitFor(() =>
+    expect(screen.getByTestId('product-picture').querySelector('img')).toHaveAttribute('src', 'blob:picked'),
+  );
+  type('product-name', 'Green tea');
+  fireEvent.change(screen.getByTestId('product-category'), { target: { value: 'g1' } });
+  type('product-price', '12');
+}
+
+describe('the product form', () => {
+  it('after an add through add-and-adjust and a back from the assignment, the next save edits that product', async () => {
+    const view = renderApp(<AddOrEditProduct selectedProduct={null} />, {
+      employeeBloc: await employeeWith(['products', 'branchStorage', 'mainStorage']),
+    });
+    await fillNewProduct();
+    fireEvent.click(screen.getByText('Add and adjust quantity'));
+    await waitFor(() => expect(screen.getByTestId('product-branches')).toBeInTheDocument());
+    expect(addProduct).toHaveBeenCalledTimes(1);
+    const first = addProduct.mock.calls[0]?.[0] as { product: Product; image: unknown };
+    expect(first.product).toMatchObject({ id: null, title: 'Green tea', categoryId: 'g1', price: 12 });
+    expect(first.image).toBe(picture);
+
+    act(() => view.navigator.pop());
+    await waitFor(() => expect(screen.getByText('Edit product')).toBeInTheDocument());
+    expect(screen.queryByText('Add and adjust quantity')).toBeNull();
+    type('product-price', '13');
+    fireEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(addProduct).toHaveBeenCalledTimes(2));
+    const second = addProduct.mock.calls[1]?.[0] as { product: Product; image: unknown };
+    // The same product, changed; its picture already went with the add.
+    expect(second.product).toMatchObject({ id: 'p-new-1', price: 13 });
+    expect(second.image).toBeNull();
+  });
+
+  it('refuses a price whose digits were deleted, naming the field, and sends nothing', async () => {
+    renderApp(<AddOrEditProduct selectedProduct={null} />, {
+      employeeBloc: await employeeWith(['products']),
+    });
+    await fillNewProduct();
+    expect(screen.queryByText('Add and adjust quantity')).toBeNull();
+    type('product-price', '1');
+    type('product-price', '');
+    fireEvent.click(screen.getByText('Add'));
+    expect(await screen.findByText('Please enter a number: Price')).toBeInTheDocument();
+    expect(addProduct).not.toHaveBeenCalled();
+  });
+
+  it('in edit mode fills the fields 10 ms after opening, numbers in their shortest form', async () => {
+    const product = new Product({
+      id: 'p1',
+      title: 'Oil',
+      categoryId: 'g1',
+      price: 12,
+      mainStorageQuantity: 40,
+    });
+    renderApp(<AddOrEditProduct selectedProduct={product} />, {
+      employeeBloc: await employeeWith(['products']),
+    });
+    expect(field('product-name').value).toBe('');
+    await waitFor(() => expect(field('product-name').value).toBe('Oil'));
+    expect(field('product-price').value).toBe('12');
+    await waitFor(() =>
+      expect((screen.getByTestId('product-category') as HTMLSelectElement).value).toBe('g1'),
+    );
+    fireEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(addProduct).toHaveBeenCalledTimes(1));
+    expect(addProduct.mock.calls[0]?.[0]).toMatchObject({ image: null, product: { id: 'p1', price: 12 } });
+  });
+});

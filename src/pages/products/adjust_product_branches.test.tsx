@@ -1,0 +1,56 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { renderApp, useTestPlatform } from '../../../test/render';
+import { Branch } from '../../services/models/branch';
+import { BranchProduct } from '../../services/models/branch_product';
+import { Product } from '../../services/models/product';
+import { User } from '../../services/models/user';
+import { ProductsServices } from '../../services/products_services';
+import { DatabaseHelper } from '../../utils/storage/database_helper';
+import { EmployeeServices } from '../employees/employee_services';
+import { AdjustProductBranches } from './adjust_product_branches';
+
+const product = new Product({ id: 'p1', title: 'Tea', barcode: '123', mainStorageQuantity: 30 });
+const branches = [new Branch({ id: 'b1', name: 'North' }), new Branch({ id: 'b2', name: 'South' })];
+
+let releaseRecords: (records: BranchProduct[]) => void = () => undefined;
+let push: Mock<ProductsServices['pushProductBranches']>;
+beforeEach(async () => {
+  useTestPlatform();
+  await new DatabaseHelper().saveUser(new User({ id: 'u1', name: 'Sara', companyId: 'c1', token: 't' }));
+  vi.spyOn(EmployeeServices.prototype, 'getMyBranches').mockResolvedValue(branches);
+  vi.spyOn(ProductsServices.prototype, 'getProductBranches').mockImplementation(
+    () => new Promise((resolve) => (releaseRecords = resolve)),
+  );
+  push = vi.fn<ProductsServices['pushProductBranches']>(async () => true);
+  vi.spyOn(ProductsServices.prototype, 'pushProductBranches').mockImplementation(push);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the branch assignment', () => {
+  it('keeps the branches field and the save shut until the product’s records have arrived', async () => {
+    renderApp(<AdjustProductBranches product={product} comingFromMainStorage={false} />);
+    await waitFor(() => expect(ProductsServices.prototype.getProductBranches).toHaveBeenCalled());
+    expect(screen.getByTestId('branches-field')).toBeDisabled();
+    expect(screen.getByText('Save').closest('button')).toBeDisabled();
+
+    releaseRecords([new BranchProduct({ id: 'r1', branchId: 'b2', productId: 'p1', quantity: 7 })]);
+    await waitFor(() => expect(screen.getByTestId('branches-field')).toBeEnabled());
+    expect(screen.getByTestId('branches-field')).toHaveTextContent('South');
+    expect((screen.getByTestId('qty-b2') as HTMLInputElement).value).toBe('7');
+  });
+
+  it.each([
+    ['-2', 'Quantities cannot be negative'],
+    ['', 'Please enter a number: South'],
+  ])('refuses a quantity typed as "%s" with a message, sending nothing', async (text, message) => {
+    renderApp(<AdjustProductBranches product={product} comingFromMainStorage={false} />);
+    await waitFor(() => expect(ProductsServices.prototype.getProductBranches).toHaveBeenCalled());
+    releaseRecords([new BranchProduct({ id: 'r1', branchId: 'b2', productId: 'p1', quantity: 7 })]);
+    await waitFor(() => expect(screen.getByTestId('branches-field')).toBeEnabled());
+    fireEvent.change(screen.getByTestId('qty-b2'), { target: { value: text } });
+    fireEvent.click(screen.getByText('Save'));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(push).not.toHaveBeenCalled();
+  });
+});
