@@ -110,7 +110,7 @@ test('admin: category with an icon, product with a picture in two branches, sold
   await expect(form.getByTestId('product-price')).toHaveValue('7.5');
   await form.getByTestId('product-price').fill('9.25');
   await form.getByText(en.SAVE, { exact: true }).click();
-  await expect(list.getByTestId('product-price')).toHaveText(`9.25 ${en.SAR} `);
+  await expect(list.getByTestId('card-price')).toHaveText(`9.25 ${en.SAR} `);
   await list.getByTestId('app-bar-back-button').click();
   cards = await cashierCategory(page, categoryName);
   await expect(cards.locator('.final')).toHaveText(['9.25 SAR']);

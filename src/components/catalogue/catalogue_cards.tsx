@@ -59,11 +59,11 @@ export function CatalogueProductCard({ product, onEdit, onDelete, onBranches }: 
         >
           <div className="row">
             <span className="dot" />
-            <span data-testid="product-barcode">{product.barcode ?? ''}</span>
+            <span data-testid="card-barcode">{product.barcode ?? ''}</span>
           </div>
           <div className="row">
             <span className="dot" />
-            <span data-testid="product-price">{`${shownNumber(product.price)} ${t('SAR')} `}</span>
+            <span data-testid="card-price">{`${shownNumber(product.price)} ${t('SAR')} `}</span>
           </div>
           <div className="row">
             <span className="dot" />

@@ -37,13 +37,14 @@ export function FormField({
   children,
   suffix,
 }: {
-  label: string;
+  /** Left out for a dropdown, whose hint says what it is. */
+  label?: string;
   children: ReactNode;
   suffix?: ReactNode;
 }) {
   return (
     <label className="catalogue-field">
-      <span className="label">{label}</span>
+      {label !== undefined && <span className="label">{label}</span>}
       <span className="control">
         {children}
         {suffix !== undefined && <span className="suffix">{suffix}</span>}

@@ -202,12 +202,10 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
         />
       </FormField>
       {gap}
-      <FormField
-        label={t('CHOOSE_CATEGORY')}
-        suffix={<AssetImage src="assets/images/down-arrow.png" scale={3} />}
-      >
+      <FormField suffix={<AssetImage src="assets/images/down-arrow.png" scale={3} />}>
         <select
           className="product-category"
+          aria-label={t('CHOOSE_CATEGORY')}
           data-testid="product-category"
           value={categoryId !== null && categories.some((c) => c.id === categoryId) ? categoryId : ''}
           onChange={(event) => setCategoryId(event.currentTarget.value)}
