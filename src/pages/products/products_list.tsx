@@ -13,6 +13,7 @@ import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
 import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
+import { useProgressiveCount } from '../../widgets/progressive_list';
 import { AddOrEditProduct } from './add_or_edit_product';
 import { AdjustProductBranches } from './adjust_product_branches';
 
@@ -41,21 +42,47 @@ export function ProductsList() {
       onAdd={() => _navigateToAdd(null)}
     >
       {(products) => (
-        <ManagementGrid aspectRatio={0.8} margin={24} testId="products-grid">
-          {filterByName(products, searchText, (product) => product.title).map((product, index) => (
-            <CatalogueProductCard
-              key={product.id ?? index}
-              product={product}
-              onEdit={() => _navigateToAdd(product)}
-              onDelete={() => _deleteProduct(product.id)}
-              // Neither waited for nor followed by a reload.
-              onBranches={() =>
-                void navigator.push(<AdjustProductBranches product={product} comingFromMainStorage={false} />)
-              }
-            />
-          ))}
-        </ManagementGrid>
+        <ProductsGrid
+          products={filterByName(products, searchText, (product) => product.title)}
+          onEdit={_navigateToAdd}
+          onDelete={(product) => _deleteProduct(product.id)}
+          // Neither waited for nor followed by a reload.
+          onBranches={(product) =>
+            void navigator.push(<AdjustProductBranches product={product} comingFromMainStorage={false} />)
+          }
+        />
       )}
     </ListScreen>
+  );
+}
+
+function ProductsGrid({
+  products,
+  onEdit,
+  onDelete,
+  onBranches,
+}: {
+  products: Product[];
+  onEdit: (product: Product) => void;
+  onDelete: (product: Product) => void;
+  onBranches: (product: Product) => void;
+}) {
+  const { count, marker } = useProgressiveCount(products.length);
+  return (
+    <>
+      <ManagementGrid aspectRatio={0.8} margin="24px 24px 0" testId="products-grid">
+        {products.slice(0, count).map((product, index) => (
+          <CatalogueProductCard
+            key={product.id ?? index}
+            product={product}
+            onEdit={() => onEdit(product)}
+            onDelete={() => onDelete(product)}
+            onBranches={() => onBranches(product)}
+          />
+        ))}
+      </ManagementGrid>
+      {marker}
+      <div style={{ height: 24 }} />
+    </>
   );
 }

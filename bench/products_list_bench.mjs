@@ -1,0 +1,189 @@
+// Benchmark, not a test: the catalogue's products list with 2,000 products.
+// Times (1) a tap on the products tile until the grid shows its first card,
+// and (2) a typed search letter until the grid holds only the matching
+// products, beside a baseline measured in the same run (loading an empty page
+// from the same server).
+//
+// Run: npm run build && node bench/products_list_bench.mjs
+//   RUNS (default 10) timed runs after 2 warm-up runs; PRODUCTS (default 2000);
+//   CHROMIUM_PATH (default /usr/bin/chromium); PORT (default 4191) for the local
+//   back end, started on a temporary data folder.
+/* global fetch, setTimeout, performance, FormData, document */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const RUNS = Number(process.env.RUNS ?? 10);
+const WARM_UP = 2;
+const PRODUCTS = Number(process.env.PRODUCTS ?? 2000);
+const PORT = Number(process.env.PORT ?? 4191);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ADMIN = '+966500000001';
+const CODE = '1234';
+// Every seventh added product has this letter in its name, no other product does.
+const LETTER = 'q';
+// The products list builds its cards sixty at a time as the user scrolls.
+const FIRST_SLICE = 60;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function waitForServer() {
+  for (let i = 0; i < 200; i++) {
+    try {
+      const reply = await fetch(`${ORIGIN}/api/health`);
+      if (reply.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the local back end did not start');
+}
+
+async function api(path, init) {
+  const reply = await fetch(`${ORIGIN}/api/${path}`, init);
+  if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+async function adminToken() {
+  const { id } = await api('login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile: ADMIN, type: 'co' }),
+  });
+  const user = await api('verify', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: id, mobile_token: Number(CODE) }),
+  });
+  return user;
+}
+
+/** Adds products through the API until the company has `PRODUCTS`; gives the names holding LETTER. */
+async function seedProducts(user) {
+  const existing = await api(`products/${user.companyId}`, { headers: { Authorization: user.token } });
+  const names = existing.map((p) => String(p.name));
+  const toAdd = PRODUCTS - names.length;
+  const words = ['Tea', 'Rice', 'Oil', 'Salt', 'Bread', 'Milk', 'Juice', 'Soap'];
+  for (let start = 0; start < toAdd; start += 25) {
+    const batch = [];
+    for (let i = start; i < Math.min(toAdd, start + 25); i++) {
+      const name = `${words[i % words.length]} ${String(i).padStart(4, '0')}${i % 7 === 0 ? ` ${LETTER}` : ''}`;
+      names.push(name);
+      const form = new FormData();
+      form.set(
+        'data',
+        JSON.stringify({
+          name,
+          price: 1 + (i % 50) / 4,
+          companyId: user.companyId,
+          main_storage_quantity: 10,
+        }),
+      );
+      batch.push(api('products', { method: 'POST', headers: { Authorization: user.token }, body: form }));
+    }
+    await Promise.all(batch);
+  }
+  return names.filter((name) => name.toLowerCase().includes(LETTER)).length;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'pos-bench-'));
+// One process (no npx wrapper), so that stopping it stops the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, PORT: String(PORT), POS_DATA_DIR: dataDir },
+});
+
+let browser;
+try {
+  await waitForServer();
+  const seedStart = performance.now();
+  const matching = await seedProducts(await adminToken());
+  console.log(`seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  await page.getByLabel('Mobile number').fill(ADMIN);
+  await page.getByTestId('login-page').getByText('Continue', { exact: true }).click();
+  await page.locator('ion-alert').getByRole('button').click();
+  await page.getByTestId('verification-code').locator('input').first().click();
+  await page.keyboard.type(CODE);
+  const chooser = page.getByTestId('branches-page');
+  await chooser.locator('.branch-row').first().click();
+  await chooser.locator('.branches-continue .kit-gradient-button').click();
+  await page.getByTestId('home-tab-storage').click();
+  const productsTile = page.getByTestId('storage-tab').getByTestId('rounded-info-card').nth(1);
+  await productsTile.waitFor();
+
+  const cardCount = () =>
+    page.evaluate(
+      () => document.querySelectorAll('[data-testid="products-grid"] [data-testid="info-card"]').length,
+    );
+
+  const opened = [];
+  const searched = [];
+  const empty = [];
+  // Interleaved, so that a slower stretch of the machine weighs on all alike.
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const base = await context.newPage();
+    let t = performance.now();
+    await base.goto(`${ORIGIN}/api/health`);
+    const e = performance.now() - t;
+    await base.close();
+
+    t = performance.now();
+    await productsTile.click();
+    await page.getByTestId('products-grid').getByTestId('info-card').first().waitFor();
+    const o = performance.now() - t;
+
+    const search = page.getByTestId('products-list').getByTestId('list-search');
+    t = performance.now();
+    await search.press(LETTER);
+    // The grid builds its first slice of cards; each must be a match.
+    await page.waitForFunction(
+      ({ n, letter }) => {
+        const titles = [...document.querySelectorAll('[data-testid="products-grid"] .card-title')];
+        return titles.length === n && titles.every((el) => el.textContent.toLowerCase().includes(letter));
+      },
+      { n: Math.min(matching, FIRST_SLICE), letter: LETTER },
+      { polling: 'raf' },
+    );
+    const s = performance.now() - t;
+    if (i === 0) console.log(`cards built after the letter: ${await cardCount()} (of ${matching} matches)`);
+
+    await page.getByTestId('products-list').getByTestId('app-bar-back-button').click();
+    await page.getByTestId('products-list').waitFor({ state: 'detached' });
+    if (i >= WARM_UP) {
+      empty.push(e);
+      opened.push(o);
+      searched.push(s);
+    }
+  }
+
+  const o = median(opened);
+  const s = median(searched);
+  const b = median(empty);
+  console.log(`tap on the products tile -> grid shown: median ${o.toFixed(1)} ms over ${RUNS} runs`);
+  console.log(`typed search letter -> filtered grid (${matching} of ${PRODUCTS}): median ${s.toFixed(1)} ms`);
+  console.log(`baseline, empty page load from the same server: median ${b.toFixed(1)} ms`);
+  console.log(
+    `ratio grid shown / baseline: ${(o / b).toFixed(1)}x; filtered grid / baseline: ${(s / b).toFixed(1)}x`,
+  );
+} finally {
+  await browser?.close();
+  server.kill('SIGTERM');
+  await new Promise((r) => server.once('exit', r));
+  rmSync(dataDir, { recursive: true, force: true });
+}
