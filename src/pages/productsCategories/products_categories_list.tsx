@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { CategoryCard } from '../../components/catalogue/catalogue_cards';
 import { useNavigator } from '../../navigation/navigator';
+import { useKeyboardVisible } from '../../platform/keyboard';
 import type { ProductsGroup } from '../../services/models/products_group';
 import { ProductsServices } from '../../services/products_services';
 import { General } from '../../utils/general';
@@ -18,7 +19,7 @@ import { AddOrEditProductCategory } from './add_or_edit_product_category';
 export function ProductsCategoriesList() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const isKeyboardVisible = false;
+  const isKeyboardVisible = useKeyboardVisible();
   const { state, reload } = useLatestRequest(() => new ProductsServices().getProductsGroups());
   const [searchText, setSearchText] = useState<string | null>(null);
 
