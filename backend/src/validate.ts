@@ -27,6 +27,7 @@ export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T 
 export const MAX_NUMBER = 1_000_000_000;
 
 // C0 and C1 control characters (tabs and line breaks included): no name or other text holds them.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 interface TextRules {
