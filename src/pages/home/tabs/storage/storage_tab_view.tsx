@@ -7,6 +7,7 @@ import { TabHeader } from '../../../../components/tab_header';
 import { useNavigator } from '../../../../navigation/navigator';
 import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
+import { OffersList } from '../../../offers/offers_list';
 import { AddOrEditProduct } from '../../../products/add_or_edit_product';
 import { ProductsList } from '../../../products/products_list';
 import { AddOrEditProductCategory } from '../../../productsCategories/add_or_edit_product_category';
@@ -54,7 +55,7 @@ export function StorageTabView() {
       title: t('OFFERS'),
       subTitle: t('VIEW_OFFERS_EDIT_DELETE'),
       iconBackground: '#ffffff',
-      onClick: null,
+      onClick: () => open(<OffersList />),
       requiredRole: 'offers',
     }),
   ];
