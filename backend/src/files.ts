@@ -1,7 +1,7 @@
 // Uploaded and generated files (pictures, bills) live in <data dir>/files under names
 // that we choose, never the uploader's, so a name can not reach outside the folder.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { badRequest } from './errors';
@@ -79,6 +79,24 @@ export async function checkPicture(bytes: Buffer): Promise<PictureKind> {
   return kind;
 }
 
+/** Writes a file and waits until it and its folder entry are on the disk, as a commit is. */
+function writeDurably(dir: string, name: string, bytes: Buffer): void {
+  const fd = openSync(join(dir, name), 'w');
+  try {
+    let done = 0;
+    while (done < bytes.length) done += writeSync(fd, bytes, done, bytes.length - done);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  const dirFd = openSync(dir, 'r');
+  try {
+    fsyncSync(dirFd);
+  } finally {
+    closeSync(dirFd);
+  }
+}
+
 export class FileStore {
   readonly dir: string;
 
@@ -87,15 +105,19 @@ export class FileStore {
     mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Stores bytes under a fresh unguessable name (bills are reached by their link alone). */
+  /**
+   * Stores uploaded bytes under a fresh unguessable name (bills are reached by their link
+   * alone), on the disk before the reply that names it.
+   */
   saveNew(bytes: Buffer, ext: string, prefix = ''): string {
     const name = `${prefix}${randomBytes(16).toString('hex')}.${ext}`;
-    writeFileSync(join(this.dir, name), bytes);
+    writeDurably(this.dir, name, bytes);
     return name;
   }
 
   saveAs(name: string, bytes: Buffer): string {
     if (!FILE_NAME.test(name)) throw new Error(`bad file name ${name}`);
+    // The demo pictures and icons, made at start-up: not worth a wait for the disk.
     writeFileSync(join(this.dir, name), bytes);
     return name;
   }

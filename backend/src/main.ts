@@ -17,6 +17,7 @@ const app = await buildServer({
   logRequests: settings.logRequests,
   tokenLifetimeMs: settings.tokenLifetimeMs,
   uploadQuotaBytes: settings.uploadQuotaBytes,
+  synchronous: settings.synchronous,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const bound = app.server.address();
@@ -41,6 +42,11 @@ if (settings.demo) {
 }
 console.log('Sign-in codes are written to this console as the SMS.');
 console.log(`Access tokens last ${settings.tokenLifetimeMs / 86_400_000} days.`);
+console.log(
+  settings.synchronous === 'FULL'
+    ? 'Writes are on the disk before each reply (synchronous FULL).'
+    : 'Synchronous NORMAL: a power loss may lose the last writes (POS_SYNCHRONOUS=FULL keeps them).',
+);
 if (settings.e2e) console.log('Test hooks are on under /api/_test/.');
 
 const stop = () => {

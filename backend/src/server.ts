@@ -9,7 +9,7 @@ import { extname, relative, resolve, sep } from 'node:path';
 import { defaultSignInLimits, type SignInLimits } from './address_limits';
 import { authenticate } from './auth';
 import type { AppContext } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, type Synchronous } from './db/database';
 import { ensureIcons } from './db/icons';
 import { seedIfEmpty } from './db/seed';
 import { errorBody, HttpError } from './errors';
@@ -56,6 +56,8 @@ export interface ServerOptions {
   signInLimits?: SignInLimits;
   /** How many bytes of files one company may upload in all (default 1 GB). */
   uploadQuotaBytes?: number;
+  /** SQLite's synchronous setting (default FULL: a reply means the write is on the disk). */
+  synchronous?: Synchronous;
   /** Caps on open push streams, per device and in all. */
   pushLimits?: { perDevice: number; total: number };
 }
@@ -68,7 +70,7 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, options.synchronous ?? 'FULL');
   const files = new FileStore(options.dataDir);
   ensureIcons(files);
   if (options.seed ?? true) seedIfEmpty(db, files, now());

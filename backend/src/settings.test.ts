@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
+import { startServer } from './testing/harness';
 
 describe('settings', () => {
   it.each([
@@ -24,5 +25,18 @@ describe('settings', () => {
     for (const bad of ['0', '-1', 'ten', '1e3', '99999'])
       expect(() => readSettings({ POS_TOKEN_DAYS: bad }), bad).toThrow(/POS_TOKEN_DAYS/);
     expect(() => readSettings({ POS_DEMO: 'yes' })).toThrow(/POS_DEMO/);
+  });
+
+  it('writes with synchronous FULL unless NORMAL is asked for', async () => {
+    expect(readSettings({}).synchronous).toBe('FULL');
+    expect(readSettings({ POS_SYNCHRONOUS: 'NORMAL' }).synchronous).toBe('NORMAL');
+    expect(() => readSettings({ POS_SYNCHRONOUS: 'OFF' })).toThrow(/POS_SYNCHRONOUS/);
+    const s = await startServer();
+    try {
+      // 2 is FULL, 1 NORMAL.
+      expect(s.app.pos.db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      await s.close();
+    }
   });
 });

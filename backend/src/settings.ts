@@ -1,5 +1,6 @@
 // The back end's settings, read from the environment (see backend/README.md).
 import { resolve } from 'node:path';
+import type { Synchronous } from './db/database';
 
 export const DEFAULT_TOKEN_DAYS = 30;
 export const DEFAULT_UPLOAD_QUOTA_MB = 1024;
@@ -18,6 +19,7 @@ export interface Settings {
   tokenLifetimeMs: number;
   /** How many bytes of files one company may upload in all. */
   uploadQuotaBytes: number;
+  synchronous: Synchronous;
 }
 
 /** An address only this machine can reach. */
@@ -44,6 +46,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const quotaText = env['POS_UPLOAD_QUOTA_MB'] ?? String(DEFAULT_UPLOAD_QUOTA_MB);
   if (!/^\d{1,7}$/.test(quotaText) || Number(quotaText) < 1)
     throw new Error(`POS_UPLOAD_QUOTA_MB must be a whole number of megabytes, not "${quotaText}"`);
+  const synchronous = env['POS_SYNCHRONOUS'] ?? 'FULL';
+  if (synchronous !== 'FULL' && synchronous !== 'NORMAL')
+    throw new Error(`POS_SYNCHRONOUS must be FULL or NORMAL, not "${synchronous}"`);
   return {
     port,
     host,
@@ -56,5 +61,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logRequests: env['POS_LOG_REQUESTS'] === '1',
     tokenLifetimeMs: days * 24 * 60 * 60 * 1000,
     uploadQuotaBytes: Number(quotaText) * 1024 * 1024,
+    synchronous,
   };
 }

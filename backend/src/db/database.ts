@@ -6,10 +6,17 @@ import { createSchema } from './schema';
 
 export type Db = Database.Database;
 
-export function openDatabase(dataDir: string): Db {
+/**
+ * FULL: every commit is on the disk before its reply goes out (a sale survives a power loss).
+ * NORMAL: in WAL mode the last commits before a power loss may be lost (never half of one).
+ */
+export type Synchronous = 'FULL' | 'NORMAL';
+
+export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL'): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'pos.sqlite'));
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
