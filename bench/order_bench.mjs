@@ -6,7 +6,7 @@
 //   ORDERS (default 2000) timed orders per round after 100 warm-up orders, CONCURRENCY (default 8)
 //   requests in flight, ROUNDS (default 2) rounds of each set-up, taken in turns.
 // Each round starts the back end on a fresh data folder (on the disk of the temp folder).
-/* global fetch, setTimeout, performance */
+/* global fetch, performance */
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
