@@ -161,7 +161,10 @@ export function ProductsView() {
     if (productsState.waiting) awaitingFirstPage.current = false;
     if (!productsState.hasData || judged.current === productsState) return;
     judged.current = productsState;
-    setLoadMoreStatus('idle');
+    // With the last page in, the end text shows at once: a list too short
+    // to scroll would otherwise never say that nothing more follows.
+    const pages = productsState.data?.branchProductResponse.totalPages ?? 0;
+    setLoadMoreStatus(pageIndex.current + 1 >= pages ? 'noMore' : 'idle');
     void infiniteRef.current?.complete();
     const list = productsState.data?.branchProductResponse.branchProducts ?? [];
     const only = list[0];
