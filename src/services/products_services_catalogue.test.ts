@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../utils/language';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../../backend/src/db/demo_constants';
 import { pictureFileOf } from '../platform/files';
 import { bodyOf, expectRequest, signedInAs } from '../test_support/contract';
@@ -145,10 +146,13 @@ describe('categories and icons', () => {
     expectRequest(session.backend.last(), { method: 'DELETE', suffix: `groups/${id}`, token: session.token });
   });
 
-  it('asks for the icons without a signed-in user and without a company id', async () => {
-    await new DatabaseHelper().deleteUsers();
+  it('asks for the icons without a company id, and not at all without a signed-in user', async () => {
     await new ProductsServices().getProductsIcons().catch(() => null);
-    expectRequest(session.backend.last(), { method: 'GET', suffix: 'icons', token: null });
+    expectRequest(session.backend.last(), { method: 'GET', suffix: 'icons' });
+    const sent = session.backend.requests.length;
+    await new DatabaseHelper().deleteUsers();
+    await expect(new ProductsServices().getProductsIcons()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
+    expect(session.backend.requests).toHaveLength(sent);
   });
 
   it('fails a delete whose reply is a list, after writing its failure line', async () => {

@@ -13,6 +13,7 @@ import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import { captureDebugLog } from '../utils/debug_log';
 import type { DebugLogCapture } from '../utils/debug_log';
 import { JsonTypeError } from '../utils/json_readers';
+import { englishTexts } from '../utils/language';
 
 const BASE = 'https://pos.test/api/';
 const FALLBACK = 'eyJhbGciOiJIUzI1NiJ9.eyJmYWxsYmFjayI6dHJ1ZX0.ZmFsbGJhY2stc2lnbmF0dXJl';
@@ -101,9 +102,29 @@ describe('ServicesHandler headers', () => {
     expect(sent[0]!.body).toBe('{"mobile":"+9665"}');
   });
 
-  it('sends no Authorization when no user is stored and no fallback token is set, and "" for an empty stored token', async () => {
+  it.each(tokenCalls)(
+    '%s that needs a token with no stored user and no fallback token fails locally and sends nothing',
+    async (_method, call) => {
+      setAppConfig({ fallbackToken: '' });
+      await expect(call()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
+      await expect(
+        handler().uploadFile({
+          url: 'bills',
+          file: new Uint8Array([1]),
+          fileKey: 'bill',
+          method: 'POST',
+          name: 'b.pdf',
+          requestBody: {},
+        }),
+      ).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
+      expect(sent).toEqual([]);
+      expect(connectivity.hosts).toEqual([]);
+    },
+  );
+
+  it('an empty stored token is sent unchanged, and requests without a token go out signed out', async () => {
     setAppConfig({ fallbackToken: '' });
-    await handler().getService({ urlSuffix: 'x', requireToken: true });
+    await handler().postService({ urlSuffix: 'login', requestBody: { mobile: '+9665' } });
     expect(sent[0]!.headers.has('Authorization')).toBe(false);
     await signIn('');
     await handler().getService({ urlSuffix: 'x', requireToken: true });

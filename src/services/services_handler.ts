@@ -20,6 +20,7 @@ import { debugLog } from '../utils/debug_log';
 import { asObject } from '../utils/json_readers';
 import type { Json } from '../utils/json_readers';
 import { DatabaseHelper } from '../utils/storage/database_helper';
+import { getTranslation } from '../utils/language';
 import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import { ResponseError } from './models/response_error';
 
@@ -37,6 +38,17 @@ export class HttpServiceError extends Error {
 }
 
 /** No network, or the connection broke. */
+/**
+ * A request that needs an access token while no user is stored and no
+ * fallback token is set: it is not sent, since the back end could only refuse it.
+ */
+export class NotSignedInError extends Error {
+  constructor() {
+    super(getTranslation('NOT_SIGNED_IN'));
+    this.name = 'NotSignedInError';
+  }
+}
+
 export class NoInternetError extends Error {
   constructor() {
     super(NO_INTERNET_MESSAGE);
@@ -108,8 +120,8 @@ function fileBlob(bytes: Uint8Array): Blob {
 
 export class ServicesHandler {
   async getService({ urlSuffix, requireToken, filterOverBranch = true }: GetOptions): Promise<Json> {
-    await this.probe();
     const headers = await this.plainHeaders(requireToken);
+    await this.probe();
     if (requireToken) {
       const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
       if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
@@ -138,8 +150,8 @@ export class ServicesHandler {
   }
 
   async delete({ urlSuffix, requireToken }: DeleteOptions): Promise<Json> {
-    await this.probe();
     const headers = await this.plainHeaders(requireToken);
+    await this.probe();
     const url = this.url(urlSuffix);
     debugLog('Service URL');
     debugLog(url);
@@ -179,8 +191,8 @@ export class ServicesHandler {
     requireToken: boolean,
     extraHeaders: Headers = {},
   ): Promise<Json> {
-    await this.probe();
     const headers = { ...(await this.plainHeaders(requireToken)), ...extraHeaders };
+    await this.probe();
     const url = this.url(urlSuffix);
     debugLog('HTTP request');
     debugLog(body);
@@ -234,12 +246,19 @@ export class ServicesHandler {
 
   private async plainHeaders(requireToken: boolean): Promise<Headers> {
     const headers: Headers = { 'Content-Type': 'application/json' };
-    if (requireToken) {
-      const token = (await new DatabaseHelper().getUserToken()) ?? appConfig.fallbackToken;
-      // With no stored user and no fallback token set, no header is sent at all.
-      if (token !== '' || (await new DatabaseHelper().isLoggedIn())) headers['Authorization'] = token;
-    }
+    if (requireToken) headers['Authorization'] = await this.requiredToken();
     return headers;
+  }
+
+  // The stored user's token (an empty one unchanged), else the fallback token;
+  // with neither the request is not sent.
+  private async requiredToken(): Promise<string> {
+    const database = new DatabaseHelper();
+    const stored = await database.getUserToken();
+    if (stored !== null) return stored;
+    if (appConfig.fallbackToken !== '') return appConfig.fallbackToken;
+    if (await database.isLoggedIn()) return '';
+    throw new NotSignedInError();
   }
 
   private finish(status: number, decoded: Json): Json {
@@ -261,7 +280,8 @@ export class ServicesHandler {
       const url = this.url(suffix);
       const headers: Headers = {};
       const token = await new DatabaseHelper().getUserToken();
-      if (token !== null) headers['Authorization'] = token;
+      if (token === null) throw new NotSignedInError();
+      headers['Authorization'] = token;
       debugLog('Request headers');
       debugLog(headersForLog(headers));
       const form = new FormData();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { englishTexts } from '../utils/language';
 import { DEMO_BRANCHES, DEMO_USERS } from '../../backend/src/db/demo_constants';
 import type { TestBackend } from '../test_support/backend';
 import { expectRequest, withTestBackend } from '../test_support/contract';
@@ -67,9 +68,9 @@ describe('validateCompanyInfoStatus', () => {
     );
   });
 
-  it('sends its request without a stored user', async () => {
-    await expect(new UserServices().validateCompanyInfoStatus()).rejects.toThrow(/./);
-    expectRequest(backend.last(), { method: 'GET', suffix: 'companies/checkData', token: null });
+  it('sends no request without a stored user, and fails with the sign-in message', async () => {
+    await expect(new UserServices().validateCompanyInfoStatus()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
+    expect(backend.requests).toEqual([]);
   });
 
   it('reads {} as three flags without a value, and fails on a flag that is not a truth value', async () => {

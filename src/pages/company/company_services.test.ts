@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { englishTexts } from '../../utils/language';
 import {
   DEMO_BRANCHES,
   DEMO_COMPANY_ID,
@@ -46,9 +47,9 @@ describe('getMyCompanyInfo', () => {
     expect(company.paymentMethods).toEqual(expect.arrayContaining(['CASH']));
   });
 
-  it('without a stored user sends no token, and passes on the refusal', async () => {
-    await expect(new CompanyServices().getMyCompanyInfo()).rejects.toThrow(/./);
-    expectRequest(backend.last(), { method: 'GET', suffix: 'companies', token: null, branch: null });
+  it('without a stored user sends nothing, and fails with the sign-in message', async () => {
+    await expect(new CompanyServices().getMyCompanyInfo()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
+    expect(backend.requests).toEqual([]);
   });
 });
 

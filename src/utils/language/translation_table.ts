@@ -64,8 +64,9 @@ export const englishTexts = {
   TOTAL: 'Total',
   SUBTOTAL: 'Subtotal',
   SAR: 'SAR',
-  // The cashier's refusals, its saved-order notice, its scan button, and the
-  // names of the app bar's picture buttons.
+  // The cashier's refusals, its saved-order notice, its scan button, the
+  // names of the app bar's picture buttons, and a request left unsent for
+  // want of a signed-in user.
   CART_EMPTY_CHECKOUT: 'The cart is empty. Add products before checkout.',
   QTY_AT_LEAST_ONE: 'Please enter a quantity of at least 1.',
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
@@ -74,6 +75,7 @@ export const englishTexts = {
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
   MENU_BUTTON: 'Menu',
+  NOT_SIGNED_IN: 'Please sign in first.',
   TAX: 'Tax',
   CART_IS_EMPTY: 'Cart is empty',
   PLS_ENTER_ORDER_DATA: 'Please enter order data',
@@ -273,8 +275,9 @@ export const arabicTexts = {
   TOTAL: 'الإجمالي',
   SUBTOTAL: 'المجموع الفرعي',
   SAR: 'ريال',
-  // The cashier's refusals, its saved-order notice, its scan button, and the
-  // names of the app bar's picture buttons.
+  // The cashier's refusals, its saved-order notice, its scan button, the
+  // names of the app bar's picture buttons, and a request left unsent for
+  // want of a signed-in user.
   CART_EMPTY_CHECKOUT: 'السلة فارغة. أضف منتجات قبل إتمام الطلب.',
   QTY_AT_LEAST_ONE: 'الرجاء إدخال كمية لا تقل عن 1.',
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
@@ -283,6 +286,7 @@ export const arabicTexts = {
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',
   MENU_BUTTON: 'القائمة',
+  NOT_SIGNED_IN: 'الرجاء تسجيل الدخول أولاً.',
   TAX: 'الضريبة',
   CART_IS_EMPTY: 'السلة فارغة',
   PLS_ENTER_ORDER_DATA: 'الرجاء إدخال بيانات الطلب',
