@@ -31,6 +31,7 @@ import {
   withLoadedRecords,
   withoutBranch,
   withQuantity,
+  withRecordsOnFile,
   withSelection,
   type Assignment,
 } from './product_branches_assignment';
@@ -161,6 +162,11 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       debugLog(String(error));
       loading.close();
       void General.showDialogue(messageOf(error));
+      // Some steps may have been done: the next save works from what the back end holds now.
+      new ProductsServices().getProductBranches(product.id).then(
+        (reply) => setAssignment((a) => withRecordsOnFile(a, reply)),
+        (reloadError: unknown) => debugLog(String(reloadError)),
+      );
     }
   };
 

@@ -31,17 +31,31 @@ function branchName(branches: readonly Branch[], id: string | null): string {
  * as an id) takes no part in the screen or the save.
  */
 export function withLoadedRecords(assignment: Assignment, reply: readonly BranchProduct[]): Assignment {
-  for (const record of reply) {
-    const id = typeof record.branchId === 'string' ? record.branchId : null;
-    record.branchName = branchName(assignment.companyBranches, id);
-  }
-  const offered = reply.filter((record) => record.branchName !== '');
+  const offered = offeredRecords(assignment, reply);
   return {
     ...assignment,
     productBranches: offered,
     loadedProductBranches: [...offered],
     selectedBranchIds: offered.map((record) => String(record.branchId)),
   };
+}
+
+function offeredRecords(assignment: Assignment, reply: readonly BranchProduct[]): BranchProduct[] {
+  for (const record of reply) {
+    const id = typeof record.branchId === 'string' ? record.branchId : null;
+    record.branchName = branchName(assignment.companyBranches, id);
+  }
+  return reply.filter((record) => record.branchName !== '');
+}
+
+/**
+ * After a save that failed part way, the records as the back end now holds
+ * them become the ground of the next save's deletions (a record the failed
+ * save made for a branch the user then removes is deleted too); the user's
+ * selection and quantities stay.
+ */
+export function withRecordsOnFile(assignment: Assignment, reply: readonly BranchProduct[]): Assignment {
+  return { ...assignment, loadedProductBranches: offeredRecords(assignment, reply) };
 }
 
 /** The names of the selected branches, in selection order, for the branches field. */

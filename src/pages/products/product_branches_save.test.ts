@@ -13,6 +13,7 @@ import {
   withLoadedRecords,
   withoutBranch,
   withQuantity,
+  withRecordsOnFile,
 } from './product_branches_assignment';
 import { assignmentSaveRefusal, saveAssignment, type AssignmentSave } from './product_branches_save';
 
@@ -82,6 +83,24 @@ describe('saving a branch assignment', () => {
       [jeddah.id, 1],
       [dammam.id, 6],
     ]);
+  });
+
+  it('after a failed delete step, a branch the failed save added and the user then removed is deleted too', async () => {
+    const product = await newProductIn([riyadh.id]);
+    let a = await loadedAssignment(product);
+    a = withoutBranch(a, riyadh.id);
+    a = completed({ ...a, selectedBranchIds: [jeddah.id, dammam.id] }, product.id);
+    session.backend.fakeReplyWhen(
+      (r) => r.path === `branchesProducts/${DEMO_COMPANY_ID}`,
+      500,
+      '{"message":"Busy"}',
+    );
+    await expect(saveAssignment(saveOf(product, a))).rejects.toThrow('Busy');
+    // As the screen does after a failure: the records on file become the ground of the next save.
+    a = withRecordsOnFile(a, await new ProductsServices().getProductBranches(product.id));
+    a = withoutBranch(a, dammam.id);
+    await saveAssignment(saveOf(product, a));
+    expect(await stockOf(product)).toEqual([[jeddah.id, 0]]);
   });
 
   it('from the main storage, an emptied grid removes the records, then saves the main-storage quantity', async () => {
