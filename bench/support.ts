@@ -1,5 +1,6 @@
 // What the benchmarks share: medians, a local back end on a temporary data folder at port 0,
 // and a signed-in token for it.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,4 +62,90 @@ export async function signInDemo(origin: string, mobile: string): Promise<Signed
 export function verdict(ratio: number, goal: number, direction: 'max' | 'min' = 'max'): string {
   const ok = direction === 'max' ? ratio <= goal : ratio >= goal;
   return `${ratio.toFixed(2)}x (goal ${direction === 'max' ? '≤' : '≥'} ${goal}x: ${ok ? 'met' : 'SHORT'})`;
+}
+
+export interface SpawnedBackend {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The local back end in a process of its own (so that the load the bench makes does not
+ * share its event loop), on a fresh data folder at a free port; `args` size its demo data.
+ */
+export async function spawnBackend(
+  args: readonly string[] = [],
+  main = 'backend/src/main.ts',
+): Promise<SpawnedBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pos-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: '0', POS_DATA_DIR: dataDir, POS_DEMO: '1', POS_E2E: '0' },
+  });
+  const origin = await new Promise<string>((done, fail) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /Point of sale at (http:\/\/[^/\s]+)\//.exec(seen);
+      if (found?.[1]) done(found[1]);
+    });
+    child.once('exit', (code) =>
+      fail(new Error(`the back end stopped (${code}) before it was up:\n${seen}`)),
+    );
+  });
+  child.stdout.resume();
+  return {
+    origin,
+    async close() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Median milliseconds of `runs` calls of `work`, after a few warm-up calls. */
+export async function timeMedian(runs: number, work: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 5; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await work();
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+
+/** Calls of `work` finished per second with `parallel` callers for `ms` milliseconds. */
+export async function throughput(
+  parallel: number,
+  ms: number,
+  work: () => Promise<unknown>,
+): Promise<number> {
+  const end = performance.now() + ms;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (performance.now() < end) {
+        await work();
+        done++;
+      }
+    }),
+  );
+  return done / (ms / 1000);
+}
+
+/** A GET that must answer 200; gives the decoded JSON. */
+export async function getJson(
+  origin: string,
+  path: string,
+  token: string,
+  branch?: string,
+): Promise<unknown> {
+  const headers: Record<string, string> = { Authorization: token };
+  if (branch) headers['branchesids'] = branch;
+  const reply = await fetch(`${origin}/api/${path}`, { headers });
+  if (reply.status !== 200) throw new Error(`GET ${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
 }

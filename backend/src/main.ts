@@ -5,8 +5,10 @@ import { existsSync } from 'node:fs';
 import { buildServer } from './server';
 import { DEMO_CODE, DEMO_USERS } from './db/demo_constants';
 import { readSettings } from './settings';
+import { readSeedSize } from './seed_size_args';
 
 const settings = readSettings(process.env);
+const seedSize = readSeedSize(process.argv.slice(2));
 const dist = resolve('dist');
 const app = await buildServer({
   dataDir: settings.dataDir,
@@ -18,6 +20,7 @@ const app = await buildServer({
   tokenLifetimeMs: settings.tokenLifetimeMs,
   uploadQuotaBytes: settings.uploadQuotaBytes,
   synchronous: settings.synchronous,
+  seedSize,
 });
 await app.listen({ port: settings.port, host: settings.host });
 const bound = app.server.address();

@@ -11,7 +11,7 @@ import { authenticate } from './auth';
 import type { AppContext } from './context';
 import { openDatabase, type Synchronous } from './db/database';
 import { ensureIcons } from './db/icons';
-import { seedIfEmpty } from './db/seed';
+import { seedIfEmpty, type SeedSize } from './db/seed';
 import { errorBody, HttpError } from './errors';
 import { FileStore } from './files';
 import { PushHub } from './push';
@@ -44,6 +44,10 @@ export interface ServerOptions {
   distDir?: string | null;
   /** Create the demo data on a fresh database (default true). */
   seed?: boolean;
+  /** How large the demo company is made on a fresh database (default: the demo's own size). */
+  seedSize?: SeedSize;
+  /** Called with every SQL statement run (tests count them). */
+  traceSql?: (sql: string) => void;
   /** The clock (tests move it to expire codes). */
   now?: () => Date;
   /** Where sign-in codes go; default: the console, as the "SMS". */
@@ -70,10 +74,10 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.dataDir, options.synchronous ?? 'FULL');
+  const db = openDatabase(options.dataDir, options.synchronous ?? 'FULL', options.traceSql);
   const files = new FileStore(options.dataDir);
   ensureIcons(files);
-  if (options.seed ?? true) seedIfEmpty(db, files, now());
+  if (options.seed ?? true) seedIfEmpty(db, files, now(), options.seedSize);
 
   const ctx: AppContext = {
     db,

@@ -194,9 +194,19 @@ export function branchProductJson(
   bp: BranchProductRow,
   embed: { product: boolean; branch: boolean },
 ): JsonObject {
-  const product = embed.product ? getProduct(v.db, bp.product_id) : undefined;
-  const branch = embed.branch ? getBranch(v.db, bp.branch_id) : undefined;
-  const sale = activeSale(v, bp.product_id);
+  return branchProductJsonOf(v, bp, {
+    product: embed.product ? getProduct(v.db, bp.product_id) : undefined,
+    branch: embed.branch ? getBranch(v.db, bp.branch_id) : undefined,
+    sale: activeSale(v, bp.product_id),
+  });
+}
+
+/** A branch product from records already read: the product and branch embedded when given. */
+export function branchProductJsonOf(
+  v: ViewContext,
+  bp: BranchProductRow,
+  { product, branch, sale }: { product?: ProductRow; branch?: BranchRow; sale: PromoRow | undefined },
+): JsonObject {
   return {
     _id: bp.id,
     companyId: bp.company_id,

@@ -12,9 +12,13 @@ export type Db = Database.Database;
  */
 export type Synchronous = 'FULL' | 'NORMAL';
 
-export function openDatabase(dataDir: string, synchronous: Synchronous = 'FULL'): Db {
+export function openDatabase(
+  dataDir: string,
+  synchronous: Synchronous = 'FULL',
+  trace?: (sql: string) => void,
+): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'pos.sqlite'));
+  const db = new Database(join(dataDir, 'pos.sqlite'), trace ? { verbose: (sql) => trace(String(sql)) } : {});
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');

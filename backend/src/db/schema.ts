@@ -209,9 +209,52 @@ const STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id)`,
 ];
 
+// Indexes and search for the lists at shop scale (tens of thousands of products, hundreds
+// of thousands of orders). Created on old databases too; the search table is filled once.
+const SCALE_STATEMENTS = [
+  // The product lists walk the products in their order (newest last), per category too.
+  `CREATE INDEX IF NOT EXISTS products_company_order ON products(company_id, created_at, id)`,
+  `CREATE INDEX IF NOT EXISTS products_company_category_order ON products(company_id, category_id, created_at, id)`,
+  // The running sale of a product: the newest offer without a code.
+  `CREATE INDEX IF NOT EXISTS promo_codes_sale ON promo_codes(product_id, created_at, id) WHERE code IS NULL`,
+  // Substring search of names and barcodes (three characters or more), kept by triggers.
+  `CREATE VIRTUAL TABLE IF NOT EXISTS products_search USING fts5(name, barcode, content='products', content_rowid='rowid', tokenize='trigram')`,
+  `CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products BEGIN
+     INSERT INTO products_search (rowid, name, barcode) VALUES (new.rowid, new.name, new.barcode);
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEGIN
+     INSERT INTO products_search (products_search, rowid, name, barcode) VALUES ('delete', old.rowid, old.name, old.barcode);
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS products_search_update AFTER UPDATE OF name, barcode ON products BEGIN
+     INSERT INTO products_search (products_search, rowid, name, barcode) VALUES ('delete', old.rowid, old.name, old.barcode);
+     INSERT INTO products_search (rowid, name, barcode) VALUES (new.rowid, new.name, new.barcode);
+   END`,
+  // A number that grows with every change to what the product lists count (which products
+  // a branch holds, and their names, barcodes, categories and deletion), so that a list's
+  // count is kept until it changes.
+  `CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL)`,
+  `INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0)`,
+  ...['INSERT', 'DELETE', 'UPDATE OF branch_id, product_id'].map(
+    (
+      change,
+      i,
+    ) => `CREATE TRIGGER IF NOT EXISTS branch_products_version_${i} AFTER ${change} ON branch_products BEGIN
+       UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+     END`,
+  ),
+  ...['INSERT', 'DELETE', 'UPDATE OF name, barcode, category_id, deleted_at, company_id'].map(
+    (change, i) => `CREATE TRIGGER IF NOT EXISTS products_version_${i} AFTER ${change} ON products BEGIN
+       UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+     END`,
+  ),
+];
+
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
     for (const sql of STATEMENTS) db.prepare(sql).run();
+    const searchIsNew = !db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'products_search'`).get();
+    for (const sql of SCALE_STATEMENTS) db.prepare(sql).run();
+    if (searchIsNew) db.prepare(`INSERT INTO products_search (products_search) VALUES ('rebuild')`).run();
     db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('schema_version', ?)`).run(
       String(SCHEMA_VERSION),
     );

@@ -164,14 +164,37 @@ function ean13(prefix: string, n: number): string {
   return `${digits}${(10 - (sum % 10)) % 10}`;
 }
 
-export function seedIfEmpty(db: Db, files: FileStore, now: Date): boolean {
+/**
+ * The size of the seeded demo company, for measuring at shop scale: `products` in the
+ * catalogue (the demo's own first, then made-up ones, all stocked in the Riyadh branch)
+ * and `orders` in the past 90 days (customers grow with them). Missing: the demo's sizes.
+ */
+export interface SeedSize {
+  products?: number;
+  orders?: number;
+}
+
+export function seedIfEmpty(db: Db, files: FileStore, now: Date, size: SeedSize = {}): boolean {
   const seeded = queryRow<{ value: string }>(db, "SELECT value FROM meta WHERE key = 'seeded'");
   if (seeded) return false;
-  db.transaction(() => seed(db, files, now))();
+  db.transaction(() => seed(db, files, now, size))();
   return true;
 }
 
-function seed(db: Db, files: FileStore, now: Date): void {
+// Made-up products past the demo's own: names from these words, some in Arabic.
+const EXTRA_WORDS = [
+  ['Fresh', 'Premium', 'Classic', 'Organic', 'Family', 'Mini', 'طازج', 'ممتاز'],
+  ['Juice', 'Rice', 'Biscuits', 'Cheese', 'Soap', 'Tea', 'Coffee', 'Dates', 'حليب', 'خبز', 'عصير'],
+  ['Pack', 'Box', 'Bottle', 'Bag', 'Jar', 'علبة'],
+] as const;
+
+/** How many customers the seeded orders go to: the demo's, or one for every 20 orders. */
+function customerCount(orders: number): number {
+  return Math.max(DEMO_CUSTOMER_COUNT, Math.floor(orders / 20));
+}
+
+function seed(db: Db, files: FileStore, now: Date, size: SeedSize): void {
+  const orderCount = size.orders ?? DEMO_ORDER_COUNT;
   const rnd = seededRandom(20261228);
   const id = () => {
     let s = '';
@@ -357,6 +380,39 @@ function seed(db: Db, files: FileStore, now: Date): void {
     );
     return { id: pid, price: p.price, name: p.name, alert };
   });
+  // Made-up products, with their own generator so that the demo's own data stays the same.
+  const extraRnd = seededRandom(44_000);
+  const extraId = () => {
+    let s = '';
+    while (s.length < 24)
+      s += Math.floor(extraRnd() * 0x100000000)
+        .toString(16)
+        .padStart(8, '0');
+    return s.slice(0, 24);
+  };
+  const extras: { id: string }[] = [];
+  for (let i = PRODUCTS.length; i < (size.products ?? 0); i++) {
+    const pid = extraId();
+    const word = (list: readonly string[]) => list[Math.floor(extraRnd() * list.length)] ?? '';
+    insertProduct(
+      db,
+      pid,
+      DEMO_COMPANY_ID,
+      {
+        name: `${word(EXTRA_WORDS[0])} ${word(EXTRA_WORDS[1])} ${word(EXTRA_WORDS[2])} ${i + 1}`,
+        image: null,
+        category_id: groupIds[Math.floor(extraRnd() * groupIds.length)] ?? null,
+        barcode: ean13('629', i + 1),
+        color: null,
+        size: null,
+        price: Math.round(extraRnd() * 20000) / 100 + 1,
+        main_storage_quantity: 50 + Math.floor(extraRnd() * 400),
+        alert_quantity: 10,
+      },
+      created(),
+    );
+    extras.push({ id: pid });
+  }
 
   // Stock in the branches; a few products of each branch run low.
   const stock = new Map<string, { id: string; quantity: number }>();
@@ -381,6 +437,19 @@ function seed(db: Db, files: FileStore, now: Date): void {
     });
   }
 
+  extras.forEach((p, i) => {
+    run(
+      db,
+      'INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      extraId(),
+      DEMO_COMPANY_ID,
+      B.riyadh.id,
+      p.id,
+      20 + (i % 150),
+      created(),
+    );
+  });
+
   // Offers: sales on four products, a running promo code and an expired one.
   const saleFrom = addDays(today, -10);
   const saleTo = addDays(today, 50);
@@ -398,6 +467,20 @@ function seed(db: Db, files: FileStore, now: Date): void {
       createdAt: created(),
     });
   }
+  // One made-up product in 40 is on sale.
+  extras.forEach((p, i) => {
+    if (i % 40 !== 7) return;
+    insertPromoCode(db, {
+      id: extraId(),
+      companyId: DEMO_COMPANY_ID,
+      code: null,
+      dateFrom: saleFrom,
+      dateTo: saleTo,
+      value: 5 + (i % 4) * 5,
+      productId: p.id,
+      createdAt: created(),
+    });
+  });
   const welcome = { from: addDays(today, -30), to: addDays(today, 365) };
   const expired = { from: addDays(today, -150), to: addDays(today, -60) };
   for (const [offer, period] of [
@@ -417,9 +500,13 @@ function seed(db: Db, files: FileStore, now: Date): void {
   }
 
   // Customers.
-  const customers = CUSTOMER_NAMES.slice(0, DEMO_CUSTOMER_COUNT).map((name, i) => {
+  const customers = Array.from({ length: customerCount(orderCount) }, (_, i) => {
     const cid = id();
-    const mobile = `+9665${String(10000000 + i * 1234567).slice(0, 8)}`;
+    const name = CUSTOMER_NAMES[i] ?? `${CUSTOMER_NAMES[i % CUSTOMER_NAMES.length] ?? ''} ${i + 1}`;
+    const mobile =
+      i < DEMO_CUSTOMER_COUNT
+        ? `+9665${String(10000000 + i * 1234567).slice(0, 8)}`
+        : `+9665${String(90000000 + i).padStart(8, '0')}`;
     run(
       db,
       'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -443,7 +530,7 @@ function seed(db: Db, files: FileStore, now: Date): void {
     return 23;
   };
   const moments: Date[] = [];
-  for (let i = 0; i < DEMO_ORDER_COUNT; i++) {
+  for (let i = 0; i < orderCount; i++) {
     const d = new Date(now);
     d.setDate(d.getDate() - int(0, 89));
     d.setHours(pickHour(), int(0, 59), int(0, 59), 0);

@@ -14,12 +14,14 @@ import {
   requiredText,
   textList,
 } from '../validate';
-import { branchProductJson, type BranchProductRow } from '../views';
+import { branchProductJson, branchProductJsonOf, type BranchProductRow } from '../views';
+import {
+  allBranchProducts,
+  branchProductPage,
+  type BranchProductEntry,
+  type BranchProductFilter,
+} from '../db/branch_product_list';
 import { liveProduct } from './products';
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -41,36 +43,18 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
       if (isBranch) {
         requireBranch(db, user, id);
         const { paged, page, limit } = paging(req.query, 6);
-        const search = queryText(req.query, 'searchParam');
-        const category = queryText(req.query, 'categoryId');
-        let where = `FROM branch_products bp JOIN products p ON p.id = bp.product_id
-                   WHERE bp.branch_id = ? AND p.deleted_at IS NULL`;
-        const params: unknown[] = [id];
-        if (search !== null) {
-          where += ` AND (p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\')`;
-          params.push(likePattern(search), likePattern(search));
-        } else if (category !== null && category !== '') {
-          where += ' AND p.category_id = ?';
-          params.push(category);
-        }
-        const order = 'ORDER BY p.created_at, p.id';
-        if (!paged) {
-          return queryRows<BranchProductRow>(db, `SELECT bp.* ${where} ${order}`, ...params).map((bp) =>
-            branchProductJson(v, bp, { product: true, branch: false }),
-          );
-        }
-        const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)?.n ?? 0;
-        const rows = queryRows<BranchProductRow>(
-          db,
-          `SELECT bp.* ${where} ${order} LIMIT ? OFFSET ?`,
-          ...params,
-          limit,
-          page * limit,
-        );
-        return {
-          branchesproducts: rows.map((bp) => branchProductJson(v, bp, { product: true, branch: false })),
-          pages: Math.ceil(total / limit),
+        const filter: BranchProductFilter = {
+          companyId: user.companyId,
+          branchId: id,
+          search: queryText(req.query, 'searchParam'),
+          categoryId: queryText(req.query, 'categoryId'),
+          today: v.today,
         };
+        const json = (e: BranchProductEntry) =>
+          branchProductJsonOf(v, e.branchProduct, { product: e.product, sale: e.sale });
+        if (!paged) return allBranchProducts(db, filter).map(json);
+        const { entries, pages } = branchProductPage(db, filter, page, limit);
+        return { branchesproducts: entries.map(json), pages };
       }
       const product = queryRow(
         db,

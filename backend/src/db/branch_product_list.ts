@@ -1,0 +1,206 @@
+// A branch's products as the cashier and the storage screens list them, in the products'
+// order (oldest first), filtered by a search text (name or barcode containing it) or a
+// category: each page in one query with the product and its running sale joined, and the
+// count kept until the catalogue changes.
+import type { BranchProductRow, ProductRow, PromoRow } from '../views';
+import { queryRow, queryRows, type Db } from './database';
+
+export interface BranchProductFilter {
+  companyId: string;
+  branchId: string;
+  /** Name or barcode contains it (ASCII letters in any case), as LIKE '%text%'. */
+  search: string | null;
+  /** Only this category (ignored when a search is given). */
+  categoryId: string | null;
+  /** Today, for the running sale. */
+  today: string;
+}
+
+export interface BranchProductEntry {
+  branchProduct: BranchProductRow;
+  product: ProductRow;
+  sale: PromoRow | undefined;
+}
+
+interface JoinedRow {
+  id: string;
+  company_id: string;
+  branch_id: string;
+  product_id: string;
+  quantity: number;
+  p_name: string;
+  p_image: string | null;
+  p_category_id: string | null;
+  p_barcode: string | null;
+  p_color: string | null;
+  p_size: string | null;
+  p_price: number;
+  p_main_storage_quantity: number;
+  p_alert_quantity: number;
+  p_deleted_at: string | null;
+  s_id: string | null;
+  s_code: string | null;
+  s_date_from: string | null;
+  s_date_to: string | null;
+  s_value: number | null;
+}
+
+// The trigram index finds texts of three characters or more.
+const MIN_INDEXED_SEARCH = 3;
+// Above this many matches a page is found faster by walking the catalogue in order.
+const BROAD_SEARCH = 300;
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A phrase of the search index: the text itself, quotes doubled. */
+function searchPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+interface Plan {
+  /** FROM (one parameter: the branch) and WHERE with its parameters. */
+  from: string;
+  where: string;
+  params: unknown[];
+}
+
+/**
+ * `walk`: walk the catalogue in list order and keep the matches, which finds a page of a
+ * broad search without sorting its many matches; else start from the search's candidates
+ * and sort them, which suits a narrow search (and counting).
+ */
+function plan(f: BranchProductFilter, walk = false): Plan {
+  const params: unknown[] = [f.companyId];
+  let where = 'WHERE p.company_id = ? AND p.deleted_at IS NULL';
+  // Walking the products in list order and looking each up in the branch finds a page
+  // without sorting the branch; CROSS JOIN keeps that order of the loops.
+  const from = 'FROM products p CROSS JOIN branch_products bp ON bp.product_id = p.id AND bp.branch_id = ?';
+  if (f.search !== null) {
+    // The same test as ever (LIKE), on the few candidates the trigram index gives for a
+    // long enough text: its case folding takes in more than LIKE's, never less.
+    where += ` AND (p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\')`;
+    params.push(likePattern(f.search), likePattern(f.search));
+    if ([...f.search].length >= MIN_INDEXED_SEARCH) {
+      // "+" keeps the planner off the ordered walk, which it would take to spare the sort.
+      if (!walk) where = where.replace('p.company_id = ?', '+p.company_id = ?');
+      where += ' AND p.rowid IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)';
+      params.push(searchPhrase(f.search));
+    }
+  } else if (f.categoryId !== null && f.categoryId !== '') {
+    where += ' AND p.category_id = ?';
+    params.push(f.categoryId);
+  }
+  return { from, where, params };
+}
+
+const COLUMNS = `bp.id, bp.company_id, bp.branch_id, bp.product_id, bp.quantity,
+  p.name AS p_name, p.image AS p_image, p.category_id AS p_category_id, p.barcode AS p_barcode,
+  p.color AS p_color, p.size AS p_size, p.price AS p_price, p.main_storage_quantity AS p_main_storage_quantity,
+  p.alert_quantity AS p_alert_quantity, p.deleted_at AS p_deleted_at,
+  s.id AS s_id, s.code AS s_code, s.date_from AS s_date_from, s.date_to AS s_date_to, s.value AS s_value`;
+
+// The running sale: the newest offer without a code whose days include today.
+const SALE_JOIN = `LEFT JOIN promo_codes s ON s.id = (
+  SELECT pc.id FROM promo_codes pc
+  WHERE pc.product_id = p.id AND pc.code IS NULL AND pc.date_from <= ? AND pc.date_to >= ?
+  ORDER BY pc.created_at DESC, pc.id DESC LIMIT 1)`;
+
+const ORDER = 'ORDER BY p.created_at, p.id';
+
+function select(
+  db: Db,
+  f: BranchProductFilter,
+  walk: boolean,
+  tail: string,
+  ...tailParams: unknown[]
+): BranchProductEntry[] {
+  const { from, where, params } = plan(f, walk);
+  const rows = queryRows<JoinedRow>(
+    db,
+    `SELECT ${COLUMNS} ${from} ${SALE_JOIN} ${where} ${ORDER} ${tail}`,
+    f.branchId,
+    f.today,
+    f.today,
+    ...params,
+    ...tailParams,
+  );
+  return rows.map(toEntry);
+}
+
+function toEntry(r: JoinedRow): BranchProductEntry {
+  return {
+    branchProduct: {
+      id: r.id,
+      company_id: r.company_id,
+      branch_id: r.branch_id,
+      product_id: r.product_id,
+      quantity: r.quantity,
+    },
+    product: {
+      id: r.product_id,
+      company_id: r.company_id,
+      name: r.p_name,
+      image: r.p_image,
+      category_id: r.p_category_id,
+      barcode: r.p_barcode,
+      color: r.p_color,
+      size: r.p_size,
+      price: r.p_price,
+      main_storage_quantity: r.p_main_storage_quantity,
+      alert_quantity: r.p_alert_quantity,
+      deleted_at: r.p_deleted_at,
+    },
+    sale:
+      r.s_id === null
+        ? undefined
+        : {
+            id: r.s_id,
+            company_id: r.company_id,
+            code: r.s_code,
+            date_from: r.s_date_from ?? '',
+            date_to: r.s_date_to ?? '',
+            value: r.s_value ?? 0,
+            product_id: r.product_id,
+          },
+  };
+}
+
+// Counts by filter, each with the catalogue version it was counted at.
+const counts = new WeakMap<Db, Map<string, { version: number; total: number }>>();
+const MAX_COUNTS = 500;
+
+function count(db: Db, f: BranchProductFilter): number {
+  const version = queryRow<{ n: number }>(db, 'SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
+  const key = JSON.stringify([f.companyId, f.branchId, f.search, f.search === null ? f.categoryId : null]);
+  let byKey = counts.get(db);
+  if (!byKey) counts.set(db, (byKey = new Map()));
+  const kept = byKey.get(key);
+  if (kept && kept.version === version) return kept.total;
+  const { from, where, params } = plan(f);
+  const total =
+    queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${from} ${where}`, f.branchId, ...params)?.n ?? 0;
+  if (byKey.size >= MAX_COUNTS) byKey.delete(byKey.keys().next().value as string);
+  byKey.set(key, { version, total });
+  return total;
+}
+
+/** One page and the number of pages. */
+export function branchProductPage(
+  db: Db,
+  f: BranchProductFilter,
+  page: number,
+  limit: number,
+): { entries: BranchProductEntry[]; pages: number } {
+  const total = count(db, f);
+  // A search with many matches: fewer rows to walk to the page than matches to sort.
+  const walk = total > BROAD_SEARCH;
+  const entries = select(db, f, walk, 'LIMIT ? OFFSET ?', limit, page * limit);
+  return { entries, pages: Math.ceil(total / limit) };
+}
+
+/** Every entry, unpaged. */
+export function allBranchProducts(db: Db, f: BranchProductFilter): BranchProductEntry[] {
+  return select(db, f, false, '');
+}
