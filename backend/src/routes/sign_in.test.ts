@@ -200,6 +200,17 @@ describe('access tokens', () => {
         // An ended token stays ended, also if the clock went back.
         clock -= 30 * DAY;
         expect((await s.get('companies', token)).status).toBe(401);
+      } else {
+        // A new sign-in clears the sessions past their lifetime, and only those.
+        clock += 2 * DAY;
+        const fresh = await s.signIn(DEMO_USERS.cashier.mobile);
+        expect((await s.get('companies', fresh)).status).toBe(200);
+        const kept = queryRows(
+          s.app.pos.db,
+          'SELECT 1 FROM sessions WHERE user_id = ?',
+          DEMO_USERS.cashier.id,
+        );
+        expect(kept).toHaveLength(1);
       }
     } finally {
       await s.close();

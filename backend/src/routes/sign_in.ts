@@ -188,6 +188,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (row.reusable) run(db, 'UPDATE login_codes SET wrong_tries = 0 WHERE user_id = ?', userId);
     else run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
     run(db, 'DELETE FROM sign_in_locks WHERE user_id = ?', userId);
+    // The user's sessions past their lifetime are of no use any more.
+    run(
+      db,
+      'DELETE FROM sessions WHERE user_id = ? AND created_at < ?',
+      userId,
+      new Date(nowMs - ctx.tokenLifetimeMs).toISOString(),
+    );
     const token = newAccessToken();
     run(
       db,
