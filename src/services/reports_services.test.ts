@@ -129,7 +129,7 @@ describe('paged orders and customers', () => {
     expect(context.events).toHaveLength(1);
   });
 
-  it('keeps the list and sends no event when a page cannot be read', async () => {
+  it('keeps the list and still clears the "more results" flag when a page cannot be read', async () => {
     const context = recordingContext();
     const shown: Order[] = [];
     session.backend.fakeNextReply(200, '{"orders":[{"items":[],"customerId":"c1"}]}');
@@ -137,7 +137,26 @@ describe('paged orders and customers', () => {
       TypeError,
     );
     expect(shown).toHaveLength(0);
-    expect(context.events).toHaveLength(0);
+    expect(context.events.map((e) => e.moreResultStatus)).toEqual([false]);
+  });
+
+  it('reads an order without a customer as a walk-in and skips an entry the list already holds', async () => {
+    const context = recordingContext();
+    const order = (id: string, customer: string) =>
+      `{"_id":"${id}","order_number":"${id}","items":[{"count":2,"productId":{}}],"final_price":5${customer}}`;
+    session.backend.fakeNextReply(
+      200,
+      `{"pages":2,"orders":[${order('a', '')},${order('b', ',"customerId":null')}]}`,
+    );
+    const shown = (await new ReportsServices().getOrders({ context, page: 0, previousList: [] })).orders;
+    expect(shown.map((o) => [o.id, o.customerId.name, o.customerId.mobile])).toEqual([
+      ['a', '', ''],
+      ['b', '', ''],
+    ]);
+    // A sale made meanwhile moved "b" onto the next page as well.
+    session.backend.fakeNextReply(200, `{"pages":2,"orders":[${order('b', '')},${order('c', '')}]}`);
+    await new ReportsServices().getOrders({ context, page: 1, previousList: shown });
+    expect(shown.map((o) => o.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('reads a page without its list as empty, still sending the event', async () => {

@@ -1,6 +1,7 @@
 // Sales totals, the four time reports and the paged order and customer lists.
 // A page of orders or customers is appended to the list that the screen
-// hands in, and the app-wide "more results" flag is cleared once it is.
+// hands in (without repeating an entry it holds), and the app-wide "more
+// results" flag is cleared once it is, or once the page has failed.
 import { AppEvent, AppEventType } from '../blocs/app_bloc';
 import { debugLog } from '../utils/debug_log';
 import type { JsonObject } from '../utils/json_readers';
@@ -79,6 +80,32 @@ function moreResultDone(context: ReportsContext): void {
   context.add(new AppEvent({ appEventType: AppEventType.moreResult, moreResultStatus: false }));
 }
 
+/**
+ * Appends to the shown list, in place, the entries it does not hold yet: a sale made while
+ * the user pages pushes the older orders one place down, and the next page would repeat one.
+ */
+function appendNew<T extends { id: string | null }>(shown: T[], page: readonly T[]): T[] {
+  const known = new Set(shown.map((entry) => entry.id).filter((id) => id !== null));
+  shown.push(...page.filter((entry) => entry.id === null || !known.has(entry.id)));
+  return shown;
+}
+
+/**
+ * One page of a paged report. The "more results" flag is cleared once the page is in the
+ * list, and also when it failed, so the spinner stops and the next end of the list retries.
+ */
+async function fetchPage<T>(
+  context: ReportsContext,
+  path: (companyId: string) => string,
+  read: (json: JsonObject) => T,
+): Promise<T> {
+  try {
+    return await loggingFailure(async () => read(await getReply(path)));
+  } finally {
+    moreResultDone(context);
+  }
+}
+
 export class ReportsServices {
   /** The total of one day (`type` "total_day_profit", the day in `from`) or of a period; the reply as it is. */
   async getCompanyReports({
@@ -116,33 +143,27 @@ export class ReportsServices {
   }
 
   async getCustomers({ context, page, previousList = null }: PageArgs<Customer>): Promise<CustomerResponse> {
-    return loggingFailure(async () => {
-      const json = await getReply(
-        (company) => `companies/${company}/customers?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`,
-      );
-      const response = CustomerResponse.fromJson(json);
-      if (previousList !== null) {
-        previousList.push(...response.customers);
-        response.customers = previousList;
-      }
-      moreResultDone(context);
-      return response;
-    });
+    return fetchPage(
+      context,
+      (company) => `companies/${company}/customers?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`,
+      (json) => {
+        const response = CustomerResponse.fromJson(json);
+        if (previousList !== null) response.customers = appendNew(previousList, response.customers);
+        return response;
+      },
+    );
   }
 
   async getOrders({ context, page, previousList = null }: PageArgs<Order>): Promise<OrderResponse> {
-    return loggingFailure(async () => {
-      const json = await getReply(
-        (company) => `orders/${company}?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`,
-      );
-      const response = OrderResponse.fromJson(json);
-      debugLog(`orderResponse :${response.toString()}`);
-      if (previousList !== null) {
-        previousList.push(...response.orders);
-        response.orders = previousList;
-      }
-      moreResultDone(context);
-      return response;
-    });
+    return fetchPage(
+      context,
+      (company) => `orders/${company}?pagination=true&page=${page}&limit=${REPORT_PAGE_SIZE}`,
+      (json) => {
+        const response = OrderResponse.fromJson(json);
+        debugLog(`orderResponse :${response.toString()}`);
+        if (previousList !== null) response.orders = appendNew(previousList, response.orders);
+        return response;
+      },
+    );
   }
 }

@@ -12,6 +12,11 @@ export class Customer {
     readonly payAmount: number | null,
   ) {}
 
+  /** The customer of a sale made without one: no id, empty name and number. */
+  static empty(): Customer {
+    return new Customer(null, '', '', 0, 0);
+  }
+
   static fromJson(json: JsonObject): Customer {
     return new Customer(
       readText(json, '_id'),

@@ -16,7 +16,7 @@ export class Order {
     readonly paymentMethod: string | null,
     readonly orderNumber: string | null,
     readonly items: OrderItem[],
-    /** The embedded customer record. */
+    /** The embedded customer record; an empty one for a sale without a customer. */
     readonly customerId: Customer,
     readonly finalPrice: number | null,
   ) {}
@@ -27,14 +27,14 @@ export class Order {
     const orderNumber = readText(json, 'order_number');
     const items = readObjectList(json, 'items', OrderItem.fromJson);
     if (items === null) throw new JsonTypeError('items', 'List<dynamic>', null);
+    // A sale without a customer (a walk-in) is listed with an empty one rather than failing the page.
     const customer = readObject(json, 'customerId');
-    if (customer === null) throw new JsonTypeError('customerId', 'Map<String, dynamic>', null);
     const order = new Order(
       id,
       paymentMethod,
       orderNumber,
       items,
-      Customer.fromJson(customer),
+      customer === null ? Customer.empty() : Customer.fromJson(customer),
       readNumber(json, 'final_price'),
     );
     readText(json, 'companyId');
