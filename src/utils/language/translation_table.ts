@@ -200,6 +200,8 @@ export const englishTexts = {
   WORK_PRESURE_HOUR: 'Work presure - Hour',
   BEST_SELLING_HOUR: 'Best selling hour',
   BEST_SELLING_DAY: 'Best selling day',
+  // Reports: the busiest day's card.
+  WORK_PRESURE_DAY: 'Work presure - Day',
   IN_PROGESS: 'In progress',
   DONE: 'Done',
   CANCEL: 'Cancel',
@@ -409,6 +411,7 @@ export const arabicTexts = {
   WORK_PRESURE_HOUR: 'ضغط العمل - الساعة',
   BEST_SELLING_HOUR: 'أفضل ساعة مبيعات',
   BEST_SELLING_DAY: 'أفضل يوم مبيعات',
+  WORK_PRESURE_DAY: 'ضغط العمل - اليوم',
   IN_PROGESS: 'في تقدم',
   DONE: 'تم',
   CANCEL: 'الغاء',
