@@ -4,27 +4,15 @@ import { useBloc } from '../../blocs/bloc_provider';
 import { PagedReportScreen } from '../../components/reports/paged_report_screen';
 import { ReportCard, orderCardProps } from '../../components/reports/report_card';
 import { APP_STATE_LOG } from '../../components/reports/report_texts';
-import type { FetchReportPage } from '../../components/reports/use_paged_report';
-import type { Order } from '../../services/models/order';
-import { REPORT_PAGE_SIZE, ReportsServices } from '../../services/reports_services';
+import { orderPages } from '../../components/reports/report_pages';
 import { debugLog } from '../../utils/debug_log';
-
-const getOrders: FetchReportPage<Order> = async ({ page, previousList, context }) => {
-  const reply = await new ReportsServices().getOrders({
-    page,
-    limit: REPORT_PAGE_SIZE,
-    context,
-    previousList,
-  });
-  return { totalPages: reply.totalPages, entries: reply.orders };
-};
 
 export function OrdersScreen() {
   const appBloc = useBloc(AppBloc);
   return (
     <PagedReportScreen
       testId="orders-screen"
-      fetchPage={getOrders}
+      fetchPage={orderPages}
       renderCard={(order) => <ReportCard {...orderCardProps(order)} />}
       keyOf={(order, index) => order.id ?? `index-${index}`}
       tileAspectRatio={0.75}
