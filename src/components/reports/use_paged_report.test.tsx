@@ -112,12 +112,12 @@ describe('paging the orders: from page 0 while the next page is below "pages", o
     expect(numbers(hook)).toHaveLength(20);
   });
 
-  it.each([
+  it.each<[string, Json | Error, Order[] | null]>([
     ['a failed first page keeps the placeholder', new Error('Server error'), null],
     ['an empty first page shows the empty list', { pages: 0, total: 0, orders: [] }, []],
-  ] as const)('%s and asks for nothing more', async (_what, reply, entries) => {
+  ])('%s and asks for nothing more', async (_what, reply, entries) => {
     const hook = await pagedOrders();
-    await settleReply(replies, 0, reply instanceof Error ? reply : (reply as Json));
+    await settleReply(replies, 0, reply);
     await endOfList(hook);
     expect(hook.result.current.entries).toEqual(entries);
     expect(replies.requests).toHaveLength(1);
