@@ -54,9 +54,18 @@ describe('ReportsTabView', () => {
     ['Time reports', 'time-report-screen'],
     ['Orders', 'orders-screen'],
     ['Clients', 'clients-screen'],
+    ['Storage', 'branch-storage'],
+    ['Main storage', 'main-storage'],
   ])('opens the %s screen as a page', async (title, testId) => {
     vi.useRealTimers();
-    const view = await showTab(['financialReports', 'timeReports', 'orders', 'clients']);
+    const view = await showTab([
+      'financialReports',
+      'timeReports',
+      'orders',
+      'clients',
+      'branchStorage',
+      'mainStorage',
+    ]);
     fireEvent.click(screen.getByText(title));
     expect(view.navigator.pages).toHaveLength(2);
     expect(await screen.findByTestId(testId)).toBeInTheDocument();

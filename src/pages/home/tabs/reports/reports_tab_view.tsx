@@ -10,6 +10,8 @@ import { AssetImage } from '../../../../widgets/asset_image';
 import { ClientsScreen } from '../../../clients-reports/clients_screen';
 import { OrdersScreen } from '../../../orders-reports/orders_screen';
 import { ProductReportScreen } from '../../../product_reports/product_report_screen';
+import { BranchStorage } from '../../../storage/branch_storage';
+import { MainStorageView } from '../../../storage/main_storage_view';
 import { TimeReportScreen } from '../../../time_reports/time_report_screen';
 import './reports_tab_view.css';
 
@@ -22,8 +24,8 @@ interface Tile {
   titleKey: TranslationKey;
   subtitleKey: TranslationKey;
   requiredRole: string;
-  /** The screen a tap opens; none until the stock screens are there. */
-  screen: (() => ReactElement) | null;
+  /** The screen a tap opens. */
+  screen: () => ReactElement;
 }
 
 const IMAGES = 'assets/images/';
@@ -34,7 +36,7 @@ const TILES: readonly Tile[] = [
     titleKey: 'STORAGE',
     subtitleKey: 'ADD_VIEW_PRODS_QTY',
     requiredRole: 'branchStorage',
-    screen: null,
+    screen: () => <BranchStorage />,
   },
   {
     image: `${IMAGES}products.png`,
@@ -69,7 +71,7 @@ const TILES: readonly Tile[] = [
     titleKey: 'MAIN_STORAGE',
     subtitleKey: 'ADD_VIEW_PRODS_QTY',
     requiredRole: 'mainStorage',
-    screen: null,
+    screen: () => <MainStorageView />,
   },
 ];
 
@@ -96,7 +98,6 @@ export function ReportsTabView() {
         style={{ opacity, transition: `opacity ${TILES_FADE_MS}ms linear` }}
       >
         {TILES.map((tile) => {
-          const screen = tile.screen;
           return (
             <div key={tile.titleKey} className="reports-tab-tile" data-role={tile.requiredRole}>
               <RoundedInfoCard
@@ -106,7 +107,7 @@ export function ReportsTabView() {
                     title: t(tile.titleKey),
                     subTitle: t(tile.subtitleKey),
                     iconBackground: '#ffffff',
-                    onClick: screen ? () => _openPage(screen) : null,
+                    onClick: () => _openPage(tile.screen),
                     requiredRole: tile.requiredRole,
                   })
                 }
