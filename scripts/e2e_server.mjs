@@ -1,5 +1,6 @@
 // Starts the local back end for the browser tests: a fresh temporary data folder, the test
-// hooks on (POS_E2E=1), demo mode, the port from PORT. Ready when GET /api/health answers 200.
+// hooks on (POS_E2E=1), demo mode, the port from PORT, the built app from POS_DIST_DIR
+// (`npm test` builds its own copy there) or else dist/. Ready when GET /api/health answers 200.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,7 +1,12 @@
 // Runs every check and test suite of the project, then prints one closing line
 // "N passed, N failed" summed over all runners. Exits non-zero on any failure.
+//
+// The browser tests run against a copy of the app built into TEST_BUILD_DIR,
+// never dist/, so that a running `npm start` keeps serving what it built.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const TEST_BUILD_DIR = '.test-build/dist';
 
 const results = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
@@ -59,8 +64,12 @@ if (vitest) {
 }
 
 // Browser tests against the built app and a fresh local back end.
-if (run('build', 'npm', ['run', 'build'])) {
-  const e2eOk = run('playwright', 'npx', ['playwright', 'test'], { CI: process.env.CI ?? 'true' });
+rmSync(TEST_BUILD_DIR, { recursive: true, force: true });
+if (run('build', 'npm', ['run', 'build', '--', '--outDir', TEST_BUILD_DIR, '--emptyOutDir'])) {
+  const e2eOk = run('playwright', 'npx', ['playwright', 'test'], {
+    CI: process.env.CI ?? 'true',
+    POS_DIST_DIR: TEST_BUILD_DIR,
+  });
   const report = readJson('test-results/e2e.json');
   if (report?.stats) {
     const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats;

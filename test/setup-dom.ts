@@ -1,9 +1,15 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 
 // Testing Library does not clean up by itself without test globals.
 afterEach(() => cleanup());
+
+// An ion-app that finished loading late starts its set-up on a 32 ms timer,
+// even after it left the page; on a busy machine that timer can outlive a
+// file's last test and then run after jsdom's window is gone (an unhandled
+// "window is not defined"). Give such timers time to run before the teardown.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
 
 // jsdom has no IntersectionObserver; Ionic's calendar only needs it to exist.
 if (typeof globalThis.IntersectionObserver === 'undefined') {

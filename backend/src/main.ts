@@ -9,7 +9,8 @@ import { readSeedSize } from './seed_size_args';
 
 const settings = readSettings(process.env);
 const seedSize = readSeedSize(process.argv.slice(2));
-const dist = resolve('dist');
+// The built app: dist/, or the folder POS_DIST_DIR names (the test run's own copy).
+const dist = resolve(process.env['POS_DIST_DIR'] || 'dist');
 const app = await buildServer({
   dataDir: settings.dataDir,
   demo: settings.demo,
@@ -28,7 +29,7 @@ const port = typeof bound === 'object' && bound !== null ? bound.port : settings
 const shown = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}/`;
 
 console.log(`Point of sale at ${settings.publicUrl ?? shown} (API under /api/; data in ${settings.dataDir})`);
-if (!existsSync(dist)) console.log('No built app in dist/: run "npm run build" to serve it.');
+if (!existsSync(dist)) console.log(`No built app in ${dist}: run "npm run build" to serve it.`);
 if (settings.demo) {
   const why = settings.demoSetExplicitly ? 'set by POS_DEMO' : 'only this machine can reach it';
   console.log(`Demo mode is ON (${why}): the demo numbers sign in with the code ${DEMO_CODE}:`);
