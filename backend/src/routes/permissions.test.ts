@@ -1,14 +1,15 @@
-// Which permission opens which company and branch route: each row is one request by one
+// Which permission opens which company, branch and employee route: each row is one request by one
 // employee and the status it must get.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { list, startServer, text, val, type TestServer } from '../testing/harness';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_COMPANY_NAME, DEMO_USERS } from '../db/demo_constants';
 
-type Who = 'admin' | 'cashier' | 'companyInfo' | 'branches';
+type Who = 'admin' | 'cashier' | 'companyInfo' | 'branches' | 'employee';
 
 let s: TestServer;
 const codes = new Map<string, string>();
 const tokens = {} as Record<Who, string>;
+let employeeManagerId = '';
 
 /** Adds an employee who holds only `role`, and signs them in with the code "texted" to them. */
 async function employeeWith(role: string, mobile: string): Promise<string> {
@@ -18,6 +19,7 @@ async function employeeWith(role: string, mobile: string): Promise<string> {
     tokens.admin,
   );
   expect(added.status).toBe(200);
+  if (role === 'employee') employeeManagerId = text(added.body['_id']);
   const login = await s.post('login', { mobile, type: 'co' });
   const verify = await s.post('verify', {
     user: login.body['id'],
@@ -32,8 +34,25 @@ beforeAll(async () => {
   tokens.cashier = await s.signIn(DEMO_USERS.cashier.mobile);
   tokens.companyInfo = await employeeWith('companyInfo', '+966519000001');
   tokens.branches = await employeeWith('branches', '+966519000002');
+  tokens.employee = await employeeWith('employee', '+966519000003');
 });
 afterAll(() => s.close());
+
+let nextMobile = 100;
+/** A fresh mobile number for an employee made by a row. */
+function mobile(): string {
+  return `+9665190${String(nextMobile++).padStart(5, '0')}`;
+}
+
+/** An employee of Riyadh who holds only "employee", made by the admin. */
+async function newEmployeeId(): Promise<string> {
+  const made = await s.post(
+    'employees',
+    { name: 'Target', mobile: mobile(), roles: ['employee'], branchesIds: [DEMO_BRANCHES.riyadh.id] },
+    tokens.admin,
+  );
+  return text(made.body['_id']);
+}
 
 async function newBranchId(): Promise<string> {
   const made = await s.post('branches', { name: 'Spare', address: 'Somewhere' }, tokens.admin);
@@ -52,6 +71,28 @@ const requests: Record<string, (token: string) => Promise<number>> = {
   'PUT branches/:id': async (t) =>
     (await s.put(`branches/${await newBranchId()}`, { name: 'Renamed', address: 'Street' }, t)).status,
   'DELETE branches/:id': async (t) => (await s.del(`branches/${await newBranchId()}`, t)).status,
+  'GET employees': async (t) => (await s.get('employees', t)).status,
+  'POST employees (employee)': async (t) =>
+    (
+      await s.post(
+        'employees',
+        { name: 'New', mobile: mobile(), roles: ['employee'], branchesIds: [DEMO_BRANCHES.riyadh.id] },
+        t,
+      )
+    ).status,
+  'POST employees (cashier)': async (t) =>
+    (
+      await s.post(
+        'employees',
+        { name: 'New', mobile: mobile(), roles: ['cashier'], branchesIds: [DEMO_BRANCHES.riyadh.id] },
+        t,
+      )
+    ).status,
+  'PUT employees/:id': async (t) =>
+    (await s.put(`employees/${await newEmployeeId()}`, { name: 'Renamed' }, t)).status,
+  'PUT own roles': async (t) =>
+    (await s.put(`employees/${employeeManagerId}`, { roles: ['employee', 'branches'] }, t)).status,
+  'DELETE employees/:id': async (t) => (await s.del(`employees/${await newEmployeeId()}`, t)).status,
 };
 
 const table: Array<[route: string, who: Who, status: number]> = [
@@ -74,9 +115,21 @@ const table: Array<[route: string, who: Who, status: number]> = [
   ['DELETE branches/:id', 'branches', 200],
   ['DELETE branches/:id', 'companyInfo', 403],
   ['DELETE branches/:id', 'cashier', 403],
+  ['GET employees', 'employee', 200],
+  ['GET employees', 'branches', 403],
+  ['GET employees', 'cashier', 403],
+  ['POST employees (employee)', 'employee', 200],
+  ['POST employees (employee)', 'cashier', 403],
+  ['POST employees (cashier)', 'employee', 403],
+  ['POST employees (cashier)', 'admin', 200],
+  ['PUT employees/:id', 'employee', 200],
+  ['PUT employees/:id', 'companyInfo', 403],
+  ['PUT own roles', 'employee', 403],
+  ['DELETE employees/:id', 'employee', 200],
+  ['DELETE employees/:id', 'cashier', 403],
 ];
 
-describe('company and branch routes by permission', () => {
+describe('company, branch and employee routes by permission', () => {
   it.each(table)('%s by an employee with %s answers %i', async (route, who, status) => {
     const send = requests[route];
     if (!send) throw new Error(`no request for ${route}`);
