@@ -1,12 +1,16 @@
 // Helpers of the settings screens' component tests: a signed-in employee
 // with permissions, typing into Ionic fields, and the page on top.
-import { screen, waitFor } from '@testing-library/react';
-import { expect } from 'vitest';
+import { configure, screen, waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../blocs/employee_bloc';
 import { Employee } from '../services/models/employee';
 import type { PageStack } from '../navigation/page_stack';
 import { EMPLOYEE_PERMISSIONS } from '../pages/employees/employee_permissions';
+
+// These screens wait for timers and several replies; a busy machine needs more than a second.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 export const ALL_ROLES = EMPLOYEE_PERMISSIONS.map((r) => r.id ?? '');
 

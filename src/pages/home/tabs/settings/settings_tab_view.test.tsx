@@ -27,7 +27,7 @@ function answers(...replies: Array<CompanyValidation | Error>) {
 
 async function showTab(roles?: string[]) {
   const view = renderApp(<SettingsTabView />, { employeeBloc: await employeeWith(roles) });
-  await waitFor(() => expect(screen.queryByTestId('settings-shimmer')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId('settings-shimmer')).toBeNull());
   return view;
 }
 
