@@ -265,59 +265,70 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   );
 });
 
-test('an order reply lost after the sale was saved: the retry makes no second sale and the bill goes once', async ({
-  page,
-  context,
-  request,
-}) => {
-  const cashierToken = await apiToken(request, DEMO_USERS.cashier.mobile);
-  const croissants = await stockOf(request, cashierToken, 'Croissant');
-  await stubChat(context);
-  await signInAsCashier(page);
-  await expect(cards(page).first()).toBeVisible();
-  await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
-  await addWithQuantity(page, 'Croissant', 2);
-  await page.getByTestId('cart-button').click();
-  await page.getByTestId('cart-checkout').click();
-  const mobile = uniqueMobile();
-  await page.getByTestId('client-number').fill(mobile);
-  await page.getByTestId('payment-CASH').click();
+for (const retry of ['taps send again', 'goes back to the cart and checks it out again'] as const) {
+  test(`an order reply lost after the sale was saved, the cashier ${retry}: one sale, one bill`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const cashierToken = await apiToken(request, DEMO_USERS.cashier.mobile);
+    const croissants = await stockOf(request, cashierToken, 'Croissant');
+    await stubChat(context);
+    await signInAsCashier(page);
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
+    await addWithQuantity(page, 'Croissant', 2);
+    await page.getByTestId('cart-button').click();
+    const mobile = uniqueMobile();
+    const checkOut = async () => {
+      await page.getByTestId('cart-checkout').click();
+      await page.getByTestId('client-number').fill(mobile);
+      await page.getByTestId('payment-CASH').click();
+    };
+    await checkOut();
 
-  // The first order request reaches the back end, which saves the sale; its reply never
-  // reaches the app (the connection drops).
-  const keys: string[] = [];
-  let savedStatus = 0;
-  await page.route('**/api/orders', async (route) => {
-    if (route.request().method() !== 'POST') return route.fallback();
-    keys.push(route.request().headers()['idempotency-key'] ?? '');
-    if (keys.length > 1) return route.fallback();
-    savedStatus = (await route.fetch()).status();
-    await route.abort('connectionreset');
+    // The first order request reaches the back end, which saves the sale; its reply never
+    // reaches the app (the connection drops).
+    const keys: string[] = [];
+    let savedStatus = 0;
+    await page.route('**/api/orders', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      if (keys.length > 1) return route.fallback();
+      savedStatus = (await route.fetch()).status();
+      await route.abort('connectionreset');
+    });
+    const bills: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/bills')) bills.push(r.url());
+    });
+
+    await page.getByTestId('checkout-submit').click();
+    await expect(page.getByText('Please check your internet connection')).toBeVisible();
+    expect(savedStatus).toBe(200);
+    expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
+    await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+    if (retry === 'goes back to the cart and checks it out again') {
+      await page.getByTestId('app-bar-back-button').last().click();
+      await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+      await expect(page.getByTestId('cart-line')).toHaveCount(1);
+      await checkOut();
+    }
+
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('checkout-submit').click();
+    await popup;
+    await expect(page.getByTestId('products-view')).toBeVisible();
+    await expect(page.getByTestId('cart-badge')).toHaveText('0');
+
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(bills).toHaveLength(1);
+    expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
+    expect(await stockOf(request, cashierToken, 'Croissant')).toBe(croissants - 2);
   });
-  const bills: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith('/api/bills')) bills.push(r.url());
-  });
-
-  await page.getByTestId('checkout-submit').click();
-  await expect(page.getByText('Please check your internet connection')).toBeVisible();
-  expect(savedStatus).toBe(200);
-  expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
-  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
-
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('checkout-submit').click();
-  await popup;
-  await expect(page.getByTestId('products-view')).toBeVisible();
-  await expect(page.getByTestId('cart-badge')).toHaveText('0');
-
-  expect(keys).toHaveLength(2);
-  expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
-  expect(keys[1]).toBe(keys[0]);
-  expect(bills).toHaveLength(1);
-  expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
-  expect(await stockOf(request, cashierToken, 'Croissant')).toBe(croissants - 2);
-});
+}
 
 test('scrolling to the end of the grid loads the next page of six', async ({ page }) => {
   await signInAsCashier(page);

@@ -19,6 +19,26 @@ async function send(bloc: CartBloc, event: CartEvent) {
 }
 
 describe('CartRepo', () => {
+  it('keeps one checkout key while the cart is unchanged and makes a new one after each change', () => {
+    const tea = cartItem(5, 1);
+    CartRepo.addCartItem(tea);
+    const keys = [CartRepo.checkoutKey];
+    expect(CartRepo.checkoutKey).toBe(keys[0]);
+    for (const change of [
+      () => CartRepo.addCartItem(cartItem(7, 1)),
+      () => CartRepo.setItemCount(tea, 3),
+      () => CartRepo.removeCartItem(tea),
+      () => CartRepo.eraseCart(),
+    ]) {
+      change();
+      keys.push(CartRepo.checkoutKey);
+    }
+    expect(new Set(keys).size).toBe(5);
+    // A refused change changes nothing, the key neither.
+    expect(() => CartRepo.setItemCount(tea, 0)).toThrow();
+    expect(CartRepo.checkoutKey).toBe(keys[4]);
+  });
+
   it('adds to the line of the same branch product in place, and appends other products at the end', () => {
     const tea = branchProduct(5);
     const first = new CartItem(tea, 2);

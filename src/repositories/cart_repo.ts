@@ -3,6 +3,7 @@
 // tab switches, a new home screen and signing out and in again.
 import type { CartItem } from '../models/cart_item';
 import { debugLog } from '../utils/debug_log';
+import { randomId } from '../utils/random_id';
 
 /** Thrown when a line would get a count below one piece. */
 export class CartCountError extends RangeError {
@@ -23,6 +24,7 @@ function listText(items: CartItem[]): string {
 
 export class CartRepo {
   private static _cartItems: CartItem[] | null = null;
+  private static _checkoutKey: string | null = null;
 
   private constructor() {}
 
@@ -41,11 +43,22 @@ export class CartRepo {
   }
 
   /**
+   * The order key of the cart as it stands: the same until a line changes or the cart is
+   * emptied. A checkout of this cart sends it, so that coming back to the cart after an order
+   * whose reply was lost and checking out again makes no second sale.
+   */
+  static get checkoutKey(): string {
+    if (CartRepo._checkoutKey === null) CartRepo._checkoutKey = randomId();
+    return CartRepo._checkoutKey;
+  }
+
+  /**
    * Adds the line's count to the line of the same product, or appends the
    * line itself when the product is not in the cart yet.
    */
   static addCartItem(item: CartItem): CartItem[] {
     checkCount(item.count);
+    CartRepo._checkoutKey = null;
     const items = CartRepo.cartItems;
     const existing = items.find((line) => line.isSameProductAs(item));
     if (existing) {
@@ -60,6 +73,7 @@ export class CartRepo {
 
   /** Removes every line of the item's product. */
   static removeCartItem(item: CartItem): CartItem[] {
+    CartRepo._checkoutKey = null;
     const items = CartRepo.cartItems;
     for (let i = items.length - 1; i >= 0; i--) {
       const line = items[i];
@@ -72,6 +86,7 @@ export class CartRepo {
   /** Sets the count of the first line of the item's product; nothing when it is not in the cart. */
   static setItemCount(item: CartItem, count: number): CartItem[] {
     checkCount(count);
+    CartRepo._checkoutKey = null;
     const items = CartRepo.cartItems;
     const existing = items.find((line) => line.isSameProductAs(item));
     if (existing) {
@@ -85,6 +100,7 @@ export class CartRepo {
   /** Replaces the list by a new empty one; the old list object keeps its lines. */
   static eraseCart(): CartItem[] {
     CartRepo._cartItems = [];
+    CartRepo._checkoutKey = null;
     debugLog('Cart is erased');
     return CartRepo._cartItems;
   }
@@ -92,5 +108,6 @@ export class CartRepo {
   /** For tests: forget the list, as at the start of the process. */
   static resetForTests(): void {
     CartRepo._cartItems = null;
+    CartRepo._checkoutKey = null;
   }
 }

@@ -31,9 +31,9 @@ export class OrderRequest<L extends OrderLine = OrderLine> {
   /** The amount to charge, as the cart computed it. */
   finalPrice: number;
   /**
-   * One key per checkout (the cart screen makes a request each time it opens the checkout):
-   * every try of this order sends it, so the back end makes the sale once even when a reply
-   * was lost and the cashier tries again.
+   * The checkout's key (the cart screen gives the cart's own, which stays while the cart is
+   * unchanged): every try of this order sends it, so the back end makes the sale once even
+   * when a reply was lost and the cashier tries again.
    */
   readonly idempotencyKey: string;
 

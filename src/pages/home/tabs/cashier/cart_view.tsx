@@ -97,6 +97,7 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
       finalPrice: totalValue.current,
       promoCode: typedCode,
       items: lines,
+      idempotencyKey: CartRepo.checkoutKey,
     });
     void navigator
       .push(

@@ -6,7 +6,8 @@
 // created, the page keeps the invoice and the next tap only redoes the bill.
 // When the order request itself fails (its reply may have been lost after the
 // sale was saved), the next tap sends the same request with the checkout's key
-// (`orderRequest.idempotencyKey`), and the back end answers with that sale.
+// (`orderRequest.idempotencyKey`, the cart's until its lines change), and the
+// back end answers with that sale; so does a new checkout of the same cart.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
