@@ -100,6 +100,8 @@ test.describe('the cashier grid pages by itself while it does not fill the scree
       await expectAllReachable(page, request, token, { kind: 'category', name: 'Drinks' }),
     ).toBeGreaterThan(6);
     expect(await expectAllReachable(page, request, token, { kind: 'all' })).toBeGreaterThan(6);
+    // Scrolled to the end, to be looked at (screenshots/ is not kept in git).
+    await page.screenshot({ path: 'screenshots/cashier/tablet-en-grid-end.png' });
     expect(await expectAllReachable(page, request, token, { kind: 'offers' })).toBeGreaterThan(1);
   });
 
