@@ -1,0 +1,164 @@
+// The road of one stock request in Chromium against the local back end: a branch's storage
+// keeper asks for more of a low product, the main storage marks the request in progress and
+// then done with the quantity sent, and the stock moves once.
+import { devices, expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { englishTexts } from '../src/utils/language/translation_table';
+import { apiGet, apiSend, apiToken } from './support/api';
+import { chooseBranch, signIn } from './support/sign_in';
+
+const C = DEMO_COMPANY_ID;
+const DAMMAM = DEMO_BRANCHES.dammam.id;
+const VIEWPORT = { width: 390, height: 844 };
+test.use({ viewport: VIEWPORT });
+
+interface ProductJson {
+  _id: string;
+  name: string;
+  main_storage_quantity: number;
+}
+interface BranchProductJson {
+  _id: string;
+  quantity: number;
+  productId: ProductJson;
+}
+interface RequestJson {
+  _id: string;
+  status: { text: string }[];
+  branchProduct: { productId: ProductJson };
+}
+
+/** A product of our own, 40 in the main storage and 2 in Dammam, below its alert quantity of 10. */
+async function lowProductInDammam(request: APIRequestContext, adminToken: string): Promise<string> {
+  const name = `Stock road ${Date.now()}`;
+  const created = await request.post('/api/products', {
+    headers: { Authorization: adminToken },
+    multipart: {
+      data: JSON.stringify({
+        name,
+        barcode: null,
+        color: null,
+        size: null,
+        price: 4,
+        companyId: C,
+        categoryId: null,
+        main_storage_quantity: 40,
+        alert_quantity: 10,
+      }),
+    },
+  });
+  expect(created.status(), await created.text()).toBe(200);
+  const { _id } = (await created.json()) as { _id: string };
+  await apiSend(request, 'POST', adminToken, 'branchesProducts', [
+    { branchId: DAMMAM, productId: _id, quantity: 2, companyId: C },
+  ]);
+  return name;
+}
+
+async function stockOf(request: APIRequestContext, token: string, name: string) {
+  const lines = await apiGet<BranchProductJson[]>(request, token, `branchesProducts/${C}/${DAMMAM}`, {
+    branch: DAMMAM,
+  });
+  const line = lines.find((bp) => bp.productId.name === name);
+  if (!line) throw new Error(`${name} is not stocked in Dammam`);
+  return { branch: line.quantity, main: line.productId.main_storage_quantity };
+}
+
+async function openReportsTile(page: Page, title: string) {
+  await page.getByTestId('home-tab-reports').first().click();
+  await page.getByTestId('reports-tab').getByText(title, { exact: true }).click();
+}
+
+test('a branch asks for 5 of a low product; the main storage sends them once, and the requester is told', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const keeperToken = await apiToken(request, DEMO_USERS.catalogueKeeper.mobile);
+  const name = await lowProductInDammam(request, adminToken);
+
+  // The keeper of Dammam's storage sees the product marked low and asks for 5.
+  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openReportsTile(page, englishTexts.STORAGE);
+  const storage = page.getByTestId('branch-storage');
+  await storage.getByTestId('list-search').fill(name);
+  const card = storage.getByTestId('branch-product-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('stock-mark')).toHaveAttribute('data-low', 'true');
+  await expect(card.getByTestId('stock-mark').locator('span').first()).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await card.getByTestId('branch-request-open').click();
+  const asked = page.waitForResponse((r) => r.url().includes('/requests') && r.request().method() === 'POST');
+  await card.getByTestId('branch-request-quantity').fill('5');
+  await card.getByTestId('branch-request-send').click();
+  expect((await asked).status()).toBe(200);
+  await expect(card.getByTestId('branch-request-open')).toBeVisible();
+
+  // The main storage lists the request and answers it.
+  const admin = await (await browser.newContext({ ...devices['Pixel 7'], viewport: VIEWPORT })).newPage();
+  await signIn(admin, DEMO_USERS.admin.mobile);
+  await chooseBranch(admin, DEMO_BRANCHES.dammam.name);
+  await openReportsTile(admin, englishTexts.MAIN_STORAGE);
+  const main = admin.getByTestId('main-storage');
+  await main.getByTestId('main-storage-toggle').click();
+  await main.getByTestId('list-search').fill(name);
+  const requestCard = main.getByTestId('request-card');
+  await expect(requestCard).toHaveCount(1);
+  await expect(requestCard).toContainText(`5 ${englishTexts.ITEM}`);
+  await expect(requestCard).toContainText(DEMO_BRANCHES.dammam.name);
+  await expect(requestCard).toContainText(DEMO_USERS.catalogueKeeper.name);
+  await expect(requestCard.getByRole('button', { pressed: true })).toHaveCount(0);
+
+  const before = await stockOf(request, keeperToken, name);
+  await requestCard.getByRole('button', { name: englishTexts.IN_PROGRESS }).click();
+  await expect(requestCard.getByRole('button', { name: englishTexts.IN_PROGRESS })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(await stockOf(request, keeperToken, name)).toEqual(before);
+
+  await requestCard.getByRole('button', { name: englishTexts.DONE }).click();
+  await requestCard.getByTestId('request-quantity-field').fill('5');
+  await requestCard.getByTestId('request-quantity-send').click();
+  const done = requestCard.getByRole('button', { name: englishTexts.DONE });
+  await expect(done).toHaveAttribute('aria-pressed', 'true');
+  await expect(requestCard).toContainText(`${before.main - 5} ${englishTexts.ITEM}`);
+  expect(await stockOf(request, keeperToken, name)).toEqual({
+    branch: before.branch + 5,
+    main: before.main - 5,
+  });
+
+  // Done again sends nothing and moves nothing.
+  const writes: string[] = [];
+  admin.on('request', (r) => {
+    if (r.method() === 'PUT') writes.push(r.url());
+  });
+  await done.click();
+  await expect(requestCard.getByTestId('request-quantity')).toHaveCount(0);
+  const requests = await apiGet<RequestJson[]>(request, adminToken, `companies/${C}/requests`);
+  const mine = requests.find((r) => r.branchProduct.productId.name === name);
+  expect(mine?.status.map((s) => s.text)).toEqual(['done', 'in_progress', 'pending']);
+  expect(writes).toEqual([]);
+  expect(await stockOf(request, keeperToken, name)).toEqual({
+    branch: before.branch + 5,
+    main: before.main - 5,
+  });
+
+  // The requester hears of the answer, on the notifications screen too.
+  const { notifications } = await apiGet<{
+    notifications: { title: string; data: { request?: { _id: string } } }[];
+  }>(request, keeperToken, `users/${DEMO_USERS.catalogueKeeper.id}/notifications`);
+  expect(notifications[0]).toMatchObject({
+    title: 'Stock request done',
+    data: { request: { _id: mine?._id } },
+  });
+  await page.getByTestId('app-bar-back-button').last().click();
+  await page.getByTestId('home-notifications').click();
+  const row = page.getByTestId('notifications-page').getByTestId('notification-row').first();
+  await expect(row).toContainText('Stock request done');
+  await expect(row).toHaveAttribute('data-look', 'done');
+  await expect(row).toContainText(DEMO_BRANCHES.dammam.name);
+  await admin.context().close();
+});
