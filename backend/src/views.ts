@@ -332,53 +332,74 @@ export function customerJson(c: CustomerRow, ordersCount: number, payAmount: num
 const WALK_IN: JsonObject = { _id: null, name: '', mobile: '', orders_count: 0, pay_amount: 0 };
 
 export function orderJson(v: ViewContext, o: OrderRow): JsonObject {
-  const items = queryRows<{
-    id: string;
-    product_id: string;
-    name: string;
-    price: number;
-    count: number;
-    total_price: number;
-    created_at: string;
-  }>(
+  return ordersJson(v, [o])[0] ?? {};
+}
+
+interface OrderItemRow {
+  order_id: string;
+  id: string;
+  product_id: string;
+  name: string;
+  price: number;
+  count: number;
+  total_price: number;
+  created_at: string;
+}
+
+/**
+ * Orders with their lines, products and customers (each customer with all their orders'
+ * count and amount): a fixed number of queries for any number of orders.
+ */
+export function ordersJson(v: ViewContext, orders: readonly OrderRow[]): JsonObject[] {
+  const asList = (values: Iterable<string>) => JSON.stringify([...new Set(values)]);
+  const items = queryRows<OrderItemRow>(
     v.db,
-    'SELECT id, product_id, name, price, count, total_price, created_at FROM order_items WHERE order_id = ? ORDER BY position',
-    o.id,
+    `SELECT order_id, id, product_id, name, price, count, total_price, created_at FROM order_items
+     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+    asList(orders.map((o) => o.id)),
   );
-  let customer: JsonObject = WALK_IN;
-  if (o.customer_id) {
-    const c = queryRow<CustomerRow>(
+  const itemsOf = new Map<string, OrderItemRow[]>();
+  for (const it of items) itemsOf.set(it.order_id, [...(itemsOf.get(it.order_id) ?? []), it]);
+  const products = new Map(
+    queryRows<ProductRow>(
       v.db,
-      'SELECT id, name, mobile FROM customers WHERE id = ?',
-      o.customer_id,
-    );
-    const stats = queryRow<{ n: number; total: number }>(
+      'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))',
+      asList(items.map((it) => it.product_id)),
+    ).map((p) => [p.id, p]),
+  );
+  const customers = new Map(
+    queryRows<CustomerRow & { n: number; total: number }>(
       v.db,
-      'SELECT COUNT(*) AS n, COALESCE(SUM(final_price), 0) AS total FROM orders WHERE customer_id = ?',
-      o.customer_id,
-    );
-    if (c) customer = customerJson(c, stats?.n ?? 0, stats?.total ?? 0);
-  }
-  return {
-    _id: o.id,
-    payment_method: o.payment_method,
-    order_number: o.order_number,
-    items: items.map((it) => {
-      const product = getProduct(v.db, it.product_id);
-      return {
-        _id: it.id,
-        count: it.count,
-        name: it.name,
-        price: it.price,
-        totalPrice: it.total_price,
-        productId: product ? productJson(v, product) : { _id: it.product_id, name: it.name, image: '' },
-        created_at: it.created_at,
-      };
-    }),
-    customerId: customer,
-    final_price: o.final_price,
-    companyId: o.company_id,
-    branchId: o.branch_id,
-    created_at: o.created_at,
-  };
+      `SELECT c.id, c.name, c.mobile,
+         (SELECT COUNT(*) FROM orders o WHERE o.customer_id = c.id) AS n,
+         (SELECT COALESCE(SUM(final_price), 0) FROM orders o WHERE o.customer_id = c.id) AS total
+       FROM customers c WHERE c.id IN (SELECT value FROM json_each(?))`,
+      asList(orders.flatMap((o) => (o.customer_id ? [o.customer_id] : []))),
+    ).map((c) => [c.id, c]),
+  );
+  return orders.map((o) => {
+    const c = o.customer_id ? customers.get(o.customer_id) : undefined;
+    return {
+      _id: o.id,
+      payment_method: o.payment_method,
+      order_number: o.order_number,
+      items: (itemsOf.get(o.id) ?? []).map((it) => {
+        const product = products.get(it.product_id);
+        return {
+          _id: it.id,
+          count: it.count,
+          name: it.name,
+          price: it.price,
+          totalPrice: it.total_price,
+          productId: product ? productJson(v, product) : { _id: it.product_id, name: it.name, image: '' },
+          created_at: it.created_at,
+        };
+      }),
+      customerId: c ? customerJson(c, c.n, c.total) : WALK_IN,
+      final_price: o.final_price,
+      companyId: o.company_id,
+      branchId: o.branch_id,
+      created_at: o.created_at,
+    };
+  });
 }

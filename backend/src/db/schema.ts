@@ -242,6 +242,33 @@ const SCALE_STATEMENTS = [
        UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
      END`,
   ),
+  // Orders and customers pages walk their lists newest first.
+  `CREATE INDEX IF NOT EXISTS orders_company_created ON orders(company_id, created_at, id, branch_id)`,
+  `CREATE INDEX IF NOT EXISTS customers_company_created ON customers(company_id, created_at, id)`,
+  // The orders and their amount per branch, day and hour, kept by triggers: the reports
+  // and the orders count read these few rows instead of every order.
+  `CREATE TABLE IF NOT EXISTS order_hour_totals (
+    company_id TEXT NOT NULL,
+    local_day TEXT NOT NULL,
+    local_hour INTEGER NOT NULL,
+    branch_id TEXT NOT NULL,
+    orders_count INTEGER NOT NULL,
+    total REAL NOT NULL,
+    PRIMARY KEY (company_id, local_day, local_hour, branch_id)
+  ) WITHOUT ROWID`,
+  `CREATE TRIGGER IF NOT EXISTS orders_totals_insert AFTER INSERT ON orders BEGIN
+     INSERT INTO order_hour_totals (company_id, local_day, local_hour, branch_id, orders_count, total)
+     VALUES (new.company_id, new.local_day, new.local_hour, new.branch_id, 1, new.final_price)
+     ON CONFLICT (company_id, local_day, local_hour, branch_id)
+     DO UPDATE SET orders_count = orders_count + 1, total = total + excluded.total;
+   END`,
+  `CREATE TRIGGER IF NOT EXISTS orders_totals_delete AFTER DELETE ON orders BEGIN
+     UPDATE order_hour_totals SET orders_count = orders_count - 1, total = total - old.final_price
+     WHERE company_id = old.company_id AND local_day = old.local_day AND local_hour = old.local_hour AND branch_id = old.branch_id;
+     DELETE FROM order_hour_totals
+     WHERE company_id = old.company_id AND local_day = old.local_day AND local_hour = old.local_hour AND branch_id = old.branch_id
+       AND orders_count <= 0;
+   END`,
   ...['INSERT', 'DELETE', 'UPDATE OF name, barcode, category_id, deleted_at, company_id'].map(
     (change, i) => `CREATE TRIGGER IF NOT EXISTS products_version_${i} AFTER ${change} ON products BEGIN
        UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
@@ -252,9 +279,18 @@ const SCALE_STATEMENTS = [
 export function createSchema(db: Database.Database): void {
   db.transaction(() => {
     for (const sql of STATEMENTS) db.prepare(sql).run();
-    const searchIsNew = !db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'products_search'`).get();
+    const exists = (name: string) => !!db.prepare(`SELECT 1 FROM sqlite_master WHERE name = ?`).get(name);
+    const searchIsNew = !exists('products_search');
+    const totalsAreNew = !exists('order_hour_totals');
     for (const sql of SCALE_STATEMENTS) db.prepare(sql).run();
+    // A database from before these tables: fill them once from what it holds.
     if (searchIsNew) db.prepare(`INSERT INTO products_search (products_search) VALUES ('rebuild')`).run();
+    if (totalsAreNew)
+      db.prepare(
+        `INSERT INTO order_hour_totals (company_id, local_day, local_hour, branch_id, orders_count, total)
+         SELECT company_id, local_day, local_hour, branch_id, COUNT(*), SUM(final_price) FROM orders
+         GROUP BY company_id, local_day, local_hour, branch_id`,
+      ).run();
     db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('schema_version', ?)`).run(
       String(SCHEMA_VERSION),
     );

@@ -16,7 +16,7 @@ import { PAYMENT_METHODS } from './companies';
 import { activePromoCode } from './promo_codes';
 import {
   customerJson,
-  orderJson,
+  ordersJson,
   unitPrice,
   type BranchProductRow,
   type CompanyRow,
@@ -262,7 +262,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const scope = JSON.stringify(branchScope(db, req, user));
     const { paged, page, limit } = paging(req.query, 10);
     const where = 'FROM orders WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))';
-    const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId, scope)?.n ?? 0;
+    // Counted from the per-hour totals, not the orders themselves.
+    const total =
+      queryRow<{ n: number }>(
+        db,
+        `SELECT COALESCE(SUM(orders_count), 0) AS n FROM order_hour_totals
+         WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))`,
+        user.companyId,
+        scope,
+      )?.n ?? 0;
     const order = 'ORDER BY created_at DESC, id DESC';
     const rows = paged
       ? queryRows<OrderRow>(
@@ -275,7 +283,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         )
       : queryRows<OrderRow>(db, `SELECT * ${where} ${order}`, user.companyId, scope);
     const v = viewOf(ctx, req);
-    return { orders: rows.map((o) => orderJson(v, o)), pages: paged ? Math.ceil(total / limit) : 1, total };
+    return { orders: ordersJson(v, rows), pages: paged ? Math.ceil(total / limit) : 1, total };
   });
 
   // Customers of the company, newest first; "?mobile=" finds one number (the till's look-up).

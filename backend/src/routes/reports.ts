@@ -1,5 +1,6 @@
 // Sales reports over the orders of the selected branch (or of every branch the user works in):
-// the total of a day or a period, and the busiest and best-selling day and hour.
+// the total of a day or a period, and the busiest and best-selling day and hour. They read
+// the orders' totals per branch, day and hour (order_hour_totals), not every order.
 import type { FastifyInstance } from 'fastify';
 import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
@@ -18,25 +19,25 @@ function bound(query: unknown, key: string): string | null {
 const TIME_REPORTS = {
   mostIncomeHour: {
     group: 'local_hour',
-    measure: 'SUM(final_price)',
+    measure: 'SUM(total)',
     key: 'most_income_hour',
     valueKey: 'total_income',
   },
   mostIncomeDay: {
     group: 'local_day',
-    measure: 'SUM(final_price)',
+    measure: 'SUM(total)',
     key: 'most_income_day',
     valueKey: 'total_income',
   },
   mostOrderingHour: {
     group: 'local_hour',
-    measure: 'COUNT(*)',
+    measure: 'SUM(orders_count)',
     key: 'most_ordering_hour',
     valueKey: 'orders_count',
   },
   mostOrderingDay: {
     group: 'local_day',
-    measure: 'COUNT(*)',
+    measure: 'SUM(orders_count)',
     key: 'most_ordering_day',
     valueKey: 'orders_count',
   },
@@ -59,17 +60,22 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       to = bound(req.query, 'date_to');
       if (from && to && to < from) throw badRequest('The end date comes before the start date.');
     }
+    // Only the bounds that are given, so that the day stays in the index.
+    let days = '';
+    const params: unknown[] = [user.companyId, scope];
+    if (from !== null) {
+      days += ' AND local_day >= ?';
+      params.push(from);
+    }
+    if (to !== null) {
+      days += ' AND local_day <= ?';
+      params.push(to);
+    }
     const row = queryRow<{ total: number; n: number }>(
       db,
-      `SELECT COALESCE(SUM(final_price), 0) AS total, COUNT(*) AS n FROM orders
-       WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))
-         AND (? IS NULL OR local_day >= ?) AND (? IS NULL OR local_day <= ?)`,
-      user.companyId,
-      scope,
-      from,
-      from,
-      to,
-      to,
+      `SELECT COALESCE(SUM(total), 0) AS total, COALESCE(SUM(orders_count), 0) AS n FROM order_hour_totals
+       WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))${days}`,
+      ...params,
     );
     return { total_money: row?.total ?? 0, orders_count: row?.n ?? 0, date_from: from, date_to: to };
   });
@@ -89,7 +95,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       // Ties go to the earlier day or hour.
       const row = queryRow<{ slot: string | number; value: number }>(
         db,
-        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM orders
+        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM order_hour_totals
        WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND local_day >= ? AND local_day <= ?
        GROUP BY ${report.group} ORDER BY value DESC, slot ASC LIMIT 1`,
         user.companyId,
