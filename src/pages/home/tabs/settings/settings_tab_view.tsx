@@ -44,6 +44,7 @@ export function SettingsTabView() {
   const [status, setStatus] = useState<SetupStatus>(WAITING_STATUS);
   // Each check takes a number; only the latest one's answer is applied, and none after the tab has gone.
   const latestCheck = useRef(0);
+  const shown = useRef(true);
 
   const _getCompanyInfoStatus = useCallback(async () => {
     const id = ++latestCheck.current;
@@ -60,7 +61,9 @@ export function SettingsTabView() {
     const fade = setTimeout(() => setOpacity(1), FADE_DELAY_MS);
     const check = setTimeout(() => void _getCompanyInfoStatus(), STATUS_DELAY_MS);
     const counter = latestCheck;
+    shown.current = true;
     return () => {
+      shown.current = false;
       clearTimeout(fade);
       clearTimeout(check);
       counter.current++;
@@ -69,7 +72,10 @@ export function SettingsTabView() {
 
   // A form opened from a step: whatever it closes with, the status is asked again.
   const openStep = (page: ReactElement) => {
-    void navigator.push(page).then(() => _getCompanyInfoStatus());
+    void navigator.push(page).then(() => {
+      // A save that replaced every page started a fresh tab, which checks by itself.
+      if (shown.current) void _getCompanyInfoStatus();
+    });
   };
 
   const step = (model: InfoCardModel) => (
