@@ -120,7 +120,7 @@ export function Report({ reportType }: ReportProps) {
           />
         </div>
       ) : (
-        <div className="report-date-row">
+        <div className="report-date-row" style={{ paddingInline: 10 }}>
           <DateButton
             label={dates.fromLabel}
             onPress={() => void selectDateFrom()}
