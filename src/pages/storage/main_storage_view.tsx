@@ -3,7 +3,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { MainStorageProduct } from '../../components/storage/main_storage_product';
 import { RequestCard } from '../../components/storage/request_card';
 import { STATUS_COLORS, type RequestStatusValue } from '../../components/storage/stock_colors';
@@ -86,7 +86,7 @@ export function MainStorageView() {
                   <div
                     key={request.id ?? i}
                     className="request-grid-tile"
-                    style={{ aspectRatio: widerThan600 ? 3 : 1.2 }}
+                    style={{ '--tile-ratio': widerThan600 ? 3 : 1.2 } as CSSProperties}
                   >
                     <RequestCard
                       request={request}
