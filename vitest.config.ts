@@ -5,6 +5,11 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A test fails on a wrong result, not on a busy machine: the limits are
+      // far above what the tests take on a quiet one (a CI runner, a fresh
+      // clone tested beside other work).
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,

@@ -1,9 +1,13 @@
 import { afterAll, afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
 
 // Testing Library does not clean up by itself without test globals.
 afterEach(() => cleanup());
+
+// findBy and waitFor wait up to 5 s (not 1 s) for a screen to settle, so a busy
+// machine makes a test slower, never red.
+configure({ asyncUtilTimeout: 5000 });
 
 // An ion-app that finished loading late starts its set-up on a 32 ms timer,
 // even after it left the page; on a busy machine that timer can outlive a
