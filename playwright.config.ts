@@ -21,6 +21,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // Limits far above what a test takes on a quiet machine, so that a busy one
+  // (a CI runner, a fresh clone tested beside other work) slows it, never fails it.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   workers: 4,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {

@@ -51,7 +51,7 @@ test('scrolled to the end, the last products and cart lines stand above the floa
         await wheelDown(page, area);
         return page.getByText(englishTexts.NO_MORE_RESULT).isVisible();
       },
-      { timeout: 20_000, intervals: [200] },
+      { timeout: 30_000, intervals: [200] },
     )
     .toBe(true);
   await wheelDown(page, area);

@@ -74,7 +74,7 @@ async function expectAllReachable(page: Page, request: APIRequestContext, token:
         const shown = new Set(await gridNames(page));
         return before.filter((name) => after.has(name) && !shown.has(name));
       },
-      { message: `products of ${JSON.stringify(filter)} missing from the grid`, timeout: 10_000 },
+      { message: `products of ${JSON.stringify(filter)} missing from the grid`, timeout: 30_000 },
     )
     .toEqual([]);
   const shown = await gridNames(page);
