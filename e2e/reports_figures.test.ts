@@ -7,6 +7,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
 import { apiToken } from './support/api';
+import { pickDateInBrowser } from './support/date_picker';
 import { signInAndOpenHome } from './support/sign_in';
 
 interface Sale {
@@ -71,34 +72,9 @@ async function openReport(page: Page, tileTitle: string, screen: string): Promis
   return shown;
 }
 
-/**
- * Taps a date button and picks the day in the picker: the month arrows up to the day's month,
- * then the day in the month on show (the calendar keeps the months beside it in the page too,
- * and a day of a month sliding away is not the one to tap), then OK.
- */
 async function pickOn(button: Locator, day: Date) {
-  const page = button.page();
   await button.click();
-  const calendar = page.getByTestId('date-picker-calendar');
-  await expect(calendar).toBeVisible();
-  const shown = calendar.locator('.calendar-month:not([aria-hidden="true"])');
-  const target = day.getFullYear() * 12 + day.getMonth() + 1;
-  for (let step = 0; step < 36; step++) {
-    const first = shown.locator('button.calendar-day:not([disabled])').first();
-    await expect(first).toBeVisible();
-    const at =
-      Number(await first.getAttribute('data-year')) * 12 + Number(await first.getAttribute('data-month'));
-    if (at === target) break;
-    await calendar.getByRole('button', { name: at < target ? 'Next month' : 'Previous month' }).click();
-    await expect(
-      shown
-        .locator(`button.calendar-day[data-month="${((at + (at < target ? 1 : -1) - 1) % 12) + 1}"]`)
-        .first(),
-    ).toBeVisible();
-  }
-  await shown.locator(`button.calendar-day[data-day="${day.getDate()}"]`).click();
-  await page.getByTestId('date-picker-ok').click();
-  await expect(page.getByTestId('date-picker')).toBeHidden();
+  await pickDateInBrowser(button.page(), day);
 }
 
 async function pickRange(card: Locator, from: Date, to: Date) {

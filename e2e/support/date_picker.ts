@@ -13,6 +13,14 @@ function dayButton(calendar: Locator, year: number, month: number, day: number):
   );
 }
 
+/**
+ * The month on show. Right after a slide the calendar can still hold a copy of the same month
+ * beside it that does not take taps; a day is tapped in the month on show.
+ */
+function shownMonth(calendar: Locator): Locator {
+  return calendar.locator('.calendar-month:not([aria-hidden="true"])');
+}
+
 /** What the open picker offers: its first, last and selected day as "yyyy-MM-dd". */
 export async function datePickerRange(page: Page): Promise<{ min: string; max: string; value: string }> {
   const calendar = page.getByTestId('date-picker-calendar');
@@ -45,9 +53,9 @@ export async function pickDateInBrowser(page: Page, day: Date | null): Promise<v
       await expect(dayButton(calendar, nextYear, nextMonth, 1)).toBeAttached();
       await calendar.getByRole('button', { name: forward ? 'Next month' : 'Previous month' }).click();
       [year, month] = [nextYear, nextMonth];
-      await expect(dayButton(calendar, year, month, 1)).toBeInViewport();
+      await expect(dayButton(shownMonth(calendar), year, month, 1)).toBeInViewport();
     }
-    await dayButton(calendar, year, month, day.getDate()).click();
+    await dayButton(shownMonth(calendar), year, month, day.getDate()).click();
   }
   await page.getByTestId(day === null ? 'date-picker-cancel' : 'date-picker-ok').click();
   await expect(dialog).toBeHidden();
