@@ -81,6 +81,15 @@ test('admin: category with an icon, product with a picture in two branches, sold
   await expect(field).toContainText(`${DEMO_BRANCHES.riyadh.name}, ${DEMO_BRANCHES.jeddah.name}`);
   await assignment.getByTestId(`qty-${DEMO_BRANCHES.riyadh.id}`).fill('12');
   await assignment.getByTestId(`qty-${DEMO_BRANCHES.jeddah.id}`).fill('4');
+  // Two columns of branches in landscape, one in portrait.
+  const columns = () =>
+    assignment
+      .getByTestId('assignment-grid')
+      .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+  expect(await columns()).toBe(1);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(columns).toBe(2);
+  await page.setViewportSize({ width: 390, height: 844 });
   await assignment.getByText(en.SAVE, { exact: true }).click();
 
   // The home screen is the only page.

@@ -128,6 +128,21 @@ async function shoot(browser, base, language, deviceName) {
   await page.getByTestId('branches-field').click();
   await settle(page, 700);
   await page.screenshot({ path: name('12_branches_select') });
+  await page.locator('.kit-multi-select ion-button').first().click();
+  await settle(page, 500);
+
+  // From the main storage, with its quantity tile.
+  await back(page);
+  await settle(page, 400);
+  await back(page);
+  await page.getByTestId('home-tab-reports').click();
+  await page
+    .locator('[data-testid="reports-tab"] [data-role="mainStorage"] [data-testid="rounded-info-card"]')
+    .click();
+  await page.getByTestId('main-storage-assign').first().click();
+  await page.getByTestId('main-storage-row').waitFor();
+  await settle(page, 1000);
+  await page.screenshot({ path: name('13_branches_main_storage') });
   await context.close();
 }
 
