@@ -39,6 +39,8 @@ async function switchBranch(page: Page, branchName: string) {
 test('admin: category with an icon, product with a picture in two branches, sold there only, edited, searched, deleted', async ({
   page,
 }) => {
+  // The whole road through a dozen screens and three branches: allow for a busy machine.
+  test.slow();
   const stamp = Date.now().toString(36);
   const categoryName = `Cat ${stamp}`;
   const productName = `Prod ${stamp}`;

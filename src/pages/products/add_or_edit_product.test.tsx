@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../test/render';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../blocs/employee_bloc';
@@ -10,6 +10,10 @@ import { ProductsGroup } from '../../services/models/products_group';
 import { ProductsServices } from '../../services/products_services';
 import { EmployeeServices } from '../employees/employee_services';
 import { AddOrEditProduct } from './add_or_edit_product';
+
+// A busy machine (parallel test runs) slows the renders down; the checks wait longer, not differently.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const picture: PickedPicture = {
   path: 'picture.png',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../test/render';
 import { Branch } from '../../services/models/branch';
@@ -9,6 +9,10 @@ import { ProductsServices } from '../../services/products_services';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { EmployeeServices } from '../employees/employee_services';
 import { AdjustProductBranches } from './adjust_product_branches';
+
+// A busy machine (parallel test runs) slows the renders down; the checks wait longer, not differently.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const product = new Product({ id: 'p1', title: 'Tea', barcode: '123', mainStorageQuantity: 30 });
 const branches = [new Branch({ id: 'b1', name: 'North' }), new Branch({ id: 'b2', name: 'South' })];

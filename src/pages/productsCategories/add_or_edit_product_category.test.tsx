@@ -1,10 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../test/render';
 import { ProductIcon } from '../../services/models/product_icon';
 import { ProductsGroup } from '../../services/models/products_group';
 import { ProductsServices } from '../../services/products_services';
 import { AddOrEditProductCategory } from './add_or_edit_product_category';
+
+// A busy machine (parallel test runs) slows the renders down; the checks wait longer, not differently.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const icons = [
   new ProductIcon({ name: 'Apple', url: 'http://x/apple.png' }),

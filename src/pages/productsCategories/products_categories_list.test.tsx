@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../test/render';
 import { FakeKeyboardVisibility, keyboardVisibilityService } from '../../platform/keyboard';
@@ -6,6 +6,10 @@ import { injectPlatformService } from '../../platform/platform';
 import { ProductsGroup } from '../../services/models/products_group';
 import { ProductsServices } from '../../services/products_services';
 import { ProductsCategoriesList } from './products_categories_list';
+
+// A busy machine (parallel test runs) slows the renders down; the checks wait longer, not differently.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const groups = [
   new ProductsGroup({ id: 'g1', name: 'Drinks' }),

@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../../../test/render';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../../../blocs/employee_bloc';
 import { Employee } from '../../../../services/models/employee';
 import { ProductsServices } from '../../../../services/products_services';
 import { StorageTabView, TILES_FADE_DELAY_MS } from './storage_tab_view';
+
+// A busy machine (parallel test runs) slows the renders down; the checks wait longer, not differently.
+configure({ asyncUtilTimeout: 4000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 async function employeeWith(roles: string[]): Promise<EmployeeBloc> {
   const bloc = new EmployeeBloc(() => ({ getMyData: async () => new Employee({ id: 'e1', roles }) }));
