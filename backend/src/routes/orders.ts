@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { branchScope, me, requireBranch, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
+import { groupCommitter } from '../db/group_commit';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
@@ -60,6 +61,8 @@ function localDateTime(d: Date): string {
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  // Sales that arrive together share one commit (one disk flush under synchronous FULL).
+  const commit = groupCommitter(db);
 
   /** The invoice of an order, as the bill prints it; a retry with the order's key gets it again. */
   function invoiceJson(origin: string, orderId: string): JsonObject {
@@ -182,76 +185,81 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
     const now = ctx.now();
     const orderId = newId();
-    const savedId = db
-      .transaction((): string => {
-        // Checked again inside the write lock: another process may have made it meanwhile.
-        if (key !== null) {
-          const made = orderOfKey(db, user.companyId, key, hash);
-          if (made !== null) return made;
-        }
-        const number =
-          queryRow<{ next_order_number: number }>(
-            db,
-            'SELECT next_order_number FROM companies WHERE id = ?',
-            company.id,
-          )?.next_order_number ?? 1001;
-        run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
-        let customerId: string | null = null;
-        if (customer) {
-          const known = queryRow<CustomerRow>(
-            db,
-            'SELECT * FROM customers WHERE company_id = ? AND mobile = ?',
-            company.id,
-            customer.mobile,
-          );
-          if (known) {
-            customerId = known.id;
-            if (customer.name && customer.name !== known.name)
-              run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
-          } else {
-            customerId = newId();
-            run(
-              db,
-              'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
-              customerId,
-              company.id,
-              customer.name ?? '',
-              customer.mobile,
-              now.toISOString(),
-            );
-          }
-        }
-        insertOrder(
+    const savedId = await commit((): string => {
+      // Checked again inside the write lock: another process may have made it meanwhile.
+      if (key !== null) {
+        const made = orderOfKey(db, user.companyId, key, hash);
+        if (made !== null) return made;
+      }
+      // And the stock: sales committed together were all checked before any of them wrote.
+      for (const l of lines) {
+        const left =
+          queryRow<{ quantity: number }>(db, 'SELECT quantity FROM branch_products WHERE id = ?', l.bp.id)
+            ?.quantity ?? 0;
+        if (left < l.count) throw conflict(`Only ${left} of ${l.product.name} are left in this branch.`);
+      }
+      const number =
+        queryRow<{ next_order_number: number }>(
           db,
-          {
-            id: orderId,
-            companyId: company.id,
-            branchId,
-            cashier: user,
-            customerId,
-            orderNumber: String(number),
-            paymentMethod,
-            promoCode: promo ? promo.code : null,
-            promoValue,
-            tax: company.tax,
-            finalPrice,
-            at: now,
-          },
-          lines.map((l) => ({
-            productId: l.product.id,
-            name: l.product.name,
-            price: l.price,
-            count: l.count,
-            total: l.total,
-          })),
-          newId,
+          'SELECT next_order_number FROM companies WHERE id = ?',
+          company.id,
+        )?.next_order_number ?? 1001;
+      run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
+      let customerId: string | null = null;
+      if (customer) {
+        const known = queryRow<CustomerRow>(
+          db,
+          'SELECT * FROM customers WHERE company_id = ? AND mobile = ?',
+          company.id,
+          customer.mobile,
         );
-        for (const l of lines)
-          run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
-        if (key !== null) keepKey(db, company.id, key, hash, orderId, now);
-        return orderId;
-      })
-      .immediate();
+        if (known) {
+          customerId = known.id;
+          if (customer.name && customer.name !== known.name)
+            run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
+        } else {
+          customerId = newId();
+          run(
+            db,
+            'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
+            customerId,
+            company.id,
+            customer.name ?? '',
+            customer.mobile,
+            now.toISOString(),
+          );
+        }
+      }
+      insertOrder(
+        db,
+        {
+          id: orderId,
+          companyId: company.id,
+          branchId,
+          cashier: user,
+          customerId,
+          orderNumber: String(number),
+          paymentMethod,
+          promoCode: promo ? promo.code : null,
+          promoValue,
+          tax: company.tax,
+          finalPrice,
+          at: now,
+        },
+        lines.map((l) => ({
+          productId: l.product.id,
+          name: l.product.name,
+          price: l.price,
+          count: l.count,
+          total: l.total,
+        })),
+        newId,
+      );
+      for (const l of lines)
+        run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
+      if (key !== null) keepKey(db, company.id, key, hash, orderId, now);
+      return orderId;
+    });
     return invoiceJson(v.origin, savedId);
   });
 

@@ -23,6 +23,7 @@ import {
   PROMO_WELCOME,
 } from '../db/demo_constants';
 import { localDay } from '../time';
+import { run } from '../db/database';
 
 const C = DEMO_COMPANY_ID;
 const RIYADH = DEMO_BRANCHES.riyadh.id;
@@ -187,6 +188,30 @@ describe('a sale', () => {
     const reply = await s.post('orders', orderBody(lines, cartTotal(lines, 0)), cashier);
     expect(reply.status).toBe(409);
     expect(text(reply.body['message'])).toContain('left');
+  });
+
+  it('sells the last pieces once when sales arrive together: the others are refused, every sale stands or goes whole', async () => {
+    const bp = (await riyadhStock()).find((x) => x['discount'] === null && num(x['quantity']) >= 3);
+    if (!bp) throw new Error('no stock');
+    const id = text(bp['productId']?.['_id']);
+    run(
+      s.app.pos.db,
+      'UPDATE branch_products SET quantity = 3 WHERE branch_id = ? AND product_id = ?',
+      RIYADH,
+      id,
+    );
+    const before = num((await s.get(`orders/${C}?pagination=true&page=0&limit=1`, admin)).body['total']);
+    const lines = [{ bp, count: 2 }];
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, () => s.post('orders', orderBody(lines, cartTotal(lines, 0)), cashier)),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409]);
+    const numbers = replies.filter((r) => r.status === 200).map((r) => text(r.body['order_number']));
+    const after = (await s.get(`orders/${C}?pagination=true&page=0&limit=1`, admin)).body;
+    expect(num(after['total'])).toBe(before + 1);
+    expect(text(list(after['orders'])[0]?.['order_number'])).toBe(numbers[0]);
+    const left = (await riyadhStock()).find((x) => x['productId']?.['_id'] === (id as unknown));
+    expect(num(left?.['quantity'])).toBe(1);
   });
 
   it.each([
