@@ -97,12 +97,14 @@ describe('AddOrEditOffer', { timeout: 20_000 }, () => {
     await typeInto('offer-value', '15');
     await pick('offer-start-date', new Date(2027, 2, 10));
     await pick('offer-end-date', new Date(2027, 2, 12));
-    expect([shownValue('offer-start-date'), shownValue('offer-end-date')]).toEqual([
-      '2027-03-10',
-      '2027-03-12',
-    ]);
+    await waitFor(() =>
+      expect([shownValue('offer-start-date'), shownValue('offer-end-date')]).toEqual([
+        '2027-03-10',
+        '2027-03-12',
+      ]),
+    );
     await pick('offer-start-date', new Date(2027, 2, 15));
-    expect(shownValue('offer-end-date')).toBe('');
+    await waitFor(() => expect(shownValue('offer-end-date')).toBe(''));
     fireEvent.click(screen.getByTestId('offer-end-date'));
     expect(await openDatePicker()).toMatchObject({ min: '2027-03-15', value: '2027-03-15' });
     await answerDatePicker(new Date(2027, 2, 15));
