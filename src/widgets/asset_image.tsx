@@ -11,16 +11,30 @@ export interface AssetImageProps {
   className?: string;
 }
 
+// Pictures loaded before: their natural size, and an image of each kept, so that the
+// browser holds it in memory. A picture shown again (a cart line's buttons after a scan)
+// is then neither asked of the server again nor hidden while it loads.
+const loaded = new Map<string, { width: number; height: number; image: HTMLImageElement }>();
+
 /** A bundled picture shown at its natural size divided by `scale`. */
 export function AssetImage({ src, scale = 1, alt = '', style, className }: AssetImageProps) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const url = assetUrl(src);
+  const known = loaded.get(url);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(
+    known ? { width: known.width / scale, height: known.height / scale } : null,
+  );
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const img = event.currentTarget;
+    if (!loaded.has(url)) {
+      const image = new Image();
+      image.src = url;
+      loaded.set(url, { width: img.naturalWidth, height: img.naturalHeight, image });
+    }
     setSize({ width: img.naturalWidth / scale, height: img.naturalHeight / scale });
   };
   return (
     <img
-      src={assetUrl(src)}
+      src={url}
       alt={alt}
       className={className}
       onLoad={onLoad}

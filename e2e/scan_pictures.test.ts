@@ -1,0 +1,51 @@
+// Scanning on a tablet, where the cart shows beside the products: a picture that has been
+// shown once (the cart lines' buttons, the cart's own) is not asked of the server again.
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { DEMO_BRANCHES, DEMO_CODE, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { signInAndOpenHome } from './support/sign_in';
+
+test.use({ viewport: { width: 800, height: 1280 } });
+
+async function scan(page: Page, code: string): Promise<void> {
+  await page.getByTestId('scan-button').click();
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
+
+test('scanning again fetches no picture already shown', async ({ page, request }) => {
+  const login = await request.post('/api/login', { data: { mobile: DEMO_USERS.cashier.mobile, type: 'co' } });
+  const { id } = (await login.json()) as { id: string };
+  const verify = await request.post('/api/verify', { data: { user: id, mobile_token: Number(DEMO_CODE) } });
+  const { token } = (await verify.json()) as { token: string };
+  const branch = DEMO_BRANCHES.riyadh.id;
+  const list = await request.get(
+    `/api/branchesProducts/${DEMO_COMPANY_ID}/${branch}?pagination=true&page=0&limit=6`,
+    { headers: { Authorization: token, branchesids: branch } },
+  );
+  const codes = (
+    (await list.json()) as { branchesproducts: { productId: { barcode: string } }[] }
+  ).branchesproducts
+    .slice(0, 2)
+    .map((bp) => bp.productId.barcode);
+
+  await signInAndOpenHome(page, 'cashier');
+  await expect(page.getByTestId('product-grid').getByTestId('product-card').first()).toBeVisible();
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+  });
+  const lines = page.getByTestId('cart-view').getByTestId('cart-line');
+  const counts = page.getByTestId('cart-view').getByTestId('cart-line-count');
+  await scan(page, codes[0] ?? '');
+  await expect(lines).toHaveCount(1);
+  await scan(page, codes[1] ?? '');
+  await expect(lines).toHaveCount(2);
+  await scan(page, codes[0] ?? '');
+  await expect(counts.first()).toHaveText('2');
+  await scan(page, codes[1] ?? '');
+  await expect(counts.nth(1)).toHaveText('2');
+  await expect(page.getByTestId('cart-line-plus').first().locator('img')).toBeVisible();
+  const twice = pictures.filter((path, i) => pictures.indexOf(path) !== i);
+  expect(twice).toEqual([]);
+});
