@@ -22,14 +22,17 @@ export function ReportCard({ orderNumber, name, mobile, paymentMethod, count, am
   const isOrder = orderNumber !== null;
   return (
     <div className="report-entry-card" data-testid={isOrder ? 'order-card' : 'customer-card'}>
-      <div className="report-entry-title">{isOrder ? `#${t('ORDER')} ${orderNumber}` : name}</div>
+      <div className="report-entry-title">
+        {/* "#order 1001" reads left to right in either language. */}
+        {isOrder ? <bdi dir="ltr">{`#${t('ORDER')} ${orderNumber}`}</bdi> : name}
+      </div>
       <div className="report-entry-divider" />
       <div style={{ height: 10 }} />
       {isOrder && <DotRow title={name} />}
-      <DotRow title={mobile} />
+      <DotRow title={mobile} ltr />
       <DotRow title={`${amount.toFixed(2)} ${t('RYAL')}`} />
       <DotRow title={`${count} ${isOrder ? t('ITEMS') : t('ORDERS')}`} />
-      {paymentMethod !== null && <DotRow title={paymentMethod} />}
+      {paymentMethod !== null && <DotRow title={paymentMethod} ltr />}
     </div>
   );
 }
