@@ -1,8 +1,6 @@
 // The browser's SQLite engine (sql.js and its wasm file) and the IndexedDB store of the
-// files, kept apart from the rest of the browser store so that the build can start them
-// before the app's main chunk (it is its own entry, loaded by an early module script):
-// importing this module starts compiling the engine and opening IndexedDB. It imports
-// nothing of the app but the store's names.
+// files. Importing this module starts compiling the engine and opening IndexedDB, so the
+// two run side by side; the build fetches its chunk and wasm file with the main chunk.
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
@@ -60,8 +58,10 @@ export function writeFile(files: IDBDatabase, path: string, bytes: Uint8Array): 
   });
 }
 
-// Failures are left to the first real use, which tries again.
-if (typeof indexedDB !== 'undefined') {
+// Inside the Android app the store is the native plugin's, and this module starts
+// nothing. Failures are left to the first real use, which tries again.
+const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+if (typeof indexedDB !== 'undefined' && capacitor?.isNativePlatform?.() !== true) {
   loadEngine().catch(() => undefined);
   openFiles().catch(() => undefined);
 }
