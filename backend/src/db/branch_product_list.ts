@@ -59,6 +59,33 @@ function searchPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
+/** The search index's part of a filter: none without a search of three characters or more. */
+function indexMatch(db: Db, f: BranchProductFilter): string | null {
+  return f.search !== null && [...f.search].length >= MIN_INDEXED_SEARCH ? searchMatch(db, f.search) : null;
+}
+
+/**
+ * What to ask the search index for. A phrase of many common three-letter pieces (a
+ * barcode's "000") reads long lists of rows; for plain ASCII text (which the index folds
+ * as LIKE does) the two rarest pieces give the candidates as well, and LIKE then decides.
+ * A piece no row holds gives none.
+ */
+function searchMatch(db: Db, text: string): string {
+  if (!/^[\x20-\x7e]*$/.test(text)) return searchPhrase(text);
+  const pieces = [
+    ...new Set(Array.from({ length: text.length - 2 }, (_, i) => text.slice(i, i + 3).toLowerCase())),
+  ];
+  const docs = new Map(
+    queryRows<{ term: string; doc: number }>(
+      db,
+      'SELECT term, doc FROM products_search_terms WHERE term IN (SELECT value FROM json_each(?))',
+      JSON.stringify(pieces),
+    ).map((r) => [r.term, r.doc]),
+  );
+  const rarest = [...pieces].sort((a, b) => (docs.get(a) ?? 0) - (docs.get(b) ?? 0)).slice(0, 2);
+  return rarest.map(searchPhrase).join(' ');
+}
+
 interface Plan {
   /** FROM (one parameter: the branch) and WHERE with its parameters. */
   from: string;
@@ -71,7 +98,7 @@ interface Plan {
  * broad search without sorting its many matches; else start from the search's candidates
  * and sort them, which suits a narrow search (and counting).
  */
-function plan(f: BranchProductFilter, walk = false): Plan {
+function plan(f: BranchProductFilter, match: string | null, walk = false): Plan {
   const params: unknown[] = [f.companyId];
   let where = 'WHERE p.company_id = ? AND p.deleted_at IS NULL';
   // Walking the products in list order and looking each up in the branch finds a page
@@ -82,11 +109,11 @@ function plan(f: BranchProductFilter, walk = false): Plan {
     // long enough text: its case folding takes in more than LIKE's, never less.
     where += ` AND (p.name LIKE ? ESCAPE '\\' OR p.barcode LIKE ? ESCAPE '\\')`;
     params.push(likePattern(f.search), likePattern(f.search));
-    if ([...f.search].length >= MIN_INDEXED_SEARCH) {
+    if (match !== null) {
       // "+" keeps the planner off the ordered walk, which it would take to spare the sort.
       if (!walk) where = where.replace('p.company_id = ?', '+p.company_id = ?');
       where += ' AND p.rowid IN (SELECT rowid FROM products_search WHERE products_search MATCH ?)';
-      params.push(searchPhrase(f.search));
+      params.push(match);
     }
   } else if (f.categoryId !== null && f.categoryId !== '') {
     where += ' AND p.category_id = ?';
@@ -112,11 +139,12 @@ const ORDER = 'ORDER BY p.created_at, p.id';
 function select(
   db: Db,
   f: BranchProductFilter,
+  match: string | null,
   walk: boolean,
   tail: string,
   ...tailParams: unknown[]
 ): BranchProductEntry[] {
-  const { from, where, params } = plan(f, walk);
+  const { from, where, params } = plan(f, match, walk);
   const rows = queryRows<JoinedRow>(
     db,
     `SELECT ${COLUMNS} ${from} ${SALE_JOIN} ${where} ${ORDER} ${tail}`,
@@ -171,14 +199,14 @@ function toEntry(r: JoinedRow): BranchProductEntry {
 const counts = new WeakMap<Db, Map<string, { version: number; total: number }>>();
 const MAX_COUNTS = 500;
 
-function count(db: Db, f: BranchProductFilter): number {
+function count(db: Db, f: BranchProductFilter, match: () => string | null): number {
   const version = queryRow<{ n: number }>(db, 'SELECT n FROM catalogue_version WHERE id = 1')?.n ?? 0;
   const key = JSON.stringify([f.companyId, f.branchId, f.search, f.search === null ? f.categoryId : null]);
   let byKey = counts.get(db);
   if (!byKey) counts.set(db, (byKey = new Map()));
   const kept = byKey.get(key);
   if (kept && kept.version === version) return kept.total;
-  const { from, where, params } = plan(f);
+  const { from, where, params } = plan(f, match());
   const total =
     queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${from} ${where}`, f.branchId, ...params)?.n ?? 0;
   if (byKey.size >= MAX_COUNTS) byKey.delete(byKey.keys().next().value as string);
@@ -193,14 +221,16 @@ export function branchProductPage(
   page: number,
   limit: number,
 ): { entries: BranchProductEntry[]; pages: number } {
-  const total = count(db, f);
+  let match: string | null | undefined;
+  const matchOnce = () => (match ??= indexMatch(db, f));
+  const total = count(db, f, matchOnce);
   // A search with many matches: fewer rows to walk to the page than matches to sort.
   const walk = total > BROAD_SEARCH;
-  const entries = select(db, f, walk, 'LIMIT ? OFFSET ?', limit, page * limit);
+  const entries = select(db, f, matchOnce(), walk, 'LIMIT ? OFFSET ?', limit, page * limit);
   return { entries, pages: Math.ceil(total / limit) };
 }
 
 /** Every entry, unpaged. */
 export function allBranchProducts(db: Db, f: BranchProductFilter): BranchProductEntry[] {
-  return select(db, f, false, '');
+  return select(db, f, indexMatch(db, f), false, '');
 }

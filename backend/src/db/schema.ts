@@ -219,6 +219,8 @@ const SCALE_STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS promo_codes_sale ON promo_codes(product_id, created_at, id) WHERE code IS NULL`,
   // Substring search of names and barcodes (three characters or more), kept by triggers.
   `CREATE VIRTUAL TABLE IF NOT EXISTS products_search USING fts5(name, barcode, content='products', content_rowid='rowid', tokenize='trigram')`,
+  // How many rows hold each three-letter piece, to ask the index for the rarest ones.
+  `CREATE VIRTUAL TABLE IF NOT EXISTS products_search_terms USING fts5vocab(products_search, 'row')`,
   `CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products BEGIN
      INSERT INTO products_search (rowid, name, barcode) VALUES (new.rowid, new.name, new.barcode);
    END`,

@@ -191,6 +191,7 @@ describe('the branch product list', () => {
     ' ',
     'no such thing',
     'Bulk',
+    '6290000000062',
   ])('a search for %j gives the same entries, in the same order, as LIKE', async (search) => {
     const expected = reference(search, null);
     const { entries, pages } = await wholeList(`&searchParam=${encodeURIComponent(search)}`, 40);
@@ -260,8 +261,9 @@ describe('the branch product list', () => {
       await pageOf(query, 3, 0); // counted once
       const small = await cost(query, 3);
       expect(await cost(query, 40)).toBe(small);
-      // The token, the user and their branches, the branch twice, the page, the catalogue version.
-      expect(small).toBeLessThanOrEqual(7);
+      // The token, the user and their branches, the branch twice, the page, the catalogue
+      // version, and for a search the index's counts of its pieces.
+      expect(small).toBeLessThanOrEqual(8);
     }
   });
 });
