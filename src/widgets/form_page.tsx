@@ -1,6 +1,7 @@
 // The frame of the add-or-edit forms: the app bar with the back button and
-// the title under it, a scrolling body, and the black SAVE button at the
-// bottom inside the safe area.
+// the bold title under it at the start edge, a body that scrolls as a whole,
+// and the buttons (by default the black SAVE button) at the bottom inside the
+// safe area, or at the end of the body.
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { General } from '../utils/general';
@@ -8,26 +9,57 @@ import { useTranslation } from '../utils/language';
 import { RoundButton } from './round_button';
 import './form_page.css';
 
-export interface FormPageProps {
+interface FormPageBase {
   title: string;
-  onSave: () => void;
   children: ReactNode;
-  /** Styles the body (a fade-in, for example). */
+  /** Styles the body (a fade-in, or a closer spacing, for example). */
   bodyStyle?: CSSProperties;
-  /** The SAVE button sits at the end of the scrolling body instead of at the bottom of the page. */
-  saveInBody?: boolean;
   testId?: string;
 }
 
-export function FormPage({ title, onSave, children, bodyStyle, saveInBody = false, testId }: FormPageProps) {
-  const { t } = useTranslation();
-  const save = (
+/** The one SAVE button; without a callback it is greyed out. */
+interface WithSave extends FormPageBase {
+  onSave: (() => void) | null;
+  /** The SAVE button sits at the end of the scrolling body instead of at the bottom of the page. */
+  saveInBody?: boolean;
+  buttons?: undefined;
+}
+
+/** Buttons of the form's own, stacked at the bottom of the page. */
+interface WithButtons extends FormPageBase {
+  buttons: ReactNode;
+  onSave?: undefined;
+  saveInBody?: undefined;
+}
+
+export type FormPageProps = WithSave | WithButtons;
+
+/** A full-width button of a form's bottom bar with its bold white text. */
+export function FormButton({
+  text,
+  onPressed,
+  color,
+}: {
+  text: string;
+  onPressed: (() => void) | null;
+  color?: string;
+}) {
+  return (
     <RoundButton
       expand
-      onPressed={onSave}
-      buttonText={<span className="form-page-save-text">{t('SAVE')}</span>}
+      onPressed={onPressed}
+      buttonColor={color}
+      buttonText={<span className="form-page-button-text">{text}</span>}
     />
   );
+}
+
+export function FormPage(props: FormPageProps) {
+  const { title, children, bodyStyle, testId } = props;
+  const { t } = useTranslation();
+  const buttons =
+    props.onSave !== undefined ? <FormButton text={t('SAVE')} onPressed={props.onSave} /> : props.buttons;
+  const saveInBody = props.saveInBody === true;
   return (
     <IonPage className="form-page" data-testid={testId}>
       <IonHeader className="ion-no-border">
@@ -39,14 +71,10 @@ export function FormPage({ title, onSave, children, bodyStyle, saveInBody = fals
       <IonContent>
         <div className="form-page-body" style={bodyStyle}>
           {children}
-          {saveInBody && <div className="form-page-save-in-body">{save}</div>}
+          {saveInBody && <div className="form-page-save-in-body">{buttons}</div>}
         </div>
       </IonContent>
-      {!saveInBody && (
-        <IonFooter className="ion-no-border form-page-footer">
-          <div className="form-page-save">{save}</div>
-        </IonFooter>
-      )}
+      {!saveInBody && <IonFooter className="ion-no-border form-page-footer">{buttons}</IonFooter>}
     </IonPage>
   );
 }

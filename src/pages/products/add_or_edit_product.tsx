@@ -5,8 +5,7 @@
 // that product, so saving again (after coming back from the assignment)
 // changes it instead of adding it a second time.
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import { FormField, FormFrame } from '../../components/catalogue/form_frame';
+import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { EmployeeBloc } from '../../blocs/employee_bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
@@ -20,7 +19,7 @@ import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
-import { RoundButton } from '../../widgets/round_button';
+import { FormButton, FormPage } from '../../widgets/form_page';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
   EMPTY_FORM_VALUES,
@@ -144,27 +143,17 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
       onChange={(event) => setNumberText(field, event.currentTarget.value)}
     />
   );
-  const gap: ReactNode = <div className="catalogue-gap-15" />;
 
   return (
-    <FormFrame
+    <FormPage
       testId="product-form"
       title={isAdd ? t('ADD_NEW_PROD') : t('EDIT_PROD')}
-      footer={
+      buttons={
         <>
           {canAdjust && (
-            <RoundButton
-              expand
-              buttonColor="#2394c8"
-              onPressed={() => void _submit(true)}
-              buttonText={<b style={{ color: '#ffffff' }}>{t('ADD_ADJUST_QTY')}</b>}
-            />
+            <FormButton color="#2394c8" text={t('ADD_ADJUST_QTY')} onPressed={() => void _submit(true)} />
           )}
-          <RoundButton
-            expand
-            onPressed={() => void _submit(false)}
-            buttonText={<b style={{ color: '#ffffff' }}>{isAdd ? t('ADD') : t('SAVE')}</b>}
-          />
+          <FormButton text={isAdd ? t('ADD') : t('SAVE')} onPressed={() => void _submit(false)} />
         </>
       }
     >
@@ -191,7 +180,6 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           <AssetImage src="assets/images/upload-arrow.png" scale={3} />
         </button>
       </div>
-      {gap}
       <FormField label={t('PROD_NAME')}>
         <input
           type="text"
@@ -201,7 +189,6 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           onChange={(event) => setText('title', event.currentTarget.value)}
         />
       </FormField>
-      {gap}
       <FormField suffix={<AssetImage src="assets/images/down-arrow.png" scale={3} />}>
         <select
           className="product-category"
@@ -220,7 +207,6 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           ))}
         </select>
       </FormField>
-      {gap}
       <FormField label={t('BARCODE')}>
         <input
           type="text"
@@ -231,7 +217,6 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           onChange={(event) => setText('barcode', event.currentTarget.value)}
         />
       </FormField>
-      {gap}
       <FormField label={t('COLOR')}>
         <input
           type="text"
@@ -241,7 +226,6 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           onChange={(event) => setText('color', event.currentTarget.value)}
         />
       </FormField>
-      {gap}
       <FormField label={t('SIZE')}>
         <input
           type="text"
@@ -251,16 +235,13 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           onChange={(event) => setText('size', event.currentTarget.value)}
         />
       </FormField>
-      {gap}
       <FormField label={t('PRICE')} suffix={t('RYAL')}>
         {numberInput('price', 'product-price')}
       </FormField>
-      {gap}
       <FormField label={t('MAIN_STORAGE_QTY')}>
         {numberInput('mainStorageQuantity', 'product-main-qty')}
       </FormField>
-      {gap}
       <FormField label={t('ALERT_QTY')}>{numberInput('alertQuantity', 'product-alert-qty')}</FormField>
-    </FormFrame>
+    </FormPage>
   );
 }

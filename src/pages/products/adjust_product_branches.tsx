@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { FormField, FormFrame } from '../../components/catalogue/form_frame';
+import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { SELECT_ALL_VALUE } from '../../components/multi_select_selection';
 import { showMultiSelectDialog } from '../../components/show_multi_select_dialog';
@@ -21,7 +21,7 @@ import { useTranslation } from '../../utils/language';
 import { readNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { AssetImage } from '../../widgets/asset_image';
-import { RoundButton } from '../../widgets/round_button';
+import { FormPage } from '../../widgets/form_page';
 import { HomeView } from '../home/home_view';
 import { fetchUserBranches } from '../login/sign_in_routing';
 import {
@@ -185,16 +185,10 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
 
   const names = selectedBranchNames(assignment).join(', ');
   return (
-    <FormFrame
+    <FormPage
       testId="product-branches"
       title={t('STORAGE')}
-      footer={
-        <RoundButton
-          expand
-          onPressed={loadsEnded ? () => void _submit() : null}
-          buttonText={<b style={{ color: '#ffffff' }}>{t('SAVE')}</b>}
-        />
-      }
+      onSave={loadsEnded ? () => void _submit() : null}
     >
       <div className="product-picture-frame assignment-picture">
         <NetworkImage
@@ -203,15 +197,12 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
           className="fill-box"
         />
       </div>
-      <div className="catalogue-gap-15" />
       <FormField label={t('PROD_NAME')}>
         <input type="text" readOnly value={product.title ?? ''} />
       </FormField>
-      <div className="catalogue-gap-15" />
       <FormField label={t('BARCODE')}>
         <input type="text" readOnly value={product.barcode ?? ''} />
       </FormField>
-      <div className="catalogue-gap-15" />
       <button
         type="button"
         className="assignment-branches-field"
@@ -230,7 +221,6 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
           )}
         </span>
       </button>
-      <div style={{ height: 30 }} />
       {comingFromMainStorage && (
         <div className="assignment-row main-storage" data-testid="main-storage-row">
           <span className="name">{t('MAIN_STORAGE')}</span>
@@ -263,6 +253,6 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
           })}
         </div>
       )}
-    </FormFrame>
+    </FormPage>
   );
 }

@@ -4,7 +4,7 @@
 // icon chosen". A successful save closes the form without a result.
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { FormField, FormFrame } from '../../components/catalogue/form_frame';
+import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { messageOf } from '../../blocs/general_bloc_state';
 import { useNavigator } from '../../navigation/navigator';
@@ -13,7 +13,7 @@ import type { ProductsGroup } from '../../services/models/products_group';
 import { ProductsServices } from '../../services/products_services';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
-import { RoundButton } from '../../widgets/round_button';
+import { FormPage } from '../../widgets/form_page';
 import { failureText } from '../../widgets/list_screen/failure_text';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
@@ -53,16 +53,11 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
   };
 
   return (
-    <FormFrame
+    <FormPage
       testId="category-form"
       title={selectedGroup === null ? t('ADD_NEW_CAT') : t('EDIT_CAT')}
-      footer={
-        <RoundButton
-          expand
-          onPressed={() => void _submit()}
-          buttonText={<b style={{ color: '#ffffff' }}>{t('SAVE')}</b>}
-        />
-      }
+      onSave={() => void _submit()}
+      bodyStyle={{ gap: 10 }}
     >
       <FormField label={t('CAT_NAME')}>
         <input
@@ -73,7 +68,6 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
           onChange={(event) => setCategoryName(event.currentTarget.value)}
         />
       </FormField>
-      <div className="catalogue-gap-10" />
       <FormField label={t('SEARCH')}>
         <input
           type="search"
@@ -84,7 +78,6 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
           }
         />
       </FormField>
-      <div className="catalogue-gap-10" />
       {icons.state.kind === 'failed' ? (
         <div className="category-icons-failure" role="alert" data-testid="icons-failure">
           <span>{t('ICONS_LOAD_FAILED')}</span>
@@ -104,7 +97,7 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
           onSelect={setSelectedIcon}
         />
       )}
-    </FormFrame>
+    </FormPage>
   );
 }
 
