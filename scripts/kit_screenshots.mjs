@@ -3,9 +3,8 @@
 // Starts a Vite dev server on the kit gallery (test/kit/) and writes PNGs to
 // screenshots/ (git-ignored). Usage: node scripts/kit_screenshots.mjs [view ...]
 import { mkdirSync } from 'node:fs';
-import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { findChromium } from './find_chromium.mjs';
+import { DEVICES, LANGUAGES, launchBrowser } from './shots_harness.mjs';
 
 const ALL_VIEWS = [
   'cards',
@@ -22,7 +21,6 @@ const ALL_VIEWS = [
   'datepicker',
 ];
 const views = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ALL_VIEWS;
-const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 800, height: 1280 } };
 
 // Scanning the gallery up front spares a reload when Vite finds new dependencies.
 const server = await createServer({
@@ -46,9 +44,9 @@ const closers = {
 };
 const problems = [];
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchBrowser();
 try {
-  for (const [sizeName, viewport] of Object.entries(sizes)) {
+  for (const [sizeName, viewport] of Object.entries(DEVICES)) {
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
     const page = await context.newPage();
     page.on('pageerror', (error) =>
@@ -57,7 +55,7 @@ try {
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
-    for (const lang of ['en', 'ar']) {
+    for (const lang of LANGUAGES) {
       for (const view of views) {
         await page.goto(`${base}/test/kit/index.html?lang=${lang}&view=${view}`);
         await page.waitForSelector('body[data-ready]', { timeout: 20_000 });

@@ -1,42 +1,17 @@
-/* global fetch, sessionStorage, localStorage */
 // Screenshots of the settings tab (set-up steps and management tiles), the
 // company profile, the branches and employees lists and forms, the
 // permissions sheet and the notifications screen, phone (390 × 844) and
 // tablet (800 × 1280), English and Arabic, for looking at.
 //
-//   npm run build && PORT=4193 node scripts/e2e_server.mjs &
-//   SHOTS_URL=http://127.0.0.1:4193 node scripts/settings_screenshots.mjs
+//   npm run build && node scripts/settings_screenshots.mjs
 //
-// Writes PNGs to screenshots/settings/ (git-ignored).
-import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+// Starts the local back end on a fresh temporary data folder (or uses
+// BASE_URL when given) and writes PNGs to screenshots/settings/.
 import { join } from 'node:path';
-import { findChromium } from './find_chromium.mjs';
+import { DEMO_ADMIN, newShotsPage, runShots, shotsIn, signIn } from './shots_harness.mjs';
 
 const OUT = join('screenshots', 'settings');
-const BASE = process.env.SHOTS_URL ?? 'http://127.0.0.1:4193';
-const DEVICES = { phone: { width: 390, height: 844 }, tablet: { width: 800, height: 1280 } };
-const ADMIN = '+966500000001';
 const NEW_COMPANY = '+966500000009';
-const CODE = '1234';
-
-async function signIn(page, mobile) {
-  await page.goto(BASE);
-  await page.locator('[data-testid="login-phone"] input').fill(mobile);
-  await page.getByTestId('login-page').locator('.kit-gradient-button').click();
-  await page.locator('ion-alert').getByRole('button').click();
-  await page.getByTestId('verification-page').waitFor();
-  await page.getByTestId('verification-code').locator('input').first().click();
-  await page.keyboard.type(CODE);
-  const chooser = page.getByTestId('branches-page');
-  const home = page.getByTestId('home-page');
-  await chooser.or(home).first().waitFor();
-  if (await chooser.isVisible()) {
-    await chooser.locator('.branch-row').first().click();
-    await chooser.locator('.kit-gradient-button').click();
-  }
-  await home.waitFor();
-}
 
 async function openSettings(page) {
   await page.getByTestId('home-tab-settings').click();
@@ -49,32 +24,15 @@ async function back(page) {
   await page.waitForTimeout(300);
 }
 
-async function newPage(browser, language, device) {
-  const context = await browser.newContext({
-    viewport: DEVICES[device],
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
-  if (language === 'ar') {
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('shots-seeded')) {
-        localStorage.setItem('CapacitorStorage.app_locale', 'ar');
-        sessionStorage.setItem('shots-seeded', '1');
-      }
-    });
-  }
-  return context.newPage();
-}
-
-async function shoot(browser, language, device) {
-  let page = await newPage(browser, language, device);
+async function shoot(browser, base, language, device) {
+  let page = await newShotsPage(browser, language, device);
+  const save = shotsIn(OUT, device, language);
   const shot = async (n) => {
     await page.waitForTimeout(500);
-    await page.screenshot({ path: join(OUT, `${device}_${language}_${n}.png`) });
+    await save(page, n);
   };
 
-  await signIn(page, NEW_COMPANY);
+  await signIn(page, base, NEW_COMPANY);
   await openSettings(page);
   await shot('01_setup_steps');
   await page.getByTestId('settings-step-1').click();
@@ -86,8 +44,8 @@ async function shoot(browser, language, device) {
   await back(page);
   await page.context().close();
 
-  page = await newPage(browser, language, device);
-  await signIn(page, ADMIN);
+  page = await newShotsPage(browser, language, device);
+  await signIn(page, base, DEMO_ADMIN);
   await openSettings(page);
   await shot('04_management_tiles');
   await page.getByTestId('rounded-info-card').nth(0).click();
@@ -139,16 +97,5 @@ async function shoot(browser, language, device) {
   await page.context().close();
 }
 
-mkdirSync(OUT, { recursive: true });
-const health = await fetch(`${BASE}/api/health`);
-if (!health.ok) throw new Error(`No back end at ${BASE}`);
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
-  for (const device of Object.keys(DEVICES))
-    for (const language of ['en', 'ar']) {
-      await shoot(browser, language, device);
-      console.log(`${device} ${language} done`);
-    }
-} finally {
-  await browser.close();
-}
+await runShots(4193, shoot);
+console.log(`Screenshots in ${OUT}/`);
