@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_TAX, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { addDays, toApiDate } from '../src/utils/dates';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { apiGet, apiSend, apiToken } from './support/api';
+import { addStockedProduct, apiGet, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { chooseBranch, signIn } from './support/sign_in';
 
@@ -25,27 +25,15 @@ interface OfferJson {
 
 /** A product of our own at 20, stocked in Riyadh, so no other test's prices change. */
 async function productInRiyadh(request: APIRequestContext, adminToken: string, name: string): Promise<void> {
-  const created = await request.post('/api/products', {
-    headers: { Authorization: adminToken },
-    multipart: {
-      data: JSON.stringify({
-        name,
-        barcode: null,
-        color: null,
-        size: null,
-        price: 20,
-        companyId: C,
-        categoryId: null,
-        main_storage_quantity: 100,
-        alert_quantity: 1,
-      }),
-    },
+  await addStockedProduct(request, adminToken, {
+    companyId: C,
+    name,
+    price: 20,
+    mainStorageQuantity: 100,
+    alertQuantity: 1,
+    branchId: RIYADH,
+    branchQuantity: 50,
   });
-  expect(created.status(), await created.text()).toBe(200);
-  const { _id } = (await created.json()) as { _id: string };
-  await apiSend(request, 'POST', adminToken, 'branchesProducts', [
-    { branchId: RIYADH, productId: _id, quantity: 50, companyId: C },
-  ]);
 }
 
 async function chooseOption(page: Page, testId: string, label: string) {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_USERS, NEW_COMPANY_ID } from '../backend/src/db/demo_constants';
 import { englishTexts as en } from '../src/utils/language/translation_table';
 import { STEP_THREE_TITLE, STEP_TWO_DONE_TITLE } from '../src/pages/home/tabs/settings/settings_texts';
-import { apiToken } from './support/api';
+import { addStockedProduct, apiToken } from './support/api';
 import { signIn, submitMobileNumber, typeCode } from './support/sign_in';
 
 const LOGO = fileURLToPath(new URL('./fixtures/new_product.png', import.meta.url));
@@ -55,28 +55,15 @@ async function dragDown(page: Page, target: Locator) {
 /** A product stocked in the branch, made through the API as the company's admin. */
 async function stockOneProduct(request: APIRequestContext, branchId: string, name: string) {
   const token = await apiToken(request, DEMO_USERS.newCompanyAdmin.mobile);
-  const data = {
-    name,
-    barcode: null,
-    color: null,
-    size: null,
-    price: 10,
+  await addStockedProduct(request, token, {
     companyId: NEW_COMPANY_ID,
-    categoryId: null,
-    main_storage_quantity: 20,
-    alert_quantity: 1,
-  };
-  const made = await request.post('/api/products', {
-    headers: { Authorization: token },
-    multipart: { data: JSON.stringify(data) },
+    name,
+    price: 10,
+    mainStorageQuantity: 20,
+    alertQuantity: 1,
+    branchId,
+    branchQuantity: 5,
   });
-  expect(made.status()).toBe(200);
-  const productId = ((await made.json()) as { _id: string })._id;
-  const stocked = await request.post('/api/branchesProducts', {
-    headers: { Authorization: token },
-    data: [{ branchId, productId, quantity: 5, companyId: NEW_COMPANY_ID }],
-  });
-  expect(stocked.status()).toBe(200);
 }
 
 // The demo's second company starts not set up; this test sets it up, so it runs once per back end.

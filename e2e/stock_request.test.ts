@@ -5,7 +5,7 @@ import { devices, expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { apiGet, apiSend, apiToken } from './support/api';
+import { addStockedProduct, apiGet, apiToken } from './support/api';
 import { chooseBranch, signIn } from './support/sign_in';
 
 const C = DEMO_COMPANY_ID;
@@ -32,27 +32,15 @@ interface RequestJson {
 /** A product of our own, 40 in the main storage and 2 in Dammam, below its alert quantity of 10. */
 async function lowProductInDammam(request: APIRequestContext, adminToken: string): Promise<string> {
   const name = `Stock road ${Date.now()}`;
-  const created = await request.post('/api/products', {
-    headers: { Authorization: adminToken },
-    multipart: {
-      data: JSON.stringify({
-        name,
-        barcode: null,
-        color: null,
-        size: null,
-        price: 4,
-        companyId: C,
-        categoryId: null,
-        main_storage_quantity: 40,
-        alert_quantity: 10,
-      }),
-    },
+  await addStockedProduct(request, adminToken, {
+    companyId: C,
+    name,
+    price: 4,
+    mainStorageQuantity: 40,
+    alertQuantity: 10,
+    branchId: DAMMAM,
+    branchQuantity: 2,
   });
-  expect(created.status(), await created.text()).toBe(200);
-  const { _id } = (await created.json()) as { _id: string };
-  await apiSend(request, 'POST', adminToken, 'branchesProducts', [
-    { branchId: DAMMAM, productId: _id, quantity: 2, companyId: C },
-  ]);
   return name;
 }
 

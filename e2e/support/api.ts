@@ -45,3 +45,44 @@ export async function apiSend<T>(
   expect(reply.status(), `${method} ${path}: ${await reply.text()}`).toBe(200);
   return (await reply.json()) as T;
 }
+
+/** What a test's own product is made of: its name and price, and where it is stocked. */
+export interface StockedProduct {
+  companyId: string;
+  name: string;
+  price: number;
+  mainStorageQuantity: number;
+  alertQuantity: number;
+  branchId: string;
+  branchQuantity: number;
+}
+
+/** Adds a product (no picture, category, barcode, colour or size) and stocks it in one branch; gives its id. */
+export async function addStockedProduct(
+  request: APIRequestContext,
+  token: string,
+  product: StockedProduct,
+): Promise<string> {
+  const { companyId, branchId } = product;
+  const data = {
+    name: product.name,
+    barcode: null,
+    color: null,
+    size: null,
+    price: product.price,
+    companyId,
+    categoryId: null,
+    main_storage_quantity: product.mainStorageQuantity,
+    alert_quantity: product.alertQuantity,
+  };
+  const created = await request.post('/api/products', {
+    headers: { Authorization: token },
+    multipart: { data: JSON.stringify(data) },
+  });
+  expect(created.status(), await created.text()).toBe(200);
+  const { _id } = (await created.json()) as { _id: string };
+  await apiSend(request, 'POST', token, 'branchesProducts', [
+    { branchId, productId: _id, quantity: product.branchQuantity, companyId },
+  ]);
+  return _id;
+}
