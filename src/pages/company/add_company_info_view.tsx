@@ -200,40 +200,20 @@ export function AddCompanyInfoView() {
         value={values.mobile}
         onIonInput={(event) => update({ mobile: String(event.detail.value ?? '') })}
       />
-      <div className="company-select">
-        <IonSelect
-          label={t('COMPANY_SIZE')}
-          labelPlacement="floating"
-          fill="outline"
-          value={values.size ?? undefined}
-          onIonChange={(event) => update({ size: (event.detail.value as string | undefined) ?? null })}
-          data-testid="company-size"
-        >
-          {companySizes.map((s) => (
-            <IonSelectOption key={s.id ?? ''} value={s.id ?? ''}>
-              {s.name ?? ''}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <AssetImage src="assets/images/down-arrow.png" scale={3} className="company-select-arrow" />
-      </div>
-      <div className="company-select">
-        <IonSelect
-          label={t('BUSINESS_CAT')}
-          labelPlacement="floating"
-          fill="outline"
-          value={values.category ?? undefined}
-          onIonChange={(event) => update({ category: (event.detail.value as string | undefined) ?? null })}
-          data-testid="company-category"
-        >
-          {businessCategories.map((c) => (
-            <IonSelectOption key={c.id ?? ''} value={c.id ?? ''}>
-              {c.name ?? ''}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <AssetImage src="assets/images/down-arrow.png" scale={3} className="company-select-arrow" />
-      </div>
+      <ChoiceField
+        label={t('COMPANY_SIZE')}
+        choices={companySizes}
+        value={values.size}
+        onChange={(size) => update({ size })}
+        testId="company-size"
+      />
+      <ChoiceField
+        label={t('BUSINESS_CAT')}
+        choices={businessCategories}
+        value={values.category}
+        onChange={(category) => update({ category })}
+        testId="company-category"
+      />
       <div className="company-tax">
         <IonInput
           label={t('TAX_ACTIVATION')}
@@ -259,28 +239,84 @@ export function AddCompanyInfoView() {
         />
       </div>
       <div className="company-heading">{t('PAYMENT_METHODS')}</div>
-      <label className="company-method">
-        <AssetImage src="assets/images/cash.png" scale={3} />
-        <span>{t('CASH')}</span>
-        <IonToggle
-          className="company-switch"
-          checked={values.cash}
-          aria-label={t('CASH')}
-          onIonChange={(event) => update({ cash: event.detail.checked })}
-          data-testid="company-cash"
-        />
-      </label>
-      <label className="company-method">
-        <AssetImage src="assets/images/visa.png" scale={3} />
-        <span>{t('VISA')}</span>
-        <IonToggle
-          className="company-switch"
-          checked={values.visa}
-          aria-label={t('VISA')}
-          onIonChange={(event) => update({ visa: event.detail.checked })}
-          data-testid="company-visa"
-        />
-      </label>
+      <PaymentMethodSwitch
+        picture="assets/images/cash.png"
+        label={t('CASH')}
+        checked={values.cash}
+        onChange={(cash) => update({ cash })}
+        testId="company-cash"
+      />
+      <PaymentMethodSwitch
+        picture="assets/images/visa.png"
+        label={t('VISA')}
+        checked={values.visa}
+        onChange={(visa) => update({ visa })}
+        testId="company-visa"
+      />
     </FormPage>
+  );
+}
+
+/** A dropdown of named choices with the down arrow at its end; no choice is null. */
+function ChoiceField({
+  label,
+  choices,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  choices: readonly { id?: string | null; name?: string | null }[];
+  value: string | null;
+  onChange: (id: string | null) => void;
+  testId: string;
+}) {
+  return (
+    <div className="company-select">
+      <IonSelect
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        value={value ?? undefined}
+        onIonChange={(event) => onChange((event.detail.value as string | undefined) ?? null)}
+        data-testid={testId}
+      >
+        {choices.map((choice) => (
+          <IonSelectOption key={choice.id ?? ''} value={choice.id ?? ''}>
+            {choice.name ?? ''}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <AssetImage src="assets/images/down-arrow.png" scale={3} className="company-select-arrow" />
+    </div>
+  );
+}
+
+/** A payment method the checkout offers: its picture, its name and its switch. */
+function PaymentMethodSwitch({
+  picture,
+  label,
+  checked,
+  onChange,
+  testId,
+}: {
+  picture: string;
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <label className="company-method">
+      <AssetImage src={picture} scale={3} />
+      <span>{label}</span>
+      <IonToggle
+        className="company-switch"
+        checked={checked}
+        aria-label={label}
+        onIonChange={(event) => onChange(event.detail.checked)}
+        data-testid={testId}
+      />
+    </label>
   );
 }

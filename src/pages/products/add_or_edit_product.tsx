@@ -32,6 +32,9 @@ import {
 } from './product_form_values';
 import './product_form.css';
 
+/** The fields typed as they stand. */
+type TextField = 'title' | 'barcode' | 'color' | 'size';
+
 /** The form's start-up work runs this long after it opens. */
 export const FORM_START_DELAY_MS = 10;
 
@@ -92,8 +95,7 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
     }
   };
 
-  const setText = (field: 'title' | 'barcode' | 'color' | 'size', text: string) =>
-    setValues((current) => ({ ...current, [field]: text }));
+  const setText = (field: TextField, text: string) => setValues((current) => ({ ...current, [field]: text }));
   const setNumberText = (field: NumberField, text: string) => {
     if (field === 'price') debugLog(`Price ${text}`);
     setValues((current) => withNumberText(current, field, text));
@@ -133,6 +135,16 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
     }
   };
 
+  const textInput = (field: TextField, testId: string, inputMode?: 'numeric') => (
+    <input
+      type="text"
+      inputMode={inputMode}
+      enterKeyHint="done"
+      value={values[field]}
+      data-testid={testId}
+      onChange={(event) => setText(field, event.currentTarget.value)}
+    />
+  );
   const numberInput = (field: NumberField, testId: string) => (
     <input
       type="text"
@@ -180,15 +192,7 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           <AssetImage src="assets/images/upload-arrow.png" scale={3} />
         </button>
       </div>
-      <FormField label={t('PROD_NAME')}>
-        <input
-          type="text"
-          enterKeyHint="done"
-          value={values.title}
-          data-testid="product-name"
-          onChange={(event) => setText('title', event.currentTarget.value)}
-        />
-      </FormField>
+      <FormField label={t('PROD_NAME')}>{textInput('title', 'product-name')}</FormField>
       <FormField suffix={<AssetImage src="assets/images/down-arrow.png" scale={3} />}>
         <select
           className="product-category"
@@ -207,34 +211,9 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           ))}
         </select>
       </FormField>
-      <FormField label={t('BARCODE')}>
-        <input
-          type="text"
-          inputMode="numeric"
-          enterKeyHint="done"
-          value={values.barcode}
-          data-testid="product-barcode"
-          onChange={(event) => setText('barcode', event.currentTarget.value)}
-        />
-      </FormField>
-      <FormField label={t('COLOR')}>
-        <input
-          type="text"
-          enterKeyHint="done"
-          value={values.color}
-          data-testid="product-color"
-          onChange={(event) => setText('color', event.currentTarget.value)}
-        />
-      </FormField>
-      <FormField label={t('SIZE')}>
-        <input
-          type="text"
-          enterKeyHint="done"
-          value={values.size}
-          data-testid="product-size"
-          onChange={(event) => setText('size', event.currentTarget.value)}
-        />
-      </FormField>
+      <FormField label={t('BARCODE')}>{textInput('barcode', 'product-barcode', 'numeric')}</FormField>
+      <FormField label={t('COLOR')}>{textInput('color', 'product-color')}</FormField>
+      <FormField label={t('SIZE')}>{textInput('size', 'product-size')}</FormField>
       <FormField label={t('PRICE')} suffix={t('RYAL')}>
         {numberInput('price', 'product-price')}
       </FormField>
