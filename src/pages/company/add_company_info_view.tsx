@@ -18,6 +18,7 @@ import { readNumber } from '../../utils/number_reader';
 import { AssetImage, assetUrl } from '../../widgets/asset_image';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage } from '../../widgets/form_page';
+import { RetryNotice } from '../../widgets/retry_notice';
 import { HomeView } from '../home/home_view';
 import {
   EMPTY_COMPANY_FORM,
@@ -145,15 +146,12 @@ export function AddCompanyInfoView() {
       testId="company-form"
     >
       {load.kind === 'failed' && (
-        <div className="company-load-failed" role="alert" data-testid="company-load-failed">
+        <RetryNotice tone="error" onRetry={loadAll} testId="company-load-failed">
           <div>
             <div className="company-load-failed-title">{t('COMPANY_NOT_LOADED')}</div>
             <div>{load.message}</div>
           </div>
-          <button type="button" onClick={loadAll}>
-            {t('RETRY')}
-          </button>
-        </div>
+        </RetryNotice>
       )}
       <div className="company-logo-row">
         <img

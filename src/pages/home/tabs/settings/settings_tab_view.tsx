@@ -12,6 +12,7 @@ import { UserServices } from '../../../../services/user_services';
 import { debugLog } from '../../../../utils/debug_log';
 import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
+import { RetryNotice } from '../../../../widgets/retry_notice';
 import { AddOrEditBranchView } from '../../../branches/add_or_edit_branch_view';
 import { BranchesList } from '../../../branches/branches_list';
 import { AddCompanyInfoView } from '../../../company/add_company_info_view';
@@ -136,12 +137,14 @@ export function SettingsTabView() {
   const managementTiles = () => (
     <div className="settings-tab-column" data-testid="settings-management">
       {status.checkFailed && (
-        <div className="settings-status-failed" role="status" data-testid="settings-status-failed">
+        <RetryNotice
+          tone="warning"
+          className="settings-status-failed"
+          onRetry={() => void _getCompanyInfoStatus()}
+          testId="settings-status-failed"
+        >
           <span>{t('SETUP_STATUS_NOT_CHECKED')}</span>
-          <button type="button" onClick={() => void _getCompanyInfoStatus()}>
-            {t('RETRY')}
-          </button>
-        </div>
+        </RetryNotice>
       )}
       <RoundedInfoCard
         infoCardModel={
