@@ -2,7 +2,7 @@
 // the bold title under it at the start edge, a body that scrolls as a whole,
 // and the buttons (by default the black SAVE button) at the bottom inside the
 // safe area, or at the end of the body.
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { General } from '../utils/general';
 import { useTranslation } from '../utils/language';
@@ -50,6 +50,36 @@ export function FormButton({
       onPressed={onPressed}
       buttonColor={color}
       buttonText={<span className="form-page-button-text">{text}</span>}
+    />
+  );
+}
+
+/** An outlined one-line field with its label floating over the typed text; the keyboard offers "done". */
+export function FormTextInput({
+  label,
+  value,
+  onText,
+  testId,
+  phone = false,
+}: {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  testId: string;
+  /** A phone number: the phone keyboard. */
+  phone?: boolean;
+}) {
+  return (
+    <IonInput
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      type={phone ? 'tel' : undefined}
+      inputmode={phone ? 'tel' : undefined}
+      enterkeyhint="done"
+      value={value}
+      onIonInput={(event) => onText(String(event.detail.value ?? ''))}
+      data-testid={testId}
     />
   );
 }

@@ -1,13 +1,12 @@
 // The form that adds a branch or edits one: its name and address. Closes with
 // "done" after a save; the back button closes it without a result.
-import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { messageOf } from '../../blocs/general_bloc_state';
 import { useNavigator } from '../../navigation/navigator';
 import type { Branch } from '../../services/models/branch';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
-import { FormPage } from '../../widgets/form_page';
+import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
 import { BranchesService } from './branches_service';
 
@@ -49,23 +48,12 @@ export function AddOrEditBranchView({ selectedBranch = null }: AddOrEditBranchVi
       onSave={() => void _submit()}
       testId="branch-form"
     >
-      <IonInput
-        label={t('BRANCH_NAME')}
-        labelPlacement="floating"
-        fill="outline"
-        enterkeyhint="done"
-        value={typedName}
-        onIonInput={(event) => setTypedName(String(event.detail.value ?? ''))}
-        data-testid="branch-name"
-      />
-      <IonInput
+      <FormTextInput label={t('BRANCH_NAME')} value={typedName} onText={setTypedName} testId="branch-name" />
+      <FormTextInput
         label={t('BRANCH_ADDRESS')}
-        labelPlacement="floating"
-        fill="outline"
-        enterkeyhint="done"
         value={typedAddress}
-        onIonInput={(event) => setTypedAddress(String(event.detail.value ?? ''))}
-        data-testid="branch-address"
+        onText={setTypedAddress}
+        testId="branch-address"
       />
     </FormPage>
   );

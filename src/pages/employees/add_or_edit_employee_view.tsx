@@ -14,7 +14,7 @@ import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { showErrorAlert } from '../../widgets/error_alert';
-import { FormPage } from '../../widgets/form_page';
+import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
 import { EMPLOYEE_PERMISSIONS } from './employee_permissions';
 import { hasChoice, joinedNames, signInMobile } from './employee_selection';
@@ -161,25 +161,18 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
       onSave={() => void _submit()}
       testId="employee-form"
     >
-      <IonInput
+      <FormTextInput
         label={t('USER_NAME')}
-        labelPlacement="floating"
-        fill="outline"
-        enterkeyhint="done"
         value={employeeName}
-        onIonInput={(event) => setEmployeeName(String(event.detail.value ?? ''))}
-        data-testid="employee-name"
+        onText={setEmployeeName}
+        testId="employee-name"
       />
-      <IonInput
+      <FormTextInput
         label={t('PHONE_NUMBER')}
-        labelPlacement="floating"
-        fill="outline"
-        type="tel"
-        inputmode="tel"
-        enterkeyhint="done"
         value={employeeMobile}
-        onIonInput={(event) => setEmployeeMobile(String(event.detail.value ?? ''))}
-        data-testid="employee-mobile"
+        onText={setEmployeeMobile}
+        testId="employee-mobile"
+        phone
       />
       {chooser(
         t('ADD_EMPLOYEE_SELECT_BRANCH_HINT'),
