@@ -35,9 +35,17 @@ async function fillEmployee(page: Page, name: string, mobile: string, branch: st
   await expect(field(page, 'employee-branches')).toHaveValue(branch);
 }
 
-/** A finger's drag from the element to the bottom of the screen. */
+/** A finger's drag from the element, once it has stopped moving, to the bottom of the screen. */
 async function dragDown(page: Page, target: Locator) {
-  const box = await target.boundingBox();
+  // A sheet still sliding up takes no drag.
+  let box = await target.boundingBox();
+  await expect(async () => {
+    await page.waitForTimeout(150);
+    const now = await target.boundingBox();
+    const settled = now !== null && box !== null && now.y === box.y;
+    box = now;
+    expect(settled).toBe(true);
+  }).toPass();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -136,6 +144,8 @@ test('a new company sets itself up, and its first cashier sells with the saved p
   await expect(branches.getByTestId('info-card')).toHaveText([/Spare Two/]);
   await branches.getByRole('button', { name: en.DELETE }).click();
   await expect(branches.getByTestId('info-card')).toHaveCount(0);
+  // The delete's loading dialog holds the focus until it is gone; typing waits for it.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await branches.getByTestId('list-search').fill('');
   await expect(branches.getByTestId('info-card')).toHaveText([new RegExp(branchName)]);
   await branches.getByTestId('app-bar-back-button').click();
@@ -176,6 +186,8 @@ test('a new company sets itself up, and its first cashier sells with the saved p
   await page.getByTestId('drawer-logout').click();
   await page.locator('ion-alert').getByRole('button', { name: en.CONFIRMED }).click();
   await expect(page.getByTestId('login-page')).toBeVisible();
+  // The sign-out question is gone before the code dialog comes.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await submitMobileNumber(page, cashierMobile);
   await page.locator('ion-alert').getByRole('button').click();
   await expect(page.getByTestId('verification-page')).toBeVisible();
