@@ -1,9 +1,9 @@
 // The main storage: the company's products with their main-storage stock, or, toggled, the
 // branches' stock requests with a count of each status. One search filters both.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { list } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { MainStorageProduct } from '../../components/storage/main_storage_product';
 import { RequestCard } from '../../components/storage/request_card';
 import { STATUS_COLORS, type RequestStatusValue } from '../../components/storage/stock_colors';
@@ -14,9 +14,8 @@ import { ProductsServices } from '../../services/products_services';
 import { StorageServices } from '../../services/storage_services';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
-import { failureText } from '../../widgets/list_screen/failure_text';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
-import { ManagementGrid, SearchField } from '../../widgets/list_screen/list_screen';
+import { ListBody, ManagementGrid, SearchField } from '../../widgets/list_screen/list_screen';
 import { useLatestRequest, type RequestState } from '../../widgets/list_screen/use_latest_request';
 import { useScreenLayout } from '../../widgets/use_screen_layout';
 import { AdjustProductBranches } from '../products/adjust_product_branches';
@@ -75,7 +74,7 @@ export function MainStorageView() {
       </div>
       <IonContent>
         {requestsMode ? (
-          <Body state={requests.state}>
+          <ListBody state={requests.state} placeholder="spinner">
             {(all) => (
               <div
                 className="request-grid"
@@ -97,9 +96,9 @@ export function MainStorageView() {
                 ))}
               </div>
             )}
-          </Body>
+          </ListBody>
         ) : (
-          <Body state={products.state}>
+          <ListBody state={products.state} placeholder="spinner">
             {(all) => (
               <ManagementGrid aspectRatio={0.8} margin={16} testId="main-storage-products">
                 {filterByName(all, searchText, (p) => p.title).map((product, i) => (
@@ -107,27 +106,11 @@ export function MainStorageView() {
                 ))}
               </ManagementGrid>
             )}
-          </Body>
+          </ListBody>
         )}
       </IonContent>
     </IonPage>
   );
-}
-
-function Body<T>({ state, children }: { state: RequestState<T>; children: (data: T) => ReactNode }) {
-  if (state.kind === 'failed')
-    return (
-      <div className="storage-center" data-testid="list-failure">
-        {failureText(state.error)}
-      </div>
-    );
-  if (state.data === null)
-    return (
-      <div className="storage-center" data-testid="list-spinner">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  return <>{children(state.data)}</>;
 }
 
 const COUNTER_ORDER: RequestStatusValue[] = ['in_progress', 'done', 'cancelled'];

@@ -131,25 +131,40 @@ export function ListScreen<T>({
         </div>
       </IonHeader>
       <IonContent className="kit-list-body">
-        {state.kind === 'failed' ? (
-          <div className="kit-list-center" data-testid="list-failure">
-            {failureText(state.error)}
-          </div>
-        ) : state.data === null ? (
-          placeholder === 'shimmer' ? (
-            General.loadingShimmer({ margingTop: 30 })
-          ) : (
-            <div className="kit-list-center" data-testid="list-spinner">
-              <IonSpinner name="circular" />
-            </div>
-          )
-        ) : (
-          children(state.data)
-        )}
+        <ListBody state={state} placeholder={placeholder}>
+          {children}
+        </ListBody>
       </IonContent>
       {onAdd && <AddButton onClick={onAdd} />}
     </IonPage>
   );
+}
+
+/** A list's body by its request's state: the placeholder, the failure text alone in the middle, or the content. */
+export function ListBody<T>({
+  state,
+  placeholder,
+  children,
+}: {
+  state: RequestState<T>;
+  placeholder: 'shimmer' | 'spinner';
+  children: (data: T) => ReactNode;
+}) {
+  if (state.kind === 'failed')
+    return (
+      <div className="kit-list-center" data-testid="list-failure">
+        {failureText(state.error)}
+      </div>
+    );
+  if (state.data === null)
+    return placeholder === 'shimmer' ? (
+      General.loadingShimmer({ margingTop: 30 })
+    ) : (
+      <div className="kit-list-center" data-testid="list-spinner">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  return <>{children(state.data)}</>;
 }
 
 /** The white floating add button, 56 by 56. */
