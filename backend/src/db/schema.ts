@@ -258,19 +258,37 @@ const SCALE_STATEMENTS = [
     total REAL NOT NULL,
     PRIMARY KEY (company_id, local_day, local_hour, branch_id)
   ) WITHOUT ROWID`,
-  `CREATE TRIGGER IF NOT EXISTS orders_totals_insert AFTER INSERT ON orders BEGIN
-     INSERT INTO order_hour_totals (company_id, local_day, local_hour, branch_id, orders_count, total)
-     VALUES (new.company_id, new.local_day, new.local_hour, new.branch_id, 1, new.final_price)
-     ON CONFLICT (company_id, local_day, local_hour, branch_id)
-     DO UPDATE SET orders_count = orders_count + 1, total = total + excluded.total;
-   END`,
-  `CREATE TRIGGER IF NOT EXISTS orders_totals_delete AFTER DELETE ON orders BEGIN
-     UPDATE order_hour_totals SET orders_count = orders_count - 1, total = total - old.final_price
-     WHERE company_id = old.company_id AND local_day = old.local_day AND local_hour = old.local_hour AND branch_id = old.branch_id;
-     DELETE FROM order_hour_totals
-     WHERE company_id = old.company_id AND local_day = old.local_day AND local_hour = old.local_hour AND branch_id = old.branch_id
-       AND orders_count <= 0;
-   END`,
+  // The same per branch and day, for the day reports and period totals.
+  `CREATE TABLE IF NOT EXISTS order_day_totals (
+    company_id TEXT NOT NULL,
+    local_day TEXT NOT NULL,
+    branch_id TEXT NOT NULL,
+    orders_count INTEGER NOT NULL,
+    total REAL NOT NULL,
+    PRIMARY KEY (company_id, local_day, branch_id)
+  ) WITHOUT ROWID`,
+  ...(['order_hour_totals', 'order_day_totals'] as const).flatMap((table) => {
+    const hour = table === 'order_hour_totals';
+    const key = hour ? 'company_id, local_day, local_hour, branch_id' : 'company_id, local_day, branch_id';
+    const values = hour
+      ? 'new.company_id, new.local_day, new.local_hour, new.branch_id'
+      : 'new.company_id, new.local_day, new.branch_id';
+    const same =
+      'company_id = old.company_id AND local_day = old.local_day AND branch_id = old.branch_id' +
+      (hour ? ' AND local_hour = old.local_hour' : '');
+    // The hourly table's triggers keep the names they were first made with.
+    const name = hour ? 'orders_totals' : 'orders_day_totals';
+    return [
+      `CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON orders BEGIN
+         INSERT INTO ${table} (${key}, orders_count, total) VALUES (${values}, 1, new.final_price)
+         ON CONFLICT (${key}) DO UPDATE SET orders_count = orders_count + 1, total = total + excluded.total;
+       END`,
+      `CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON orders BEGIN
+         UPDATE ${table} SET orders_count = orders_count - 1, total = total - old.final_price WHERE ${same};
+         DELETE FROM ${table} WHERE ${same} AND orders_count <= 0;
+       END`,
+    ];
+  }),
   ...['INSERT', 'DELETE', 'UPDATE OF name, barcode, category_id, deleted_at, company_id'].map(
     (change, i) => `CREATE TRIGGER IF NOT EXISTS products_version_${i} AFTER ${change} ON products BEGIN
        UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
@@ -283,15 +301,22 @@ export function createSchema(db: Database.Database): void {
     for (const sql of STATEMENTS) db.prepare(sql).run();
     const exists = (name: string) => !!db.prepare(`SELECT 1 FROM sqlite_master WHERE name = ?`).get(name);
     const searchIsNew = !exists('products_search');
-    const totalsAreNew = !exists('order_hour_totals');
+    const hourTotalsAreNew = !exists('order_hour_totals');
+    const dayTotalsAreNew = !exists('order_day_totals');
     for (const sql of SCALE_STATEMENTS) db.prepare(sql).run();
     // A database from before these tables: fill them once from what it holds.
     if (searchIsNew) db.prepare(`INSERT INTO products_search (products_search) VALUES ('rebuild')`).run();
-    if (totalsAreNew)
+    if (hourTotalsAreNew)
       db.prepare(
         `INSERT INTO order_hour_totals (company_id, local_day, local_hour, branch_id, orders_count, total)
          SELECT company_id, local_day, local_hour, branch_id, COUNT(*), SUM(final_price) FROM orders
          GROUP BY company_id, local_day, local_hour, branch_id`,
+      ).run();
+    if (dayTotalsAreNew)
+      db.prepare(
+        `INSERT INTO order_day_totals (company_id, local_day, branch_id, orders_count, total)
+         SELECT company_id, local_day, branch_id, COUNT(*), SUM(final_price) FROM orders
+         GROUP BY company_id, local_day, branch_id`,
       ).run();
     db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('schema_version', ?)`).run(
       String(SCHEMA_VERSION),

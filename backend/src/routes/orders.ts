@@ -270,11 +270,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const scope = JSON.stringify(branchScope(db, req, user));
     const { paged, page, limit } = paging(req.query, 10);
     const where = 'FROM orders WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))';
-    // Counted from the per-hour totals, not the orders themselves.
+    // Counted from the per-day totals, not the orders themselves.
     const total =
       queryRow<{ n: number }>(
         db,
-        `SELECT COALESCE(SUM(orders_count), 0) AS n FROM order_hour_totals
+        `SELECT COALESCE(SUM(orders_count), 0) AS n FROM order_day_totals
          WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))`,
         user.companyId,
         scope,

@@ -12,7 +12,7 @@ import { addDays, localDay } from '../time';
 const C = DEMO_COMPANY_ID;
 const today = localDay(new Date());
 const period = `date_from=${addDays(today, -30)}&date_to=${today}`;
-const FULL_SCAN = /^SCAN (orders|o|order_hour_totals|order_items)\b/;
+const FULL_SCAN = /^SCAN (orders|o|order_hour_totals|order_day_totals|order_items)\b/;
 const WHOLE_COMPANY = /^SEARCH (orders|o) USING (COVERING )?INDEX \w+ \(company_id=\?\)$/;
 
 function faults(detail: string, sql: string): boolean {

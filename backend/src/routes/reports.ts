@@ -1,6 +1,7 @@
 // Sales reports over the orders of the selected branch (or of every branch the user works in):
 // the total of a day or a period, and the busiest and best-selling day and hour. They read
-// the orders' totals per branch, day and hour (order_hour_totals), not every order.
+// the orders' totals per branch and day (order_day_totals) or hour (order_hour_totals),
+// not every order.
 import type { FastifyInstance } from 'fastify';
 import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
@@ -73,7 +74,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     }
     const row = queryRow<{ total: number; n: number }>(
       db,
-      `SELECT COALESCE(SUM(total), 0) AS total, COALESCE(SUM(orders_count), 0) AS n FROM order_hour_totals
+      `SELECT COALESCE(SUM(total), 0) AS total, COALESCE(SUM(orders_count), 0) AS n FROM order_day_totals
        WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))${days}`,
       ...params,
     );
@@ -95,7 +96,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       // Ties go to the earlier day or hour.
       const row = queryRow<{ slot: string | number; value: number }>(
         db,
-        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM order_hour_totals
+        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM ${report.group === 'local_hour' ? 'order_hour_totals' : 'order_day_totals'}
        WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND local_day >= ? AND local_day <= ?
        GROUP BY ${report.group} ORDER BY value DESC, slot ASC LIMIT 1`,
         user.companyId,
