@@ -18,6 +18,7 @@ import { readNumber } from '../../utils/number_reader';
 import { AssetImage, assetUrl } from '../../widgets/asset_image';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage } from '../../widgets/form_page';
+import { PicturePickButton } from '../../widgets/picture_pick_button';
 import { RetryNotice } from '../../widgets/retry_notice';
 import { HomeView } from '../home/home_view';
 import {
@@ -161,15 +162,11 @@ export function AddCompanyInfoView() {
           data-testid="company-logo"
           key={company?.id ?? 'none'}
         />
-        <button
-          type="button"
-          className="company-logo-upload"
-          aria-label={t('PLS_PICK_IMAGE_FOR_COMPANY_LOGO')}
-          data-testid="company-logo-upload"
-          onClick={() => void getImage()}
-        >
-          <AssetImage src="assets/images/upload-arrow.png" scale={3} />
-        </button>
+        <PicturePickButton
+          label={t('PLS_PICK_IMAGE_FOR_COMPANY_LOGO')}
+          onPick={() => void getImage()}
+          testId="company-logo-upload"
+        />
       </div>
       <IonInput
         label={t('COMPANY_NAME')}

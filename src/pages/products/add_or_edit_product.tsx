@@ -20,6 +20,7 @@ import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormButton, FormPage } from '../../widgets/form_page';
+import { PicturePickButton } from '../../widgets/picture_pick_button';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
   EMPTY_FORM_VALUES,
@@ -182,15 +183,11 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
           )}
         </div>
         <div style={{ width: 20 }} />
-        <button
-          type="button"
-          className="product-picture-upload"
-          aria-label={t('PLS_PICK_IMAGE_FOR_PROD')}
-          data-testid="product-pick-picture"
-          onClick={() => void getImage()}
-        >
-          <AssetImage src="assets/images/upload-arrow.png" scale={3} />
-        </button>
+        <PicturePickButton
+          label={t('PLS_PICK_IMAGE_FOR_PROD')}
+          onPick={() => void getImage()}
+          testId="product-pick-picture"
+        />
       </div>
       <FormField label={t('PROD_NAME')}>{textInput('title', 'product-name')}</FormField>
       <FormField suffix={<AssetImage src="assets/images/down-arrow.png" scale={3} />}>
