@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { useTranslation } from '../utils/language';
 import { AssetImage } from './asset_image';
@@ -25,6 +26,20 @@ export function AppBarBackButton() {
         style={{ transform: language === 'en' ? 'rotate(360deg)' : 'rotate(180deg)' }}
       />
     </button>
+  );
+}
+
+/** A pushed page's header: the flat white bar with the back arrow, then what the page puts under it. */
+export function BackAppBar({ children }: { children?: ReactNode }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="kit-app-bar">
+        <IonButtons slot="start">
+          <AppBarBackButton />
+        </IonButtons>
+      </IonToolbar>
+      {children}
+    </IonHeader>
   );
 }
 

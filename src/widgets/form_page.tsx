@@ -2,10 +2,10 @@
 // the bold title under it at the start edge, a body that scrolls as a whole,
 // and the buttons (by default the black SAVE button) at the bottom inside the
 // safe area, or at the end of the body.
-import { IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { General } from '../utils/general';
 import { useTranslation } from '../utils/language';
+import { BackAppBar } from './app_bar';
 import { RoundButton } from './round_button';
 import './form_page.css';
 
@@ -92,12 +92,9 @@ export function FormPage(props: FormPageProps) {
   const saveInBody = props.saveInBody === true;
   return (
     <IonPage className="form-page" data-testid={testId}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kit-app-bar">
-          <IonButtons slot="start">{General.appBarBaackButton()}</IonButtons>
-        </IonToolbar>
+      <BackAppBar>
         <div className="form-page-title">{title}</div>
-      </IonHeader>
+      </BackAppBar>
       <IonContent>
         <div className="form-page-body" style={bodyStyle}>
           {children}

@@ -1,9 +1,9 @@
 // The back-office screens that the home screen opens, each downloaded when it
 // is first shown: its tab module and the screens it imports are chunks of
 // their own, not part of the first download.
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { General } from '../../utils/general';
+import { BackAppBar } from '../../widgets/app_bar';
 import { lazyScreen } from '../../widgets/lazy_screen';
 
 const tabFallback = <div className="home-tab-view" aria-busy="true" data-testid="tab-loading" />;
@@ -28,11 +28,7 @@ export const LazyReportsTabView = lazyScreen(
 function EmptyPage({ children }: { children?: ReactNode }) {
   return (
     <IonPage data-testid="page-loading">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kit-app-bar">
-          <IonButtons slot="start">{General.appBarBaackButton()}</IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar />
       <IonContent>{children && <div className="home-center">{children}</div>}</IonContent>
     </IonPage>
   );

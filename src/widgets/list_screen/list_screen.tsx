@@ -10,12 +10,13 @@
 //     onSearch={setSearch} onAdd={() => reloadAfter(navigator.push(<Form />), reload, 'always')}>
 //     {(groups) => <ManagementGrid aspectRatio={0.95} margin={24}>…</ManagementGrid>}
 //   </ListScreen>
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Children } from 'react';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { maxExtentColumns, useElementWidth } from '../grid_layout';
+import { BackAppBar } from '../app_bar';
 import { AssetImage, assetUrl } from '../asset_image';
 import { failureText } from './failure_text';
 import type { RequestState } from './use_latest_request';
@@ -121,15 +122,12 @@ export function ListScreen<T>({
 }: ListScreenProps<T>) {
   return (
     <IonPage className="kit-list-screen" data-testid={testId}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kit-app-bar">
-          <IonButtons slot="start">{General.appBarBaackButton()}</IonButtons>
-        </IonToolbar>
+      <BackAppBar>
         <div className="kit-list-heading">
           <div className="kit-list-title">{title}</div>
           {onSearch && <SearchField hint={searchHint} onChange={onSearch} />}
         </div>
-      </IonHeader>
+      </BackAppBar>
       <IonContent className="kit-list-body">
         <ListBody state={state} placeholder={placeholder}>
           {children}
