@@ -32,30 +32,49 @@ export async function datePickerRange(page: Page): Promise<{ min: string; max: s
   }));
 }
 
+/** The year and month (from 1) the calendar shows now. */
+async function monthOnShow(calendar: Locator): Promise<{ year: number; month: number }> {
+  const first = shownMonth(calendar).locator('button.calendar-day[data-day="1"]').first();
+  await expect(first).toBeInViewport();
+  return {
+    year: Number(await first.getAttribute('data-year')),
+    month: Number(await first.getAttribute('data-month')),
+  };
+}
+
+/** Slides the calendar with its month arrows from the month on show to the day's month. */
+async function slideTo(calendar: Locator, day: Date): Promise<void> {
+  let { year, month } = await monthOnShow(calendar);
+  const target = day.getFullYear() * 12 + day.getMonth() + 1;
+  while (year * 12 + month !== target) {
+    const forward = year * 12 + month < target;
+    let [nextYear, nextMonth] = [year, month + (forward ? 1 : -1)];
+    if (nextMonth === 13) [nextYear, nextMonth] = [year + 1, 1];
+    if (nextMonth === 0) [nextYear, nextMonth] = [year - 1, 12];
+    // The calendar lays out the months on both sides of the shown one after each slide;
+    // an arrow tapped before that is lost.
+    await expect(dayButton(calendar, nextYear, nextMonth, 1)).toBeAttached();
+    await calendar.getByRole('button', { name: forward ? 'Next month' : 'Previous month' }).click();
+    [year, month] = [nextYear, nextMonth];
+    await expect(dayButton(shownMonth(calendar), year, month, 1)).toBeInViewport();
+  }
+}
+
 /** Picks the day in the open date picker and presses OK; null presses Cancel. */
 export async function pickDateInBrowser(page: Page, day: Date | null): Promise<void> {
   const dialog = page.getByTestId('date-picker');
   await expect(dialog).toBeVisible();
   if (day !== null) {
     const calendar = page.getByTestId('date-picker-calendar');
-    const { value } = await datePickerRange(page);
-    let year = Number(value.slice(0, 4));
-    let month = Number(value.slice(5, 7));
-    const target = day.getFullYear() * 12 + day.getMonth() + 1;
-    await expect(dayButton(calendar, year, month, 1)).toBeInViewport();
-    while (year * 12 + month !== target) {
-      const forward = year * 12 + month < target;
-      let [nextYear, nextMonth] = [year, month + (forward ? 1 : -1)];
-      if (nextMonth === 13) [nextYear, nextMonth] = [year + 1, 1];
-      if (nextMonth === 0) [nextYear, nextMonth] = [year - 1, 12];
-      // The calendar lays out the months on both sides of the shown one after each slide;
-      // an arrow tapped before that is lost.
-      await expect(dayButton(calendar, nextYear, nextMonth, 1)).toBeAttached();
-      await calendar.getByRole('button', { name: forward ? 'Next month' : 'Previous month' }).click();
-      [year, month] = [nextYear, nextMonth];
-      await expect(dayButton(shownMonth(calendar), year, month, 1)).toBeInViewport();
-    }
-    await dayButton(shownMonth(calendar), year, month, day.getDate()).click();
+    const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+    const wanted = `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+    // Just opened, the calendar can still slide to its month by itself, taking a tap meant for
+    // another month with it: the month is found again until the calendar holds the day.
+    await expect(async () => {
+      await slideTo(calendar, day);
+      await dayButton(shownMonth(calendar), year, month, date).click({ timeout: 3_000 });
+      expect((await datePickerRange(page)).value.slice(0, 10)).toBe(wanted);
+    }).toPass({ timeout: 45_000 });
   }
   await page.getByTestId(day === null ? 'date-picker-cancel' : 'date-picker-ok').click();
   await expect(dialog).toBeHidden();
