@@ -35,17 +35,34 @@ async function fillEmployee(page: Page, name: string, mobile: string, branch: st
   await expect(field(page, 'employee-branches')).toHaveValue(branch);
 }
 
-/** A finger's drag from the element, once it has stopped moving, to the bottom of the screen. */
+/**
+ * Waits, from now on, for the Ionic modal matching `selector` to finish opening; await the
+ * function it gives after opening the modal. A sheet takes a drag only once it has come to
+ * rest (Ionic arms its gesture then), as a user waits for it, and only then is its handle where
+ * the finger goes.
+ */
+async function watchModalPresented(page: Page, selector: string): Promise<() => Promise<void>> {
+  const key = `presented:${selector}`;
+  await page.evaluate(
+    ({ key, selector }) => {
+      const store = window as unknown as Record<string, Promise<void>>;
+      store[key] = new Promise<void>((resolve) => {
+        const listener = (event: Event) => {
+          if (!(event.target instanceof Element) || !event.target.matches(selector)) return;
+          document.removeEventListener('ionModalDidPresent', listener);
+          resolve();
+        };
+        document.addEventListener('ionModalDidPresent', listener);
+      });
+    },
+    { key, selector },
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, Promise<void>>)[key], key);
+}
+
+/** A finger's drag from the element to the bottom of the screen. */
 async function dragDown(page: Page, target: Locator) {
-  // A sheet still sliding up takes no drag.
-  let box = await target.boundingBox();
-  await expect(async () => {
-    await page.waitForTimeout(150);
-    const now = await target.boundingBox();
-    const settled = now !== null && box !== null && now.y === box.y;
-    box = now;
-    expect(settled).toBe(true);
-  }).toPass();
+  const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -156,8 +173,10 @@ test('a new company sets itself up, and its first cashier sells with the saved p
   const cashierCard = employees.getByTestId('info-card').filter({ hasText: 'Palm Cashier' });
   await expect(cashierCard).toContainText(branchName);
   await expect(cashierCard).toContainText(cashierMobile);
+  const sheetPresented = await watchModalPresented(page, '[data-testid="employee-roles-sheet"]');
   await cashierCard.getByText('Permissions').click();
   const sheet = page.getByTestId('employee-roles-sheet');
+  await sheetPresented();
   await expect(sheet.locator('ion-item')).toHaveText(['cashier']);
   // Not modal: the list behind takes input while the sheet is open.
   await employees.getByTestId('list-search').fill('palm');

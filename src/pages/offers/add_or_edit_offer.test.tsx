@@ -91,6 +91,24 @@ describe('AddOrEditOffer', { timeout: 20_000 }, () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it('checks a day picked just before SAVE is tapped, before the form shows it', async () => {
+    const { result } = await openForm(null);
+    await typeInto('offer-code', 'SPRING');
+    await typeInto('offer-value', '15');
+    await pick('offer-start-date', new Date(2027, 2, 10));
+    fireEvent.click(screen.getByTestId('offer-end-date'));
+    const calendar = (await screen.findByTestId('date-picker-calendar')) as HTMLIonDatetimeElement;
+    calendar.value = '2027-03-12';
+    fireEvent.click(screen.getByTestId('date-picker-ok'));
+    // The answer reaches the form in a few microtasks; no render happens before the tap.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    fireEvent.click(screen.getByText(englishTexts.SAVE));
+    await expect(result).resolves.toBe('done');
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ startDate: '2027-03-10', endDate: '2027-03-12' }),
+    );
+  });
+
   it('picks local calendar days; a start moved past the end clears the end, whose picker then starts there', async () => {
     const { result } = await openForm(null);
     await typeInto('offer-code', 'SPRING');

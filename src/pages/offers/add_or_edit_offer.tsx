@@ -13,6 +13,7 @@ import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { pickDate } from '../../widgets/date_picker';
 import { showErrorAlert } from '../../widgets/error_alert';
+import { useFormState } from '../../widgets/use_form_state';
 import { RoundButton } from '../../widgets/round_button';
 import { OFFER_TYPE_HINT, PROMOCODE_LABEL, SALE_LABEL } from './offer_name';
 import {
@@ -37,7 +38,7 @@ export const OFFER_SAVED = 'done';
 export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const [values, setValues] = useState(() => initialOfferValues(selectedOffer));
+  const [values, setValues, latestValues] = useFormState(() => initialOfferValues(selectedOffer));
   const [products, setProducts] = useState<Product[]>([]);
   const saving = useRef(false);
 
@@ -59,13 +60,14 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
   }
 
   async function selectEndDate(): Promise<void> {
-    const picked = await pickDate(endPickerRange(values.startDate, new Date()));
+    const picked = await pickDate(endPickerRange(latestValues().startDate, new Date()));
     if (picked) setValues((v) => ({ ...v, endDate: toApiDate(picked) }));
   }
 
   async function submit(): Promise<void> {
     if (saving.current) return;
-    const problem = offerFormProblem(values);
+    const current = latestValues();
+    const problem = offerFormProblem(current);
     if (problem !== null) {
       void showErrorAlert(t(problem));
       return;
@@ -73,7 +75,7 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
     saving.current = true;
     const loading = General.showLoadingDialog();
     try {
-      await new ProductsServices().createOrEditPromoCode(offerRequest(values, selectedOffer?.id ?? null));
+      await new ProductsServices().createOrEditPromoCode(offerRequest(current, selectedOffer?.id ?? null));
       loading.close();
       navigator.pop(OFFER_SAVED);
     } catch (error) {
