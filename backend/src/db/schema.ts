@@ -258,6 +258,10 @@ const SCALE_STATEMENTS = [
     total REAL NOT NULL,
     PRIMARY KEY (company_id, local_day, local_hour, branch_id)
   ) WITHOUT ROWID`,
+  // The hour reports walk it hour by hour, and in each hour branch by branch over a range of
+  // days, so nothing is sorted to group the hours and no row of another branch is read.
+  `CREATE INDEX IF NOT EXISTS order_hour_totals_by_hour
+     ON order_hour_totals(company_id, local_hour, branch_id, local_day, orders_count, total)`,
   // The same per branch and day, for the day reports and period totals.
   `CREATE TABLE IF NOT EXISTS order_day_totals (
     company_id TEXT NOT NULL,

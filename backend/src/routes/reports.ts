@@ -44,6 +44,8 @@ const TIME_REPORTS = {
   },
 } as const;
 
+const EVERY_HOUR = Array.from({ length: 24 }, (_, hour) => hour).join(', ');
+
 export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -93,11 +95,14 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       const from = requiredDay(queryText(req.query, 'date_from'), 'date_from');
       const to = requiredDay(queryText(req.query, 'date_to'), 'date_to');
       if (to < from) throw badRequest('The end date comes before the start date.');
-      // Ties go to the earlier day or hour.
+      const hourly = report.group === 'local_hour';
+      // Ties go to the earlier day or hour. The hours are named, so that the hourly
+      // totals are read hour by hour through order_hour_totals_by_hour.
       const row = queryRow<{ slot: string | number; value: number }>(
         db,
-        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM ${report.group === 'local_hour' ? 'order_hour_totals' : 'order_day_totals'}
-       WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?)) AND local_day >= ? AND local_day <= ?
+        `SELECT ${report.group} AS slot, ${report.measure} AS value FROM ${hourly ? 'order_hour_totals' : 'order_day_totals'}
+       WHERE company_id = ?${hourly ? ` AND local_hour IN (${EVERY_HOUR})` : ''}
+         AND branch_id IN (SELECT value FROM json_each(?)) AND local_day >= ? AND local_day <= ?
        GROUP BY ${report.group} ORDER BY value DESC, slot ASC LIMIT 1`,
         user.companyId,
         scope,
