@@ -82,11 +82,19 @@ async function pickRange(card: Locator, from: Date, to: Date) {
   await pickOn(card.getByTestId('report-to-button'), to);
 }
 
-/** The amount a card shows, as a number (its currency word after it). */
-async function amountOf(card: Locator, currency: RegExp): Promise<number> {
-  const value = card.getByTestId('report-value');
-  await expect(value).toHaveText(currency);
-  return Number((await value.textContent())?.replace(currency, ''));
+/** The amount a card shows, as a number (its currency word after it); null while none is shown. */
+async function amountOf(card: Locator, currency: RegExp): Promise<number | null> {
+  const text = (await card.getByTestId('report-value').textContent()) ?? '';
+  return currency.test(text) ? Number(text.replace(currency, '')) : null;
+}
+
+/**
+ * Waits for the card to show the amount. A card shows the figure of the first day as soon as
+ * it is picked, then that of the range once the last day is picked too: the amount read the
+ * moment the picker closes can still be the first day's.
+ */
+async function expectAmount(card: Locator, currency: RegExp, expected: number) {
+  await expect.poll(() => amountOf(card, currency)).toBeCloseTo(expected, 2);
 }
 
 test('the financial reports: a day with orders, a month, and two months compared', async ({
@@ -105,7 +113,7 @@ test('the financial reports: a day with orders, a month, and two months compared
   await expect(dayCard.getByTestId('report-day-button')).toHaveText(
     `${day.slice(8)}/${day.slice(5, 7)}/${day.slice(2, 4)}`,
   );
-  expect(await amountOf(dayCard, /Ryal$/)).toBeCloseTo(sum(all.filter((s) => s.day === day)), 2);
+  await expectAmount(dayCard, /Ryal$/, sum(all.filter((s) => s.day === day)));
 
   // The last two whole months.
   const month = (back: number) => {
@@ -119,14 +127,14 @@ test('the financial reports: a day with orders, a month, and two months compared
   const [previous, before] = [month(1), month(2)];
   const monthCard = screen.getByTestId('report-gross_monthly_profit');
   await pickRange(monthCard, previous.first, previous.last);
-  expect(await amountOf(monthCard, /Ryal$/)).toBeCloseTo(sum(within(all, previous.from, previous.to)), 2);
+  await expectAmount(monthCard, /Ryal$/, sum(within(all, previous.from, previous.to)));
 
   const period1 = screen.getByTestId('comparison-period1');
   const period2 = screen.getByTestId('comparison-period2');
   await pickRange(period1, previous.first, previous.last);
   await pickRange(period2, before.first, before.last);
-  expect(await amountOf(period1, / Ryal$/)).toBeCloseTo(sum(within(all, previous.from, previous.to)), 2);
-  expect(await amountOf(period2, / Ryal$/)).toBeCloseTo(sum(within(all, before.from, before.to)), 2);
+  await expectAmount(period1, / Ryal$/, sum(within(all, previous.from, previous.to)));
+  await expectAmount(period2, / Ryal$/, sum(within(all, before.from, before.to)));
 });
 
 test('the four time reports over a range of past days', async ({ page, request }) => {

@@ -21,10 +21,26 @@ function shownMonth(calendar: Locator): Locator {
   return calendar.locator('.calendar-month:not([aria-hidden="true"])');
 }
 
+/** The picker on show: one that just closed can stay in the page, hidden, for a moment. */
+function openPicker(page: Page): Locator {
+  return page.getByTestId('date-picker').filter({ visible: true });
+}
+
+/**
+ * The calendar of the open picker once its days are drawn: until then the calendar keeps its
+ * days transparent (nothing a user could tap) and does not yet follow its slides.
+ */
+async function readyCalendar(page: Page): Promise<Locator> {
+  const dialog = openPicker(page);
+  await expect(dialog).toBeVisible();
+  const calendar = dialog.getByTestId('date-picker-calendar');
+  await expect(calendar).toHaveClass(/(^|\s)datetime-ready(\s|$)/);
+  return calendar;
+}
+
 /** What the open picker offers: its first, last and selected day as "yyyy-MM-dd". */
 export async function datePickerRange(page: Page): Promise<{ min: string; max: string; value: string }> {
-  const calendar = page.getByTestId('date-picker-calendar');
-  await expect(calendar).toBeVisible();
+  const calendar = await readyCalendar(page);
   return calendar.evaluate((el: HTMLIonDatetimeElement) => ({
     min: el.min ?? '',
     max: el.max ?? '',
@@ -62,20 +78,22 @@ async function slideTo(calendar: Locator, day: Date): Promise<void> {
 
 /** Picks the day in the open date picker and presses OK; null presses Cancel. */
 export async function pickDateInBrowser(page: Page, day: Date | null): Promise<void> {
-  const dialog = page.getByTestId('date-picker');
-  await expect(dialog).toBeVisible();
+  const dialog = openPicker(page);
+  const calendar = await readyCalendar(page);
   if (day !== null) {
-    const calendar = page.getByTestId('date-picker-calendar');
     const [year, month, date] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
     const wanted = `${year}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
-    // Just opened, the calendar can still slide to its month by itself, taking a tap meant for
-    // another month with it: the month is found again until the calendar holds the day.
-    await expect(async () => {
-      await slideTo(calendar, day);
-      await dayButton(shownMonth(calendar), year, month, date).click({ timeout: 3_000 });
-      expect((await datePickerRange(page)).value.slice(0, 10)).toBe(wanted);
-    }).toPass({ timeout: 45_000 });
+    await slideTo(calendar, day);
+    // A tap where the day is shown, never scrolling first. The calendar is a row of months
+    // that snaps to the nearest one: a click retried while the dialog still slides in scrolls
+    // the day to the row's edge, the calendar turns to the next or previous month, and the
+    // tap lands on that month's day in the same place (31 December became 28 January).
+    await dayButton(shownMonth(calendar), year, month, date).click({ scroll: 'none' });
+    // The day a user sees selected before pressing OK.
+    await expect
+      .poll(() => calendar.evaluate((el: HTMLIonDatetimeElement) => String(el.value ?? '').slice(0, 10)))
+      .toBe(wanted);
   }
-  await page.getByTestId(day === null ? 'date-picker-cancel' : 'date-picker-ok').click();
+  await dialog.getByTestId(day === null ? 'date-picker-cancel' : 'date-picker-ok').click();
   await expect(dialog).toBeHidden();
 }
