@@ -11,7 +11,8 @@ import { pickDate } from '../../widgets/date_picker';
 import { ThreeBounceSpinner } from '../../widgets/spinners';
 import { buildTxt } from '../../widgets/text';
 import { DateButton, FIRST_PICKABLE_DATE, lastPickableDate } from './date_button';
-import { DATE_FROM_LABEL, DATE_TO_LABEL, SELECT_THE_DATE_LABEL } from './report_texts';
+import { DateRangeButtons, useDateRange } from './date_range';
+import { SELECT_THE_DATE_LABEL } from './report_texts';
 import { REPORT_TYPES, figureElement, type ReportFigureValue, type ReportType } from './report_types';
 import { noDataText, tabletSize } from './report_values';
 import { useReportFigure } from './use_report_figure';
@@ -25,13 +26,9 @@ export interface ReportProps {
   reportType: ReportType | string;
 }
 
-interface Dates {
-  dateFrom: Date;
-  dateTo: Date | null;
-  selectedDay: Date;
-  fromLabel: string;
-  toLabel: string;
-  dayLabel: string;
+interface SelectedDay {
+  day: Date;
+  label: string;
 }
 
 export function Report({ reportType }: ReportProps) {
@@ -41,17 +38,10 @@ export function Report({ reportType }: ReportProps) {
   const info = REPORT_TYPES[reportType as ReportType] as (typeof REPORT_TYPES)[ReportType] | undefined;
   const ready = useStartUpDelay(REPORT_START_UP_DELAY_MS);
   const figure = useReportFigure<ReportFigureValue>();
-  const [dates, setDates] = useState<Dates>(() => {
-    const now = new Date();
-    return {
-      dateFrom: now,
-      dateTo: null,
-      selectedDay: now,
-      fromLabel: DATE_FROM_LABEL,
-      toLabel: DATE_TO_LABEL,
-      dayLabel: SELECT_THE_DATE_LABEL,
-    };
-  });
+  const [selected, setSelected] = useState<SelectedDay>(() => ({
+    day: new Date(),
+    label: SELECT_THE_DATE_LABEL,
+  }));
 
   const checkWhichApiWillCall = (from: Date, to: Date) => {
     if (!info) return;
@@ -59,37 +49,16 @@ export function Report({ reportType }: ReportProps) {
     figure.request(`${fromText}|${toText}`, () => info.load(fromText, toText));
   };
 
-  const selectDateFrom = async () => {
-    const picked = await pickDate({
-      firstDate: FIRST_PICKABLE_DATE(),
-      lastDate: lastPickableDate(),
-      initialDate: dates.dateFrom,
-    });
-    if (picked === null) return;
-    const label = toShortDate(picked);
-    setDates((d) => ({ ...d, dateFrom: picked, dateTo: picked, fromLabel: label, toLabel: label }));
-    checkWhichApiWillCall(picked, picked);
-  };
-
-  const selectDateTo = async () => {
-    const picked = await pickDate({
-      firstDate: dates.dateFrom,
-      lastDate: lastPickableDate(),
-      initialDate: dates.dateTo ?? dates.dateFrom,
-    });
-    if (picked === null) return;
-    setDates((d) => ({ ...d, dateTo: picked, toLabel: toShortDate(picked) }));
-    checkWhichApiWillCall(dates.dateFrom, picked);
-  };
+  const dates = useDateRange(checkWhichApiWillCall);
 
   const selectIndividualDate = async () => {
     const picked = await pickDate({
       firstDate: FIRST_PICKABLE_DATE(),
       lastDate: lastPickableDate(),
-      initialDate: dates.selectedDay,
+      initialDate: selected.day,
     });
     if (picked === null) return;
-    setDates((d) => ({ ...d, selectedDay: picked, dayLabel: toShortDate(picked) }));
+    setSelected({ day: picked, label: toShortDate(picked) });
     checkWhichApiWillCall(picked, picked);
   };
 
@@ -112,7 +81,7 @@ export function Report({ reportType }: ReportProps) {
       {info?.dates === 'day' ? (
         <div style={{ width: '70%' }} className="report-date-row">
           <DateButton
-            label={dates.dayLabel}
+            label={selected.label}
             onPress={() => void selectIndividualDate()}
             isTablet={isTablet}
             minWidth={isTablet ? 180 : 120}
@@ -120,24 +89,12 @@ export function Report({ reportType }: ReportProps) {
           />
         </div>
       ) : (
-        <div className="report-date-row" style={{ paddingInline: 10 }}>
-          <DateButton
-            label={dates.fromLabel}
-            onPress={() => void selectDateFrom()}
-            isTablet={isTablet}
-            minWidth={isTablet ? 180 : 120}
-            fontSize={rangeLabelSize}
-            testId="report-from-button"
-          />
-          <DateButton
-            label={dates.toLabel}
-            onPress={() => void selectDateTo()}
-            isTablet={isTablet}
-            minWidth={isTablet ? 180 : 120}
-            fontSize={rangeLabelSize}
-            testId="report-to-button"
-          />
-        </div>
+        <DateRangeButtons
+          control={dates}
+          isTablet={isTablet}
+          minWidth={isTablet ? 180 : 120}
+          fontSize={rangeLabelSize}
+        />
       )}
     </div>
   );
