@@ -30,6 +30,7 @@ import { assetUrl } from '../../../../widgets/asset_image';
 import { useAutoFill } from '../../../../widgets/use_auto_fill';
 import { maxExtentColumns, useElementWidth } from '../../../../widgets/grid_layout';
 import { LoadingShimmer } from '../../../../widgets/loading_shimmer';
+import '../../../../widgets/kit.css';
 import './cashier.css';
 
 /** Waits before the first page, and after an automatic add before the search is cleared. */
@@ -290,7 +291,7 @@ export function ProductsView() {
       onClick={onScreenClick}
     >
       <form className="cashier-search-bar" role="search" onSubmit={onSearchSubmit}>
-        <label className="cashier-search-field">
+        <label className="kit-search-field cashier-search-field">
           <img src={assetUrl('assets/images/search.png')} alt="" className="search-icon" />
           <input
             ref={searchInputRef}
