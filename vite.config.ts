@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstDownloadCheck } from './scripts/first_download_check.ts';
 import { precompress } from './scripts/precompress_build.ts';
-import { preloadStore } from './scripts/preload_store.ts';
+import { earlyStore } from './scripts/early_store.ts';
 
 export default defineConfig({
-  plugins: [react(), firstDownloadCheck(), preloadStore(), precompress()],
+  plugins: [react(), firstDownloadCheck(), earlyStore(), precompress()],
   build: { chunkSizeWarningLimit: 2500 },
+  // The store's worker is started as a module (scripts/early_store.ts, src/platform/sqlite_web.ts).
+  worker: { format: 'es' },
   server: {
     // During `npm run dev` the API is served by the local back end.
     proxy: { '/api': `http://127.0.0.1:${process.env.PORT ?? '8080'}` },

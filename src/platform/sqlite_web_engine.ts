@@ -1,6 +1,5 @@
 // The browser's SQLite engine (sql.js and its wasm file) and the IndexedDB store of the
-// files. Importing this module starts compiling the engine and opening IndexedDB, so the
-// two run side by side; the build fetches its chunk and wasm file with the main chunk.
+// files, as the store's worker uses them (sqlite_worker.ts).
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
@@ -56,12 +55,4 @@ export function writeFile(files: IDBDatabase, path: string, bytes: Uint8Array): 
     tx.onerror = () => reject(tx.error ?? new Error(`IndexedDB could not write ${path}`));
     tx.onabort = () => reject(tx.error ?? new Error(`IndexedDB could not write ${path}`));
   });
-}
-
-// Inside the Android app the store is the native plugin's, and this module starts
-// nothing. Failures are left to the first real use, which tries again.
-const capacitor = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-if (typeof indexedDB !== 'undefined' && capacitor?.isNativePlatform?.() !== true) {
-  loadEngine().catch(() => undefined);
-  openFiles().catch(() => undefined);
 }

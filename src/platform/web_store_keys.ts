@@ -6,3 +6,5 @@ export const WEB_FILES_DB = 'jollivo-pos';
 export const WEB_FILES_STORE = 'files';
 /** The browser's documents directory: file paths start with it. */
 export const WEB_DOCUMENTS_PATH = 'documents';
+/** Where the page's early script leaves the store's worker it started before the app's code ran. */
+export const EARLY_STORE_WORKER_KEY = '__posStoreWorker';
