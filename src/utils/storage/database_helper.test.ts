@@ -105,6 +105,40 @@ describe('DatabaseHelper on SQLite', () => {
     expect((await userAfterSecondSave)?.id).toBe('u2');
   });
 
+  it('reads table User from the database once until it writes it again', async () => {
+    const queries: string[] = [];
+    injectPlatformService(sqliteService, {
+      open: async (options) => {
+        const db = await opener.open(options);
+        return {
+          execute: (sql) => db.execute(sql),
+          run: (sql, params) => db.run(sql, params),
+          query: (sql, params) => (queries.push(sql), db.query(sql, params)),
+          close: () => db.close(),
+        };
+      },
+    });
+    const helper = new DatabaseHelper();
+    const userReads = () => queries.filter((sql) => sql.includes('FROM User')).length;
+    await helper.saveUser(sara);
+    expect(await Promise.all([helper.getUserToken(), helper.getUserToken()])).toEqual([
+      'token-of-sara-123',
+      'token-of-sara-123',
+    ]);
+    expect((await helper.getUser())?.id).toBe('u1');
+    expect(userReads()).toBe(1);
+    await helper.saveUser(omar);
+    expect((await helper.getUser())?.id).toBe('u2');
+    await helper.deleteUsers();
+    expect(await helper.isLoggedIn()).toBe(false);
+    expect(await helper.getUserToken()).toBeNull();
+    expect(userReads()).toBe(3);
+    // Another store's view of the same file is read again by a new helper.
+    DatabaseHelper.resetForTests();
+    expect(await new DatabaseHelper().isLoggedIn()).toBe(false);
+    expect(userReads()).toBe(4);
+  });
+
   it('never writes a stored token to the debug log', async () => {
     const log = captureDebugLog();
     const helper = new DatabaseHelper();

@@ -5,10 +5,12 @@
 // the same one) and one open database, opened at the first use and never
 // closed. Operations run one after another in the order they were called, so
 // a read issued after a save (or a delete) sees it, even when the caller did
-// not wait for the write.
+// not wait for the write. The rows of table User are read from the database once and
+// kept until the helper writes the table again, so reading the user before every request
+// costs no trip to the engine.
 import { getDocumentsDirectory, joinPath } from '../../platform/documents_directory';
 import { openDatabase } from '../../platform/sqlite';
-import type { SqliteDatabase } from '../../platform/sqlite';
+import type { SqlRow, SqliteDatabase } from '../../platform/sqlite';
 import { User } from '../../services/models/user';
 import { debugLog, redactSecret } from '../debug_log';
 import { writeUserStoredFlag } from './user_stored_flag';
@@ -21,6 +23,11 @@ let shared: DatabaseHelper | null = null;
 export class DatabaseHelper {
   private _db: Promise<SqliteDatabase> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * Table User as last read, kept until this helper next writes it (the only writer), so
+   * the reads before every request answer without a trip to the engine.
+   */
+  private userRows: Promise<SqlRow[]> | null = null;
 
   constructor() {
     if (shared) return shared;
@@ -78,6 +85,7 @@ export class DatabaseHelper {
       redactSecret(user.token);
       const row = user.toMap();
       const db = await this.db;
+      this.userRows = null;
       const { lastId } = await db.run(
         'INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)',
         [row.userId, row.mobile, row.token, row.name, row.companyId],
@@ -92,6 +100,7 @@ export class DatabaseHelper {
   deleteUsers(): Promise<number> {
     return this.serial(async () => {
       const db = await this.db;
+      this.userRows = null;
       const { changes } = await db.run('DELETE FROM User');
       debugLog('Deleted user sucessfully');
       await writeUserStoredFlag(false);
@@ -99,9 +108,14 @@ export class DatabaseHelper {
     });
   }
 
-  private async readUsers() {
-    const db = await this.db;
-    return db.query('SELECT * FROM User ORDER BY id');
+  private readUsers(): Promise<SqlRow[]> {
+    this.userRows ??= (async () => (await this.db).query('SELECT * FROM User ORDER BY id'))().catch(
+      (error: unknown) => {
+        this.userRows = null;
+        throw error;
+      },
+    );
+    return this.userRows;
   }
 
   private async readLoggedUsers() {
@@ -113,7 +127,7 @@ export class DatabaseHelper {
     return rows;
   }
 
-  private lastUser(rows: Awaited<ReturnType<DatabaseHelper['readUsers']>>): User | null {
+  private lastUser(rows: SqlRow[]): User | null {
     const last = rows[rows.length - 1];
     if (!last) return null;
     const user = User.fromDb(last);
