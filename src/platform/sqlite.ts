@@ -3,6 +3,7 @@
 // - browser: sql.js with the database bytes kept in IndexedDB (sqlite_web.ts);
 // - node tests: sql.js in memory (sqlite_memory.ts), injected by the tests.
 import { defineService, isNativePlatform, platformService } from './platform';
+import { opener as webOpener } from './sqlite_web';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -55,10 +56,11 @@ export function baseName(path: string): string {
 }
 
 export const sqliteService = defineService<SqliteOpener>('sqlite', () => ({
-  // The engines are loaded on first use, so each build carries only what it runs.
+  // The native plugin is loaded on first use; the browser's side is only a small proxy to
+  // its worker, in the main chunk so that the first question reaches the worker at once.
   async open(options) {
-    const engine = isNativePlatform() ? await import('./sqlite_capacitor') : await import('./sqlite_web');
-    return engine.opener.open(options);
+    if (!isNativePlatform()) return webOpener.open(options);
+    return (await import('./sqlite_capacitor')).opener.open(options);
   },
 }));
 
