@@ -39,17 +39,6 @@ export interface SqliteOpener {
   open(options: OpenOptions): Promise<SqliteDatabase>;
 }
 
-/** The shared opening step: a database whose user_version is 0 is new. */
-export async function prepareVersion(db: SqliteDatabase, options: OpenOptions): Promise<SqliteDatabase> {
-  const rows = await db.query('PRAGMA user_version');
-  const current = Number(Object.values(rows[0] ?? {})[0] ?? 0);
-  if (current === 0) {
-    await options.onCreate(db, options.version);
-    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
-  }
-  return db;
-}
-
 /** The file name at the end of a path. */
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);

@@ -6,7 +6,8 @@
 // databases folder; the file is named after the path's base name.
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { baseName, prepareVersion } from './sqlite';
+import { baseName } from './sqlite';
+import { prepareVersion } from './sqlite_version';
 import type { OpenOptions, RunResult, SqlRow, SqlValue, SqliteDatabase, SqliteOpener } from './sqlite';
 
 const sqlite = new SQLiteConnection(CapacitorSQLite);

@@ -4,7 +4,7 @@
 import initSqlJs from 'sql.js';
 import type { SqlJsStatic } from 'sql.js';
 import { SqlJsDatabase } from './sqlite_sqljs';
-import { prepareVersion } from './sqlite';
+import { prepareVersion } from './sqlite_version';
 import type { OpenOptions, SqliteDatabase, SqliteOpener } from './sqlite';
 
 let engine: Promise<SqlJsStatic> | null = null;

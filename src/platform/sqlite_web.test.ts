@@ -39,6 +39,12 @@ class FakeWorker {
           case 'execute':
             this.db.exec(request.sql);
             return { id: request.id, ok: true };
+          case 'open':
+            return {
+              id: request.id,
+              ok: true,
+              userVersion: Number(this.db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0),
+            };
           default:
             return { id: request.id, ok: true };
         }
@@ -58,7 +64,12 @@ class FakeWorker {
   }
 }
 
-const openOptions = { path: 'documents/main.db', version: 1, onCreate: async () => {} };
+const openOptions = {
+  path: 'documents/main.db',
+  version: 1,
+  onCreate: async (db: { execute(sql: string): Promise<void> }) =>
+    db.execute('CREATE TABLE User (id INTEGER)'),
+};
 
 describe('the browser store seen from the page', () => {
   let SQL: Awaited<ReturnType<typeof initSqlJs>>;
@@ -95,8 +106,9 @@ describe('the browser store seen from the page', () => {
     expect(await rows).toEqual([{ v: 'a' }, { v: 'b' }]);
     expect(FakeWorker.made).toEqual([early]);
     expect((globalThis as Record<string, unknown>)[EARLY_STORE_WORKER_KEY]).toBeUndefined();
-    // The schema version is read and, for a new database, written.
-    expect(early.received.map((r) => r.op).slice(0, 4)).toEqual(['open', 'query', 'execute', 'execute']);
+    // The schema version comes with the open; a new database gets its tables and version.
+    expect(early.received.map((r) => r.op).slice(0, 3)).toEqual(['open', 'execute', 'execute']);
+    expect(early.received[2]).toMatchObject({ op: 'execute', sql: 'PRAGMA user_version = 1' });
   });
 
   it("passes a statement's failure on with the engine's message", async () => {

@@ -3,7 +3,7 @@
 // engine's start-up and its work never take the page's thread. The page's early script
 // starts the worker before the app's code has loaded (scripts/early_store.ts); without it
 // (the dev server), the first use starts it here.
-import { prepareVersion } from './sqlite';
+import { prepareVersion } from './sqlite_version';
 import type { OpenOptions, RunResult, SqlRow, SqlValue, SqliteDatabase, SqliteOpener } from './sqlite';
 import type { StoreCall, StoreReply, StoreRequest } from './sqlite_worker_protocol';
 import { EARLY_STORE_WORKER_KEY } from './web_store_keys';
@@ -87,7 +87,7 @@ class WorkerSqliteDatabase implements SqliteDatabase {
 
 export const opener: SqliteOpener = {
   async open(options: OpenOptions): Promise<SqliteDatabase> {
-    await storeWorker().call({ op: 'open', path: options.path });
-    return prepareVersion(new WorkerSqliteDatabase(options.path), options);
+    const { userVersion } = await storeWorker().call({ op: 'open', path: options.path });
+    return prepareVersion(new WorkerSqliteDatabase(options.path), options, userVersion);
   },
 };

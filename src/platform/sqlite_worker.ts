@@ -2,6 +2,7 @@
 // each database file kept in IndexedDB and written back after every change. The engine,
 // IndexedDB and the local database's file start loading as soon as the worker starts, so
 // that the page's first question finds them ready. See sqlite_web.ts for the page's side.
+import { readUserVersion } from './sqlite_version';
 import { SqlJsDatabase } from './sqlite_sqljs';
 import { loadEngine, openFiles, readFile, writeFile } from './sqlite_web_engine';
 import type { StoreReply, StoreRequest } from './sqlite_worker_protocol';
@@ -38,8 +39,8 @@ async function answer(request: StoreRequest): Promise<StoreReply> {
   const { id } = request;
   switch (request.op) {
     case 'open':
-      await database(request.path);
-      return { id, ok: true };
+      // The page's next question is the schema version: it comes with the answer.
+      return { id, ok: true, userVersion: await readUserVersion(await database(request.path)) };
     case 'execute':
       await (await database(request.path)).execute(request.sql);
       return { id, ok: true };
@@ -77,7 +78,7 @@ page.onmessage = (event: MessageEvent<StoreRequest>) => {
 // their code and read the schema before the page asks.
 void database(`${WEB_DOCUMENTS_PATH}/${DATABASE_NAME}`)
   .then(async (db) => {
-    await db.query('PRAGMA user_version');
+    await readUserVersion(db);
     await db
       .query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'User'")
       .then((rows) => (rows.length > 0 ? db.query('SELECT * FROM User ORDER BY id') : []));

@@ -17,4 +17,5 @@ export type StoreCall = StoreRequest extends infer R
   : never;
 
 export type StoreReply =
-  { id: number; ok: true; rows?: SqlRow[]; result?: RunResult } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; rows?: SqlRow[]; result?: RunResult; userVersion?: number }
+  | { id: number; ok: false; error: string };
