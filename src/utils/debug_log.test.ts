@@ -29,6 +29,7 @@ describe('debugLog', () => {
     ],
     ['mobile_token and the sign-in code', [{ mobile_token: 'mmmmmmmm', code: '4821' }]],
     ['JSON text of a reply body', ['{"_id":"u1","token":"abc-secret-1","code":4821}']],
+    ['JSON text inside a logged object', [{ body: '{"user":{"token":"abc-secret-1"}}', at: JWT }]],
     ['headers object', [{ 'Content-Type': 'application/json', Authorization: 'abc-secret-1' }]],
     ['Headers instance', [new Headers({ authorization: 'abc-secret-1', branchesids: 'b1' })]],
     ['token in a URL query', ['https://host/api/push/stream?device=1&token=abc-secret-1&code=4821']],

@@ -74,7 +74,12 @@ export function redactText(text: string): string {
       // not JSON after all: the patterns below still apply
     }
   }
-  out = out
+  return maskPatterns(out);
+}
+
+/** The text-pattern half of `redactText`: secrets by their look and the registered values. */
+function maskPatterns(text: string): string {
+  let out = text
     .replace(JSON_KEY_VALUE, `$1"${REDACTED}"`)
     .replace(QUERY_VALUE, `$1${REDACTED}`)
     .replace(AUTH_TEXT, `$1$2${REDACTED}`)
@@ -96,7 +101,12 @@ function formatPart(part: unknown): string {
 
 /** Writes one line made of the parts, separated by blanks. */
 export function debugLog(...parts: unknown[]): void {
-  const line = redactText(parts.map(formatPart).join(' '));
+  const joined = parts.map(formatPart).join(' ');
+  // A line that is one logged object was redacted key by key as it was written out
+  // (a reply of the back end, often large): reading it back as JSON would find nothing more.
+  const single = parts.length === 1 ? parts[0] : undefined;
+  const redacted = typeof single === 'object' && single !== null && !(single instanceof Error);
+  const line = redacted ? maskPatterns(joined) : redactText(joined);
   for (const sink of sinks) {
     try {
       sink(line);
