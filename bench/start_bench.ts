@@ -7,7 +7,8 @@
 //     against the bare page plus the cashier tab's own 200 ms start-up delay.
 // Run: npm run build && npx tsx bench/start_bench.ts
 //   RUNS (default 9) timed runs of each after one warm-up; THROTTLE (default 4);
-//   APP_DIST (default dist) the built app to measure; CHROMIUM_PATH the browser.
+//   APP_DIST (default dist) the built app to measure, or several joined by commas (an older
+//   build beside today's), measured in turns in the same run; CHROMIUM_PATH the browser.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import initSqlJs from 'sql.js';
@@ -23,7 +24,7 @@ import { median, signInDemo, startBenchServer, verdict, type SignedIn } from './
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
-const APP_DIST = resolve(process.env.APP_DIST ?? 'dist');
+const APP_DISTS = (process.env.APP_DIST ?? 'dist').split(',').map((dist) => resolve(dist));
 const CASHIER_DELAY_MS = 200;
 
 const SIGN_IN_PAGE = '[data-testid="login-page"]';
@@ -177,45 +178,52 @@ async function timeToVisible(
 }
 
 const bareDist = await buildBarePage();
-const app = await startBenchServer({ distDir: APP_DIST });
+const apps = await Promise.all(APP_DISTS.map((distDir) => startBenchServer({ distDir })));
 const bare = await startBenchServer({ distDir: bareDist, seed: false });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu'],
 });
 try {
-  const database = await storeWith(await signInDemo(app.origin, DEMO_USERS.cashier.mobile));
-  const signIn: Shown[] = [];
-  const signedIn: Shown[] = [];
+  const databases = await Promise.all(
+    apps.map(async (app) => storeWith(await signInDemo(app.origin, DEMO_USERS.cashier.mobile))),
+  );
+  const signIn: Shown[][] = apps.map(() => []);
+  const signedIn: Shown[][] = apps.map(() => []);
   const barePage: number[] = [];
-  // Interleaved, so that a slower stretch of the machine weighs on all three alike.
+  // Interleaved, so that a slower stretch of the machine weighs on every figure alike.
   for (let i = 0; i <= RUNS; i++) {
     const b = await timeToVisible(browser, `${bare.origin}/`, BARE_PAGE);
-    const s = await timeToVisible(browser, `${app.origin}/`, SIGN_IN_PAGE);
-    const h = await timeToVisible(browser, `${app.origin}/`, FIRST_CARD, (page) =>
-      seedSignedIn(page, app.origin, database),
-    );
-    if (i === 0) continue; // warm-up
-    barePage.push(b.ms);
-    signIn.push(s);
-    signedIn.push(h);
+    if (i > 0) barePage.push(b.ms); // the first round is a warm-up
+    for (const [k, app] of apps.entries()) {
+      const s = await timeToVisible(browser, `${app.origin}/`, SIGN_IN_PAGE);
+      const h = await timeToVisible(browser, `${app.origin}/`, FIRST_CARD, (page) =>
+        seedSignedIn(page, app.origin, databases[k]!),
+      );
+      if (i === 0) continue;
+      signIn[k]!.push(s);
+      signedIn[k]!.push(h);
+    }
   }
   const base = median(barePage);
-  const login = median(signIn.map((r) => r.ms));
-  const home = median(signedIn.map((r) => r.ms));
-  console.log(
-    `CPU slowed ${THROTTLE}x, median of ${RUNS} cold starts each (fresh profile), app from ${APP_DIST}`,
-  );
+  console.log(`CPU slowed ${THROTTLE}x, median of ${RUNS} cold starts each (fresh profile)`);
   console.log(`bare Ionic page visible:               ${base.toFixed(0)} ms (baseline)`);
-  console.log(`sign-in page visible:                  ${login.toFixed(0)} ms  ${verdict(login / base, 1.2)}`);
-  console.log(
-    `signed-in start, first product card:   ${home.toFixed(0)} ms  ${verdict(home / (base + CASHIER_DELAY_MS), 1.2)} against the bare page + ${CASHIER_DELAY_MS} ms (${(base + CASHIER_DELAY_MS).toFixed(0)} ms)`,
-  );
-  console.log(
-    `wasm fetches per start: ${Math.max(...signIn.map((r) => r.wasmFetches))} (sign-in), ${Math.max(...signedIn.map((r) => r.wasmFetches))} (signed in)`,
-  );
+  for (const [k, dist] of APP_DISTS.entries()) {
+    const login = median(signIn[k]!.map((r) => r.ms));
+    const home = median(signedIn[k]!.map((r) => r.ms));
+    console.log(`app from ${dist}:`);
+    console.log(
+      `  sign-in page visible:                ${login.toFixed(0)} ms  ${verdict(login / base, 1.2)}`,
+    );
+    console.log(
+      `  signed-in start, first product card: ${home.toFixed(0)} ms  ${verdict(home / (base + CASHIER_DELAY_MS), 1.2)} against the bare page + ${CASHIER_DELAY_MS} ms (${(base + CASHIER_DELAY_MS).toFixed(0)} ms)`,
+    );
+    console.log(
+      `  wasm fetches per start: ${Math.max(...signIn[k]!.map((r) => r.wasmFetches))} (sign-in), ${Math.max(...signedIn[k]!.map((r) => r.wasmFetches))} (signed in)`,
+    );
+  }
 } finally {
   await browser.close();
-  await app.close();
+  for (const app of apps) await app.close();
   await bare.close();
 }
