@@ -69,6 +69,8 @@ describe('products and categories', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(picture.headers.get('access-control-allow-origin')).toBe('*');
+    // Read to the end: a reply left unread keeps its connection busy and the server from closing.
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
   });
 
   it('gives categories with icon links and the icon list', async () => {

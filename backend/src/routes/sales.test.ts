@@ -85,13 +85,21 @@ describe('a sale', () => {
     ];
     const total = cartTotal(lines, PROMO_WELCOME.value);
     const today = localDay(new Date());
+    const newestBefore = list(
+      (await s.get(`orders/${C}?pagination=true&page=0&limit=1`, admin, RIYADH)).body['orders'],
+    )[0];
     const dayBefore = num(
       (await s.get(`companies/${C}/reports?date=${today}`, admin, RIYADH)).body['total_money'],
     );
 
     const reply = await s.post(
       'orders',
-      orderBody(lines, total, { promoCode: PROMO_WELCOME.code, payment_method: 'VISA' }),
+      orderBody(lines, total, {
+        promoCode: PROMO_WELCOME.code,
+        payment_method: 'VISA',
+        // A customer of this sale alone, whatever the other tests sold before it.
+        customer: { name: 'Test Customer', mobile: '+966511113333' },
+      }),
       cashier,
     );
     expect(reply.status).toBe(200);
@@ -105,7 +113,8 @@ describe('a sale', () => {
       discount: PROMO_WELCOME.value,
     });
     expect(num(invoice['final_price'])).toBeCloseTo(total, 9);
-    expect(text(invoice['order_number'])).toBe(String(1001 + DEMO_ORDER_COUNT));
+    // Order numbers follow on from the newest one (the demo's run from 1001).
+    expect(text(invoice['order_number'])).toBe(String(Number(text(newestBefore?.['order_number'])) + 1));
     expect(text(invoice['created_at'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     expect(text(invoice['company_logo'])).toMatch(/\/api\/files\/company-logo\.png$/);
     const items = list(invoice['items']);
@@ -132,12 +141,12 @@ describe('a sale', () => {
     expect(newest).toMatchObject({ order_number: invoice['order_number'], payment_method: 'VISA' });
     expect(newest?.['customerId']).toMatchObject({
       name: 'Test Customer',
-      mobile: '+966511112222',
+      mobile: '+966511113333',
       orders_count: 1,
     });
     expect(list(newest?.['items']).every((i) => typeof i['productId']?.['_id'] === 'string')).toBe(true);
     const found = await s.get(
-      `companies/${C}/customers?mobile=${encodeURIComponent('+966511112222')}&pagination=true&page=0&limit=10`,
+      `companies/${C}/customers?mobile=${encodeURIComponent('+966511113333')}&pagination=true&page=0&limit=10`,
       cashier,
       RIYADH,
     );
@@ -300,7 +309,7 @@ describe('reports over the demo orders', () => {
     const first = await s.get(`orders/${C}?pagination=true&page=0&limit=10`, admin);
     const pages = num(first.body['pages']);
     const total = num(first.body['total']);
-    expect(total).toBeGreaterThan(DEMO_ORDER_COUNT);
+    expect(total).toBeGreaterThanOrEqual(DEMO_ORDER_COUNT);
     expect(pages).toBe(Math.ceil(total / 10));
     const second = await s.get(`orders/${C}?pagination=true&page=1&limit=10`, admin);
     const ids = [...list(first.body['orders']), ...list(second.body['orders'])].map((o) => o['_id']);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isErrorBody, list, startServer, text, type TestServer } from '../testing/harness';
 import { DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
 import { PERMISSIONS } from '../auth';
@@ -106,6 +106,10 @@ describe('sign-in codes outside demo mode', () => {
     });
   });
   afterAll(() => s.close());
+  // Each test asks for codes in a window of its own, whatever ran before it.
+  beforeEach(() => {
+    clock += CODE_WINDOW_MS + 1000;
+  });
 
   async function requestCode(): Promise<string> {
     const reply = await s.post('login', { mobile: DEMO_USERS.manager.mobile, type: 'co' });
@@ -149,7 +153,6 @@ describe('sign-in codes outside demo mode', () => {
   });
 
   it('limits how many codes one number can ask for in a while', async () => {
-    clock += 60 * 60 * 1000; // a new window
     for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) await requestCode();
     const reply = await s.post('login', { mobile: DEMO_USERS.manager.mobile, type: 'co' });
     expect(reply.status).toBe(429);
