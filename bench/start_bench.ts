@@ -11,16 +11,14 @@
 //   build beside today's), measured in turns in the same run; CHROMIUM_PATH the browser.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import initSqlJs from 'sql.js';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { DEMO_BRANCHES, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { precompressFolder } from '../scripts/precompress_build';
-import { WEB_DOCUMENTS_PATH, WEB_FILES_DB, WEB_FILES_STORE } from '../src/platform/web_store_keys';
-import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '../src/utils/storage/schema';
 import { SELECTED_BRANCH_KEY, USER_STORED_KEY } from '../src/utils/storage/preference_keys';
-import { median, signInDemo, startBenchServer, verdict, type SignedIn } from './support';
+import { seedDevice, userDatabaseFile } from '../e2e/support/device_store';
+import { median, signInDemo, startBenchServer, verdict } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const THROTTLE = Number(process.env.THROTTLE ?? 4);
@@ -70,54 +68,6 @@ createRoot(document.getElementById('root')!).render(
   });
   await precompressFolder(outDir);
   return outDir;
-}
-
-async function storeWith(user: SignedIn): Promise<number[]> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  for (const statement of CREATE_TABLE_STATEMENTS) db.run(statement);
-  db.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
-  db.run('INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)', [
-    user._id,
-    user.mobile,
-    user.token,
-    user.name,
-    user.companyId,
-  ]);
-  const bytes = Array.from(db.export());
-  db.close();
-  return bytes;
-}
-
-/** The local store and preferences of a signed-in cashier, put in place the way the app keeps them. */
-async function seedSignedIn(page: Page, origin: string, database: number[]): Promise<void> {
-  await page.goto(`${origin}/api/health`);
-  await page.evaluate(
-    async ({ database, preferences, dbName, storeName, path }) => {
-      for (const [key, value] of Object.entries(preferences))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      const files = await new Promise<IDBDatabase>((done, fail) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-        request.onsuccess = () => done(request.result);
-        request.onerror = () => fail(request.error);
-      });
-      await new Promise<void>((done, fail) => {
-        const tx = files.transaction(storeName, 'readwrite');
-        tx.objectStore(storeName).put(new Uint8Array(database), path);
-        tx.oncomplete = () => done();
-        tx.onerror = () => fail(tx.error);
-      });
-      files.close();
-    },
-    {
-      database,
-      preferences: { [USER_STORED_KEY]: '1', [SELECTED_BRANCH_KEY]: DEMO_BRANCHES.riyadh.id },
-      dbName: WEB_FILES_DB,
-      storeName: WEB_FILES_STORE,
-      path: `${WEB_DOCUMENTS_PATH}/${DATABASE_NAME}`,
-    },
-  );
 }
 
 interface Shown {
@@ -186,7 +136,7 @@ const browser = await chromium.launch({
 });
 try {
   const databases = await Promise.all(
-    apps.map(async (app) => storeWith(await signInDemo(app.origin, DEMO_USERS.cashier.mobile))),
+    apps.map(async (app) => userDatabaseFile(await signInDemo(app.origin, DEMO_USERS.cashier.mobile))),
   );
   const signIn: Shown[][] = apps.map(() => []);
   const signedIn: Shown[][] = apps.map(() => []);
@@ -197,8 +147,16 @@ try {
     if (i > 0) barePage.push(b.ms); // the first round is a warm-up
     for (const [k, app] of apps.entries()) {
       const s = await timeToVisible(browser, `${app.origin}/`, SIGN_IN_PAGE);
+      // A signed-in cashier in the local store, with a chosen branch.
       const h = await timeToVisible(browser, `${app.origin}/`, FIRST_CARD, (page) =>
-        seedSignedIn(page, app.origin, databases[k]!),
+        seedDevice(
+          page,
+          {
+            database: databases[k]!,
+            preferences: { [USER_STORED_KEY]: '1', [SELECTED_BRANCH_KEY]: DEMO_BRANCHES.riyadh.id },
+          },
+          app.origin,
+        ),
       );
       if (i === 0) continue;
       signIn[k]!.push(s);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../backend/src/server';
 import { DEMO_CODE } from '../backend/src/db/demo_constants';
+import type { StoredUser } from '../e2e/support/device_store';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,13 +36,8 @@ export async function startBenchServer(options: Partial<ServerOptions> = {}): Pr
   };
 }
 
-export interface SignedIn {
-  _id: string;
-  mobile: string;
-  name: string;
-  token: string;
-  companyId: string;
-}
+/** The sign-in reply's user, as the app stores it. */
+export type SignedIn = StoredUser;
 
 /** Signs a demo number in over HTTP with the demo code. */
 export async function signInDemo(origin: string, mobile: string): Promise<SignedIn> {

@@ -1,14 +1,11 @@
 // Start-up in Chromium against the local back end: which first page shows for
 // what the device has stored, and the saved interface language. The stored
-// user is seeded the way the app keeps it: a SQLite file (built here with
-// sql.js, same tables) in IndexedDB, and the preferences in localStorage.
+// user is seeded the way the app keeps it (e2e/support/device_store.ts).
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
 import { USER_STORED_KEY } from '../src/utils/storage/preference_keys';
-import { CREATE_TABLE_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from '../src/utils/storage/schema';
-import { WEB_DOCUMENTS_PATH, WEB_FILES_DB, WEB_FILES_STORE } from '../src/platform/web_store_keys';
 import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
+import { seedDevice, userDatabaseFile, type StoredUser } from './support/device_store';
 
 // The demo cashier of the local back end, who signs in with the demo code.
 const DEMO_MOBILE = '+966500000002';
@@ -16,73 +13,13 @@ const DEMO_CODE = 1234;
 // The cashier's branch in the demo data.
 const DEMO_BRANCH_ID = '650000000000000000000101';
 
-interface SignedInUser {
-  _id: string;
-  mobile: string;
-  name: string;
-  token: string;
-  companyId: string;
-}
-
-async function signIn(request: APIRequestContext): Promise<SignedInUser> {
+async function signIn(request: APIRequestContext): Promise<StoredUser> {
   const login = await request.post('/api/login', { data: { mobile: DEMO_MOBILE, type: 'co' } });
   expect(login.status()).toBe(200);
   const { id } = (await login.json()) as { id: string };
   const verify = await request.post('/api/verify', { data: { user: id, mobile_token: DEMO_CODE } });
   expect(verify.status()).toBe(200);
-  return (await verify.json()) as SignedInUser;
-}
-
-async function databaseWith(user: SignedInUser): Promise<number[]> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  for (const statement of CREATE_TABLE_STATEMENTS) db.run(statement);
-  db.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
-  db.run('INSERT INTO User (userId, mobile, token, name, companyId) VALUES (?, ?, ?, ?, ?)', [
-    user._id,
-    user.mobile,
-    user.token,
-    user.name,
-    user.companyId,
-  ]);
-  const bytes = Array.from(db.export());
-  db.close();
-  return bytes;
-}
-
-/** Puts the local database file and preferences in place before the app first loads. */
-async function seed(
-  page: Page,
-  options: { database?: number[]; preferences?: Record<string, string> },
-): Promise<void> {
-  await page.goto('/api/health'); // same origin, without starting the app
-  await page.evaluate(
-    async ({ database, preferences, dbName, storeName, path }) => {
-      for (const [key, value] of Object.entries(preferences))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
-      if (!database) return;
-      const files = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = files.transaction(storeName, 'readwrite');
-        tx.objectStore(storeName).put(new Uint8Array(database), path);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      files.close();
-    },
-    {
-      database: options.database ?? null,
-      preferences: options.preferences ?? {},
-      dbName: WEB_FILES_DB,
-      storeName: WEB_FILES_STORE,
-      path: `${WEB_DOCUMENTS_PATH}/${DATABASE_NAME}`,
-    },
-  );
+  return (await verify.json()) as StoredUser;
 }
 
 /** Holds back the browser's SQLite engine (its wasm file) until `release`. */
@@ -123,8 +60,8 @@ test.describe('start-up', () => {
   });
 
   test('a stored user without a selected branch starts on the branch chooser', async ({ page, request }) => {
-    const database = await databaseWith(await signIn(request));
-    await seed(page, { database });
+    const database = await userDatabaseFile(await signIn(request));
+    await seedDevice(page, { database });
     const log = debugLines(page);
     await page.goto('/');
     await expect(page.getByText(englishTexts.BRANCHES_VIEW_LABEL)).toBeVisible();
@@ -136,7 +73,10 @@ test.describe('start-up', () => {
   test('a stored user with a selected branch starts on the home screen', async ({ page, request }) => {
     const user = await signIn(request);
     const branchId = DEMO_BRANCH_ID;
-    await seed(page, { database: await databaseWith(user), preferences: { SELECTEDBRANCHKEY: branchId } });
+    await seedDevice(page, {
+      database: await userDatabaseFile(user),
+      preferences: { SELECTEDBRANCHKEY: branchId },
+    });
     const log = debugLines(page);
     await page.goto('/');
     await expect.poll(() => log).toContain(`User is logged in, selected branch: ${branchId}`);
@@ -149,8 +89,8 @@ test.describe('start-up', () => {
     request,
   }) => {
     const user = await signIn(request);
-    await seed(page, {
-      database: await databaseWith(user),
+    await seedDevice(page, {
+      database: await userDatabaseFile(user),
       preferences: { [USER_STORED_KEY]: '1', SELECTEDBRANCHKEY: DEMO_BRANCH_ID },
     });
     const store = holdStoreEngine(page);
@@ -165,7 +105,7 @@ test.describe('start-up', () => {
   test('when the store then says no user is stored, the app returns to the sign-in page', async ({
     page,
   }) => {
-    await seed(page, { preferences: { [USER_STORED_KEY]: '1', SELECTEDBRANCHKEY: DEMO_BRANCH_ID } });
+    await seedDevice(page, { preferences: { [USER_STORED_KEY]: '1', SELECTEDBRANCHKEY: DEMO_BRANCH_ID } });
     const log = debugLines(page);
     const store = holdStoreEngine(page);
     await page.goto('/');
@@ -180,7 +120,7 @@ test.describe('start-up', () => {
   });
 
   test('a saved "ar" starts the app in Arabic, right to left', async ({ page }) => {
-    await seed(page, { preferences: { app_locale: 'ar' } });
+    await seedDevice(page, { preferences: { app_locale: 'ar' } });
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -189,7 +129,7 @@ test.describe('start-up', () => {
 
   test('the debug log never shows the stored token', async ({ page, request }) => {
     const user = await signIn(request);
-    await seed(page, { database: await databaseWith(user) });
+    await seedDevice(page, { database: await userDatabaseFile(user) });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');

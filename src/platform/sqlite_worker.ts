@@ -73,14 +73,5 @@ page.onmessage = (event: MessageEvent<StoreRequest>) => {
   });
 };
 
-// The local database is asked for first on every start: open it now, and run the page's
-// first reads once (its schema version and table User), so that the engine has compiled
-// their code and read the schema before the page asks.
-void database(`${WEB_DOCUMENTS_PATH}/${DATABASE_NAME}`)
-  .then(async (db) => {
-    await readUserVersion(db);
-    await db
-      .query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'User'")
-      .then((rows) => (rows.length > 0 ? db.query('SELECT * FROM User ORDER BY id') : []));
-  })
-  .catch(() => undefined);
+// The local database is asked for first on every start: open it now.
+database(`${WEB_DOCUMENTS_PATH}/${DATABASE_NAME}`).catch(() => undefined);

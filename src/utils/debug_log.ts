@@ -88,25 +88,23 @@ function maskPatterns(text: string): string {
   return out;
 }
 
+/** One part of a line as text, its secrets masked: texts as texts, objects key by key. */
 function formatPart(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part instanceof Error) return String(part);
+  if (typeof part === 'string') return redactText(part);
+  if (part instanceof Error) return redactText(String(part));
   if (part === null || part === undefined || typeof part !== 'object') return String(part);
   try {
     return JSON.stringify(redactValue(part));
   } catch {
-    return String(part);
+    return redactText(String(part));
   }
 }
 
 /** Writes one line made of the parts, separated by blanks. */
 export function debugLog(...parts: unknown[]): void {
-  const joined = parts.map(formatPart).join(' ');
-  // A line that is one logged object was redacted key by key as it was written out
-  // (a reply of the back end, often large): reading it back as JSON would find nothing more.
-  const single = parts.length === 1 ? parts[0] : undefined;
-  const redacted = typeof single === 'object' && single !== null && !(single instanceof Error);
-  const line = redacted ? maskPatterns(joined) : redactText(joined);
+  // Each part was masked as it was written out; the line is masked once more for what
+  // stands across parts ("Authorization:" in one, the value in the next).
+  const line = maskPatterns(parts.map(formatPart).join(' '));
   for (const sink of sinks) {
     try {
       sink(line);
