@@ -4,76 +4,42 @@
 // products, beside a baseline measured in the same run (loading an empty page
 // from the same server).
 //
-// Run: npm run build && node bench/products_list_bench.mjs
+// Run: npm run build && npx tsx bench/products_list_bench.ts
 //   RUNS (default 10) timed runs after 2 warm-up runs; PRODUCTS (default 2000);
-//   CHROMIUM_PATH (default /usr/bin/chromium); PORT (default 4191) for the local
-//   back end, started on a temporary data folder.
-/* global fetch, setTimeout, performance, FormData, document */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+//   CHROMIUM_PATH (default /usr/bin/chromium). The local back end runs in a process of its
+//   own on a temporary data folder and a free port.
+import { chromium, type Browser } from '@playwright/test';
+import { DEMO_CODE, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { median, signInDemo, spawnBackend, type SignedIn } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 const WARM_UP = 2;
 const PRODUCTS = Number(process.env.PRODUCTS ?? 2000);
-const PORT = Number(process.env.PORT ?? 4191);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const ADMIN = '+966500000001';
-const CODE = '1234';
+const ADMIN = DEMO_USERS.admin.mobile;
 // Every seventh added product has this letter in its name, no other product does.
 const LETTER = 'q';
 // The products list builds its cards sixty at a time as the user scrolls.
 const FIRST_SLICE = 60;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const backend = await spawnBackend();
+const ORIGIN = backend.origin;
 
-async function waitForServer() {
-  for (let i = 0; i < 200; i++) {
-    try {
-      const reply = await fetch(`${ORIGIN}/api/health`);
-      if (reply.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the local back end did not start');
-}
-
-async function api(path, init) {
+async function api(path: string, init?: RequestInit): Promise<unknown> {
   const reply = await fetch(`${ORIGIN}/api/${path}`, init);
   if (reply.status !== 200) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
   return reply.json();
 }
 
-async function adminToken() {
-  const { id } = await api('login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: ADMIN, type: 'co' }),
-  });
-  const user = await api('verify', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: id, mobile_token: Number(CODE) }),
-  });
-  return user;
-}
-
 /** Adds products through the API until the company has `PRODUCTS`; gives the names holding LETTER. */
-async function seedProducts(user) {
-  const existing = await api(`products/${user.companyId}`, { headers: { Authorization: user.token } });
+async function seedProducts(user: SignedIn): Promise<number> {
+  const existing = (await api(`products/${user.companyId}`, {
+    headers: { Authorization: user.token },
+  })) as { name: unknown }[];
   const names = existing.map((p) => String(p.name));
   const toAdd = PRODUCTS - names.length;
   const words = ['Tea', 'Rice', 'Oil', 'Salt', 'Bread', 'Milk', 'Juice', 'Soap'];
   for (let start = 0; start < toAdd; start += 25) {
-    const batch = [];
+    const batch: Promise<unknown>[] = [];
     for (let i = start; i < Math.min(toAdd, start + 25); i++) {
       const name = `${words[i % words.length]} ${String(i).padStart(4, '0')}${i % 7 === 0 ? ` ${LETTER}` : ''}`;
       names.push(name);
@@ -94,18 +60,10 @@ async function seedProducts(user) {
   return names.filter((name) => name.toLowerCase().includes(LETTER)).length;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'pos-bench-'));
-// One process (no npx wrapper), so that stopping it stops the server.
-const server = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, PORT: String(PORT), POS_DATA_DIR: dataDir },
-});
-
-let browser;
+let browser: Browser | undefined;
 try {
-  await waitForServer();
   const seedStart = performance.now();
-  const matching = await seedProducts(await adminToken());
+  const matching = await seedProducts(await signInDemo(ORIGIN, ADMIN));
   console.log(`seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
   browser = await chromium.launch({
@@ -119,7 +77,7 @@ try {
   await page.getByTestId('login-page').getByText('Continue', { exact: true }).click();
   await page.locator('ion-alert').getByRole('button').click();
   await page.getByTestId('verification-code').locator('input').first().click();
-  await page.keyboard.type(CODE);
+  await page.keyboard.type(DEMO_CODE);
   const chooser = page.getByTestId('branches-page');
   await chooser.locator('.branch-row').first().click();
   await chooser.locator('.branches-continue .kit-gradient-button').click();
@@ -132,9 +90,9 @@ try {
       () => document.querySelectorAll('[data-testid="products-grid"] [data-testid="info-card"]').length,
     );
 
-  const opened = [];
-  const searched = [];
-  const empty = [];
+  const opened: number[] = [];
+  const searched: number[] = [];
+  const empty: number[] = [];
   // Interleaved, so that a slower stretch of the machine weighs on all alike.
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const base = await context.newPage();
@@ -155,7 +113,9 @@ try {
     await page.waitForFunction(
       ({ n, letter }) => {
         const titles = [...document.querySelectorAll('[data-testid="products-grid"] .card-title')];
-        return titles.length === n && titles.every((el) => el.textContent.toLowerCase().includes(letter));
+        return (
+          titles.length === n && titles.every((el) => (el.textContent ?? '').toLowerCase().includes(letter))
+        );
       },
       { n: Math.min(matching, FIRST_SLICE), letter: LETTER },
       { polling: 'raf' },
@@ -183,7 +143,5 @@ try {
   );
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
-  await new Promise((r) => server.once('exit', r));
-  rmSync(dataDir, { recursive: true, force: true });
+  await backend.close();
 }
