@@ -1,37 +1,24 @@
-/* global fetch, setTimeout, sessionStorage, localStorage */
 // Screenshots of the reports tab and its report screens, phone (390 × 844) and tablet
 // (800 × 1280, both ways round), English and Arabic, for looking at.
 //
 //   npm run build && node scripts/reports_screenshots.mjs
 //
-// Starts the local back end on a fresh temporary data folder (or uses BASE_URL when given)
-// and writes PNGs to screenshots/reports/.
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
+// Starts the local back end on a fresh temporary data folder (or uses BASE_URL when given;
+// SHOTS_PORT sets its port) and writes PNGs to screenshots/reports/.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from './find_chromium.mjs';
+import {
+  DEVICES as SIZES,
+  LANGUAGES,
+  launchBrowser,
+  newShotsPage,
+  signIn,
+  withBackEnd,
+} from './shots_harness.mjs';
 
 const OUT = join('screenshots', 'reports');
-const PORT = Number(process.env.SHOTS_PORT ?? 4194);
-const DEVICES = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 800, height: 1280 },
-  tabletLandscape: { width: 1280, height: 800 },
-};
-const ADMIN = '+966500000001';
-
-async function waitForServer(base) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The back end did not start at ${base}`);
-}
+// The reports are also looked at on a tablet turned on its side.
+const DEVICES = { ...SIZES, tabletLandscape: { width: 1280, height: 800 } };
 
 /** Picks a day of the month the picker opens on (this month), then OK. */
 async function pickThisMonth(page, button, day) {
@@ -45,31 +32,6 @@ async function pickThisMonth(page, button, day) {
 async function pickRange(page, card, from, to) {
   await pickThisMonth(page, card.getByTestId('report-from-button'), from);
   await pickThisMonth(page, card.getByTestId('report-to-button'), to);
-}
-
-async function signIn(browser, base, language) {
-  const context = await browser.newContext({ deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-  if (language === 'ar') {
-    await context.addInitScript(() => {
-      if (!sessionStorage.getItem('shots-seeded')) {
-        localStorage.setItem('CapacitorStorage.app_locale', 'ar');
-        sessionStorage.setItem('shots-seeded', '1');
-      }
-    });
-  }
-  const page = await context.newPage();
-  await page.setViewportSize(DEVICES.phone);
-  await page.goto(base);
-  await page.locator('[data-testid="login-phone"] input').fill(ADMIN);
-  await page.getByTestId('login-page').locator('.kit-gradient-button').click();
-  await page.locator('ion-alert').getByRole('button').click();
-  await page.getByTestId('verification-page').waitFor();
-  await page.getByTestId('verification-code').locator('input').first().click();
-  await page.keyboard.type('1234');
-  await page.getByTestId('branches-page').locator('.branch-row').first().click();
-  await page.getByTestId('branches-page').locator('.branches-continue .kit-gradient-button').click();
-  await page.getByTestId('home-page').waitFor();
-  return { context, page };
 }
 
 async function shoot(page, base, language, deviceName) {
@@ -136,30 +98,19 @@ async function shoot(page, base, language, deviceName) {
   await page.screenshot({ path: name('08_clients') });
 }
 
-async function main() {
-  mkdirSync(OUT, { recursive: true });
-  let server = null;
-  let base = process.env.BASE_URL;
-  if (!base) {
-    base = `http://127.0.0.1:${PORT}`;
-    server = spawn('node', ['scripts/e2e_server.mjs'], {
-      stdio: 'ignore',
-      env: { ...process.env, PORT: String(PORT) },
-    });
-  }
+mkdirSync(OUT, { recursive: true });
+await withBackEnd(4194, async (base) => {
+  const browser = await launchBrowser();
   try {
-    await waitForServer(base);
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-    for (const language of ['en', 'ar']) {
-      const { context, page } = await signIn(browser, base, language);
+    // One sign-in a language; the same page is then shot at each size.
+    for (const language of LANGUAGES) {
+      const page = await newShotsPage(browser, language, 'phone');
+      await signIn(page, base);
       for (const deviceName of Object.keys(DEVICES)) await shoot(page, base, language, deviceName);
-      await context.close();
+      await page.context().close();
     }
-    await browser.close();
-    console.log(`Screenshots in ${OUT}/`);
   } finally {
-    server?.kill('SIGTERM');
+    await browser.close();
   }
-}
-
-await main();
+});
+console.log(`Screenshots in ${OUT}/`);
