@@ -12,6 +12,8 @@ export interface AppConfig {
   whatsAppChatUrl: string;
   /** The picture of the category chip "All". */
   defaultCategoryIcon: string;
+  /** How long a request may go without an answer before it fails with the connection message. */
+  requestTimeoutMs: number;
 }
 
 const env = import.meta.env;
@@ -35,6 +37,14 @@ function defaultApiBaseUrl(): string {
   return new URL('api/', `${ownOrigin()}/`).href;
 }
 
+/** Long enough never to cut a working request; a dead or captive network gives up after it. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+function milliseconds(value: unknown, fallback: number): number {
+  const given = text(value);
+  return /^\d+$/.test(given) && Number(given) > 0 ? Number(given) : fallback;
+}
+
 const CATEGORY_ICON_PATH = '/images/category-icon-png/category-icon-png-3.jpg';
 
 function build(): AppConfig {
@@ -49,6 +59,7 @@ function build(): AppConfig {
     defaultCategoryIcon: iconHost
       ? `${iconHost}${CATEGORY_ICON_PATH}`
       : new URL('assets/images/default-category.jpg', `${ownOrigin()}/`).href,
+    requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 

@@ -13,6 +13,7 @@ import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from './blocs/employee
 import { ProductsBloc } from './blocs/productsViewBlocs/products_bloc';
 import { ProductsBranchesBloc } from './blocs/productsViewBlocs/products_branches_bloc';
 import { NavigatorHost, appPageStack } from './navigation/navigator';
+import { installSessionGuard } from './pages/login/session_guard';
 import { OverlayHost } from './navigation/overlays';
 import { debugLog } from './utils/debug_log';
 import { isAppLanguage, languageCodeOf, setCurrentLanguage, textDirectionOf } from './utils/language';
@@ -49,6 +50,9 @@ export function MyApp({ starterWidget }: MyAppProps) {
     pages.start(starterWidget);
     return pages;
   });
+
+  // An ended session or a deleted branch leads back to sign-in or the branch chooser.
+  useEffect(() => installSessionGuard(stack), [stack]);
 
   useEffect(
     () => () => {

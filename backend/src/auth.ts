@@ -2,7 +2,7 @@
 // "Authorization"; only its SHA-256 is stored, so a copy of the database signs nobody in.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { forbidden, notFound, unauthorized } from './errors';
+import { branchNotFound, forbidden, unauthorized } from './errors';
 import { queryRow, queryRows, run, type Db } from './db/database';
 import type { UserRow } from './views';
 
@@ -147,20 +147,44 @@ export function requireBranch(db: Db, user: AuthUser, branchId: string): void {
     branchId,
     user.companyId,
   );
-  if (!row) throw notFound('This branch does not exist.');
+  if (!row) throw branchNotFound();
   if (!user.allBranches && !user.branchIds.includes(branchId)) {
     throw forbidden('You do not work in this branch.');
   }
 }
 
 /**
- * The branches a read is filtered by: the branch selected in the app ("branchesids" header,
- * which must be one the user works in), else every branch the user works in.
+ * The branches whose sales a user's reports cover: the live ones they work in and the
+ * deleted ones they worked in (an admin: every branch the company ever had). A deleted
+ * branch leaves every list, but its orders stay in the figures.
+ */
+export function reportBranchIds(db: Db, user: AuthUser): string[] {
+  if (user.allBranches) {
+    return queryRows<{ id: string }>(
+      db,
+      'SELECT id FROM branches WHERE company_id = ? ORDER BY created_at, id',
+      user.companyId,
+    ).map((r) => r.id);
+  }
+  const deleted = queryRows<{ branch_id: string }>(
+    db,
+    `SELECT ub.branch_id FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
+     WHERE ub.user_id = ? AND b.company_id = ? AND b.deleted_at IS NOT NULL ORDER BY ub.position`,
+    user.id,
+    user.companyId,
+  ).map((r) => r.branch_id);
+  return [...user.branchIds, ...deleted];
+}
+
+/**
+ * The branches a report or the orders list is filtered by: the branch selected in the app
+ * ("branchesids" header, which must be a live one the user works in), else every branch
+ * whose sales the user's reports cover.
  */
 export function branchScope(db: Db, req: FastifyRequest, user: AuthUser): string[] {
   const header = req.headers['branchesids'];
   const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).trim();
-  if (text === '') return visibleBranchIds(db, user);
+  if (text === '') return reportBranchIds(db, user);
   const ids = text
     .split(',')
     .map((s) => s.trim())

@@ -22,13 +22,14 @@ export interface ErrorBody {
 
 export class HttpError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  /** `name`: a more precise name than the status's, for a failure the app acts on. */
+  constructor(status: number, message: string, name?: string) {
     super(message);
-    this.name = NAMES[status] ?? 'Error';
+    this.name = name ?? NAMES[status] ?? 'Error';
     this.status = status;
   }
   body(): ErrorBody {
-    return errorBody(this.status, this.message);
+    return { ...errorBody(this.status, this.message), name: this.name };
   }
 }
 
@@ -40,4 +41,6 @@ export const badRequest = (message: string) => new HttpError(400, message);
 export const unauthorized = (message: string) => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
+/** A branch named by a request (path, body or "branchesids") is not a live branch: the app leaves it. */
+export const branchNotFound = () => new HttpError(404, 'This branch does not exist.', 'BranchNotFound');
 export const conflict = (message: string) => new HttpError(409, message);

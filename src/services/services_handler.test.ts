@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_INTERNET_MESSAGE, ServicesHandler } from './services_handler';
+import { HttpServiceError, NO_INTERNET_MESSAGE, ServicesHandler } from './services_handler';
+import {
+  onBranchNotFound,
+  onSessionEnded,
+  resetSessionEventsForTests,
+  SessionEndedError,
+} from './session_events';
 import { User } from './models/user';
 import { appConfig, setAppConfig } from '../config';
 import { injectPlatformService, resetPlatformServices } from '../platform/platform';
@@ -13,7 +19,7 @@ import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import { captureDebugLog } from '../utils/debug_log';
 import type { DebugLogCapture } from '../utils/debug_log';
 import { JsonTypeError } from '../utils/json_readers';
-import { englishTexts } from '../utils/language';
+import { arabicTexts, englishTexts, setCurrentLanguage } from '../utils/language';
 
 const BASE = 'https://pos.test/api/';
 const FALLBACK = 'eyJhbGciOiJIUzI1NiJ9.eyJmYWxsYmFjayI6dHJ1ZX0.ZmFsbGJhY2stc2lnbmF0dXJl';
@@ -256,12 +262,160 @@ describe('ServicesHandler multipart', () => {
     expect(log.lines).toContain('Request sent files length: 1');
   });
 
-  it("fails with the reply's message, or with the connection error's own text", async () => {
+  it("fails with the reply's message, and with the connection message when the connection fails", async () => {
     await signIn();
     reply = { status: 400, body: '{"code":400,"message":"Picture too large"}' };
     await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toThrow('Picture too large');
     reply = new TypeError('Failed to fetch');
-    await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toThrow('Failed to fetch');
+    await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toThrow(NO_INTERNET_MESSAGE);
+    expect(log.lines).toContain('TypeError: Failed to fetch');
+  });
+
+  it('says the connection message in Arabic when the app is in Arabic', async () => {
+    await signIn();
+    setCurrentLanguage('ar');
+    try {
+      reply = new TypeError('Failed to fetch');
+      await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toThrow(
+        arabicTexts.NO_INTERNET,
+      );
+      await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toThrow(
+        arabicTexts.NO_INTERNET,
+      );
+    } finally {
+      setCurrentLanguage('en');
+    }
+  });
+});
+
+describe('ServicesHandler time limit', () => {
+  // A fetch that never answers, as on a dead or captive network; it ends only when aborted.
+  function hangingFetch(): void {
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, method: init.method ?? 'GET', headers: new Headers(init.headers), body: init.body });
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setAppConfig({ requestTimeoutMs: 30_000 });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each(tokenCalls)(
+    '%s without an answer fails with the connection message after the limit',
+    async (_m, call) => {
+      hangingFetch();
+      const outcome = call().then(
+        () => 'answered',
+        (error: unknown) => (error as Error).message,
+      );
+      await vi.advanceTimersByTimeAsync(29_900);
+      expect(sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await outcome).toBe(NO_INTERNET_MESSAGE);
+    },
+  );
+
+  it('an upload has longer, in proportion to its size', async () => {
+    await signIn();
+    hangingFetch();
+    const bytes = new Uint8Array(500 * 1024);
+    const outcome = handler()
+      .uploadFile({
+        url: 'bills',
+        file: bytes,
+        fileKey: 'bill',
+        method: 'POST',
+        name: 'b.pdf',
+        requestBody: {},
+      })
+      .then(
+        () => 'answered',
+        (error: unknown) => (error as Error).message,
+      );
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await outcome).toBe(NO_INTERNET_MESSAGE);
+  });
+
+  it('a probe that never answers counts against the same limit', async () => {
+    connectivity.probe = () => new Promise(() => undefined);
+    const outcome = handler()
+      .getService({ urlSuffix: 'x', requireToken: true })
+      .catch((error: unknown) => (error as Error).message);
+    await vi.advanceTimersByTimeAsync(30_001);
+    expect(await outcome).toBe(NO_INTERNET_MESSAGE);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('ServicesHandler ended sessions', () => {
+  let ended: number;
+  let branchGone: number;
+  beforeEach(() => {
+    resetSessionEventsForTests();
+    ended = 0;
+    branchGone = 0;
+    onSessionEnded(() => ended++);
+    onBranchNotFound(() => branchGone++);
+  });
+
+  const UNAUTHORIZED = '{"code":401,"name":"Unauthorized","message":"Your session is not valid any more."}';
+
+  it("a 401 to the stored user's token ends the session once, however many requests fail together", async () => {
+    await signIn();
+    reply = { status: 401, body: UNAUTHORIZED };
+    const results = await Promise.allSettled(tokenCalls.map(([, call]) => call()));
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      expect((result as PromiseRejectedResult).reason).toBeInstanceOf(SessionEndedError);
+    }
+    expect(ended).toBe(1);
+    await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(ended).toBe(1);
+  });
+
+  it("a 401 to the fallback token ends nothing, to the signed-in user's token it does; a 403 signs nobody out", async () => {
+    reply = { status: 401, body: UNAUTHORIZED };
+    await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toBeInstanceOf(
+      HttpServiceError,
+    );
+    await signIn('the-new-token');
+    const signedIn = handler().getService({ urlSuffix: 'x', requireToken: true });
+    await expect(signedIn).rejects.toBeInstanceOf(SessionEndedError);
+    expect(ended).toBe(1);
+    reply = {
+      status: 403,
+      body: '{"code":403,"name":"Forbidden","message":"Your account may not do this."}',
+    };
+    await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toThrow(
+      'Your account may not do this.',
+    );
+    expect(ended).toBe(1);
+  });
+
+  it('a 404 naming a missing branch is reported; another 404 is not', async () => {
+    await signIn();
+    reply = { status: 404, body: '{"code":404,"name":"NotFound","message":"This product does not exist."}' };
+    await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toThrow(
+      HttpServiceError,
+    );
+    expect(branchGone).toBe(0);
+    reply = {
+      status: 404,
+      body: '{"code":404,"name":"BranchNotFound","message":"This branch does not exist."}',
+    };
+    await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toThrow(
+      'This branch does not exist.',
+    );
+    expect(branchGone).toBe(1);
   });
 });
 

@@ -9,9 +9,16 @@
 //
 // Only status 200 is success: the call yields the decoded JSON, or "" when the
 // reply body is empty. Anything else fails with an Error whose message is for
-// the user: the back end's "message", or NO_INTERNET_MESSAGE when the network
-// is down or the probe finds no usable address (the call never "succeeds"
+// the user: the back end's "message", or the connection message (NO_INTERNET)
+// when the network is down, the probe finds no usable address, the connection
+// breaks or no answer comes within the time limit (the call never "succeeds"
 // with nothing, so no caller reports a save that never happened).
+//
+// Every request has a time limit (`requestTimeoutMs`, longer for an upload in
+// proportion to its size), so a network that neither answers nor fails never
+// holds a screen for good. A 401 to the signed-in user's token ends the session
+// on the device (session_events.ts) and fails with SessionEndedError; a 403
+// fails with the back end's message and signs nobody out.
 import { appConfig } from '../config';
 import { probeConnectivity } from '../platform/connectivity';
 import { getPreferences } from '../platform/preferences';
@@ -20,11 +27,19 @@ import { debugLog } from '../utils/debug_log';
 import { asObject } from '../utils/json_readers';
 import type { Json } from '../utils/json_readers';
 import { DatabaseHelper } from '../utils/storage/database_helper';
-import { getTranslation } from '../utils/language';
+import { englishTexts, getTranslation } from '../utils/language';
 import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import { ResponseError } from './models/response_error';
+import { reportBranchNotFound, reportUnauthorized, SessionEndedError } from './session_events';
 
-export const NO_INTERNET_MESSAGE = 'Please check your internet connection';
+/** The connection message in English (NoInternetError says it in the current language). */
+export const NO_INTERNET_MESSAGE = englishTexts.NO_INTERNET;
+
+/** The back end's name for a request refused because a branch it names does not exist. */
+export const BRANCH_NOT_FOUND_NAME = 'BranchNotFound';
+
+// An upload may take this much longer per kilobyte sent (about 16 kB a second).
+const UPLOAD_MS_PER_KB = 60;
 
 /** A failure reply of the back end (status other than 200). */
 export class HttpServiceError extends Error {
@@ -37,7 +52,6 @@ export class HttpServiceError extends Error {
   }
 }
 
-/** No network, or the connection broke. */
 /**
  * A request that needs an access token while no user is stored and no
  * fallback token is set: it is not sent, since the back end could only refuse it.
@@ -49,9 +63,10 @@ export class NotSignedInError extends Error {
   }
 }
 
+/** No network, the connection broke, or no answer came within the time limit. */
 export class NoInternetError extends Error {
   constructor() {
-    super(NO_INTERNET_MESSAGE);
+    super(getTranslation('NO_INTERNET'));
     this.name = 'NoInternetError';
   }
 }
@@ -87,6 +102,7 @@ export interface PutOptions {
   urlSuffix: string;
   requestBody: unknown;
   requireToken: boolean;
+  extraHeaders?: Record<string, string>;
 }
 
 export interface DeleteOptions {
@@ -101,6 +117,51 @@ export interface UploadFileOptions {
   method: MultipartMethod;
   name: string;
   requestBody: Record<string, unknown>;
+  extraHeaders?: Record<string, string>;
+}
+
+interface FilePart {
+  key: string;
+  name: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * The time limit of one request: `signal` aborts its fetch, `run` makes any step
+ * (the probe, the reply's body) fail with the connection message once it is over.
+ */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly expired: Promise<never>;
+
+  constructor(readonly ms: number) {
+    this.expired = new Promise<never>((_resolve, reject) => {
+      this.controller.signal.addEventListener('abort', () => reject(new NoInternetError()));
+    });
+    // Nobody may be waiting on it when it fires.
+    this.expired.catch(() => undefined);
+    this.timer = setTimeout(() => {
+      debugLog(`No answer within ${ms} ms; the request is given up`);
+      this.controller.abort();
+    }, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isOver(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  run<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.expired]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
 }
 
 function headersForLog(headers: Headers): Headers {
@@ -121,17 +182,19 @@ function fileBlob(bytes: Uint8Array): Blob {
 export class ServicesHandler {
   async getService({ urlSuffix, requireToken, filterOverBranch = true }: GetOptions): Promise<Json> {
     const headers = await this.plainHeaders(requireToken);
-    await this.probe();
-    if (requireToken) {
-      const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
-      if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
-    }
-    const url = this.url(urlSuffix);
-    debugLog('Service URL');
-    debugLog(url);
-    const { status, body } = await this.exchange(url, { method: 'GET', headers });
-    debugLog(body);
-    return this.finish(status, body === '' ? '' : (JSON.parse(body) as Json));
+    return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
+      await this.probe(deadline);
+      if (requireToken) {
+        const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+        if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
+      }
+      const url = this.url(urlSuffix);
+      debugLog('Service URL');
+      debugLog(url);
+      const { status, body } = await this.exchange(deadline, url, { method: 'GET', headers });
+      debugLog(body);
+      return this.finish(status, body === '' ? '' : (JSON.parse(body) as Json), headers);
+    });
   }
 
   async postService({
@@ -145,20 +208,22 @@ export class ServicesHandler {
     return this.withBody('POST', urlSuffix, body, requireToken, extraHeaders);
   }
 
-  async putService({ urlSuffix, requestBody, requireToken }: PutOptions): Promise<Json> {
-    return this.withBody('PUT', urlSuffix, JSON.stringify(requestBody), requireToken);
+  async putService({ urlSuffix, requestBody, requireToken, extraHeaders = {} }: PutOptions): Promise<Json> {
+    return this.withBody('PUT', urlSuffix, JSON.stringify(requestBody), requireToken, extraHeaders);
   }
 
   async delete({ urlSuffix, requireToken }: DeleteOptions): Promise<Json> {
     const headers = await this.plainHeaders(requireToken);
-    await this.probe();
-    const url = this.url(urlSuffix);
-    debugLog('Service URL');
-    debugLog(url);
-    const { status, body } = await this.exchange(url, { method: 'DELETE', headers });
-    debugLog('Delete service response');
-    debugLog(body);
-    return this.finish(status, body === '' ? '' : (JSON.parse(body) as Json));
+    return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
+      await this.probe(deadline);
+      const url = this.url(urlSuffix);
+      debugLog('Service URL');
+      debugLog(url);
+      const { status, body } = await this.exchange(deadline, url, { method: 'DELETE', headers });
+      debugLog('Delete service response');
+      debugLog(body);
+      return this.finish(status, body === '' ? '' : (JSON.parse(body) as Json), headers);
+    });
   }
 
   /** A form with the field "data" and, when given, the picture as part "image". */
@@ -167,16 +232,34 @@ export class ServicesHandler {
     method: MultipartMethod,
     data: Record<string, unknown>,
     file: PictureFile | null,
+    extraHeaders: Record<string, string> = {},
   ): Promise<Json> {
-    return this.multipart(urlSuffix, method, data, async () =>
-      file ? { key: 'image', name: lastPathPart(file.path), bytes: await file.readBytes() } : null,
+    return this.multipart(
+      urlSuffix,
+      method,
+      data,
+      async () =>
+        file ? { key: 'image', name: lastPathPart(file.path), bytes: await file.readBytes() } : null,
+      extraHeaders,
     );
   }
 
   /** A form with the field "data" and, when given, the bytes as part `fileKey` named `name`. */
-  async uploadFile({ url, file, fileKey, method, name, requestBody }: UploadFileOptions): Promise<Json> {
-    return this.multipart(url, method, requestBody, async () =>
-      file ? { key: fileKey, name, bytes: file } : null,
+  async uploadFile({
+    url,
+    file,
+    fileKey,
+    method,
+    name,
+    requestBody,
+    extraHeaders = {},
+  }: UploadFileOptions): Promise<Json> {
+    return this.multipart(
+      url,
+      method,
+      requestBody,
+      async () => (file ? { key: fileKey, name, bytes: file } : null),
+      extraHeaders,
     );
   }
 
@@ -192,20 +275,32 @@ export class ServicesHandler {
     extraHeaders: Headers = {},
   ): Promise<Json> {
     const headers = { ...(await this.plainHeaders(requireToken)), ...extraHeaders };
-    await this.probe();
-    const url = this.url(urlSuffix);
-    debugLog('HTTP request');
-    debugLog(body);
-    debugLog(`Request url: ${url}`);
-    debugLog('Request headers');
-    debugLog(headersForLog(headers));
-    const reply = await this.exchange(url, { method, headers, body }, (status) => {
-      debugLog('HTTP status code');
-      debugLog(status);
+    return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
+      await this.probe(deadline);
+      const url = this.url(urlSuffix);
+      debugLog('HTTP request');
+      debugLog(body);
+      debugLog(`Request url: ${url}`);
+      debugLog('Request headers');
+      debugLog(headersForLog(headers));
+      const reply = await this.exchange(deadline, url, { method, headers, body }, (status) => {
+        debugLog('HTTP status code');
+        debugLog(status);
+      });
+      debugLog('HTTP response');
+      debugLog(reply.body);
+      return this.finish(reply.status, this.decodeBody(reply.status, reply.body), headers);
     });
-    debugLog('HTTP response');
-    debugLog(reply.body);
-    return this.finish(reply.status, this.decodeBody(reply.status, reply.body));
+  }
+
+  // Runs one request under its time limit; the timer ends with the request.
+  private async timed<T>(ms: number, work: (deadline: Deadline) => Promise<T>): Promise<T> {
+    const deadline = new Deadline(ms);
+    try {
+      return await deadline.run(work(deadline));
+    } finally {
+      deadline.clear();
+    }
   }
 
   // An empty body of a 200 reply is a success without content (a save or a
@@ -218,12 +313,13 @@ export class ServicesHandler {
   // Sends a plain request and reads its reply. A failure of the connection
   // itself (fetch rejects, or the body breaks off) is a lost network.
   private async exchange(
+    deadline: Deadline,
     url: string,
     init: RequestInit,
     onStatus?: (status: number) => void,
   ): Promise<{ status: number; body: string }> {
     try {
-      const response = await fetch(url, init);
+      const response = await fetch(url, { ...init, signal: deadline.signal });
       onStatus?.(response.status);
       return { status: response.status, body: await response.text() };
     } catch (error) {
@@ -232,8 +328,8 @@ export class ServicesHandler {
     }
   }
 
-  private async probe(): Promise<void> {
-    const result = await probeConnectivity(appConfig.probeHost);
+  private async probe(deadline: Deadline): Promise<void> {
+    const result = await deadline.run(probeConnectivity(appConfig.probeHost));
     if (result.kind === 'unreachable') {
       debugLog(result.reason);
       throw new NoInternetError();
@@ -261,12 +357,19 @@ export class ServicesHandler {
     throw new NotSignedInError();
   }
 
-  private finish(status: number, decoded: Json): Json {
+  // `sent` are the request's headers: a 401 ends the session only when it
+  // answers the token of the user stored on the device.
+  private async finish(status: number, decoded: Json, sent: Headers): Promise<Json> {
     if (status === 200) return decoded;
     const error = ResponseError.fromJson(asObject(decoded, 'response'));
     debugLog('HTTP Service error');
     debugLog(error.message);
     if (error.details !== null) debugLog(error.details);
+    const token = sent['Authorization'];
+    if (status === 401 && token !== undefined && (await reportUnauthorized(token))) {
+      throw new SessionEndedError();
+    }
+    if (status === 404 && error.name === BRANCH_NOT_FOUND_NAME) reportBranchNotFound();
     throw new HttpServiceError(status, error);
   }
 
@@ -274,11 +377,12 @@ export class ServicesHandler {
     suffix: string,
     method: MultipartMethod,
     data: Record<string, unknown>,
-    readFile: () => Promise<{ key: string; name: string; bytes: Uint8Array } | null>,
+    readFile: () => Promise<FilePart | null>,
+    extraHeaders: Headers,
   ): Promise<Json> {
     try {
       const url = this.url(suffix);
-      const headers: Headers = {};
+      const headers: Headers = { ...extraHeaders };
       const token = await new DatabaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
@@ -302,14 +406,26 @@ export class ServicesHandler {
       debugLog(`${method} ${url}`);
       debugLog(`Request content length: ${body.length}`);
       debugLog('Final request');
-      const response = await fetch(url, { method, headers, body });
-      const text = await response.text();
+      const limit = appConfig.requestTimeoutMs + Math.ceil(body.length / 1024) * UPLOAD_MS_PER_KB;
+      const { status, text } = await this.timed(limit, async (deadline) => {
+        const reply = await this.exchange(deadline, url, { method, headers, body });
+        return { status: reply.status, text: reply.body };
+      });
       debugLog('Log request after send response');
       debugLog(`${method} ${url}`);
       debugLog(text);
-      return this.finish(response.status, this.decodeBody(response.status, text));
+      return await this.finish(status, this.decodeBody(status, text), headers);
     } catch (error) {
       debugLog(String(error));
+      // The failures that already speak to the user go on as they are.
+      if (
+        error instanceof HttpServiceError ||
+        error instanceof NoInternetError ||
+        error instanceof SessionEndedError ||
+        error instanceof NotSignedInError
+      ) {
+        throw error;
+      }
       throw new Error(messageOf(error), { cause: error });
     }
   }

@@ -6,6 +6,7 @@
 // nothing else, never a page below it.
 import type { ReactElement } from 'react';
 import { openOverlay } from '../navigation/overlays';
+import { isSessionEndedMessage } from '../services/session_events';
 import type { OverlayHandle } from '../navigation/overlays';
 import { AppBarBackButton, PlainAppBar } from '../widgets/app_bar';
 import { GradientEditButton } from '../widgets/gradient_edit_button';
@@ -64,8 +65,12 @@ export class General {
     return <PlainAppBar />;
   }
 
-  /** Shows a message with one closing button; settles when it is closed. */
+  /**
+   * Shows a message with one closing button; settles when it is closed. An ended
+   * session's message is left to the sign-in page that replaced the screen.
+   */
   static showDialogue(message: string): Promise<void> {
+    if (isSessionEndedMessage(message)) return Promise.resolve();
     const handle = openOverlay<void>(({ isOpen, close, onClosed }) => (
       <MessageDialog message={message} isOpen={isOpen} onDidDismiss={dismissedHandler(close, onClosed)} />
     ));

@@ -2,6 +2,7 @@
 // button; a tap outside closes it too.
 import { IonAlert } from '@ionic/react';
 import { openOverlay } from '../navigation/overlays';
+import { isSessionEndedMessage } from '../services/session_events';
 import { dismissedHandler } from '../utils/general';
 import { useTranslation } from '../utils/language';
 import './kit.css';
@@ -29,8 +30,12 @@ export function ErrorAlert({ message, isOpen = true, onDidDismiss }: ErrorAlertP
   );
 }
 
-/** Shows the error alert; settles when it has been closed. */
+/**
+ * Shows the error alert; settles when it has been closed. An ended session's
+ * message is not shown: the sign-in page that replaced the screen says it once.
+ */
 export function showErrorAlert(message: string): Promise<void> {
+  if (isSessionEndedMessage(message)) return Promise.resolve();
   const handle = openOverlay<void>(({ isOpen, close, onClosed }) => (
     <ErrorAlert message={message} isOpen={isOpen} onDidDismiss={dismissedHandler(close, onClosed)} />
   ));

@@ -1,10 +1,12 @@
 // The company's branches. A deleted branch is kept (orders and stock requests name it)
-// but leaves every list, its stock and its employees' assignments.
+// and leaves every list and its stock; its employees' assignments stay behind the
+// scenes (every read of them skips deleted branches) so that their reports still
+// cover its sales.
 import type { FastifyInstance } from 'fastify';
 import { me, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
-import { notFound } from '../errors';
+import { branchNotFound } from '../errors';
 import { bodyObject, has, optionalText, requiredText } from '../validate';
 import { branchJson, type BranchRow } from '../views';
 
@@ -18,7 +20,7 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
       id,
       companyId,
     );
-    if (!row) throw notFound('This branch does not exist.');
+    if (!row) throw branchNotFound();
     return row;
   }
 
@@ -66,7 +68,6 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
     const branch = liveBranch(user.companyId, req.params.id);
     db.transaction(() => {
       run(db, 'UPDATE branches SET deleted_at = ? WHERE id = ?', ctx.now().toISOString(), branch.id);
-      run(db, 'DELETE FROM user_branches WHERE branch_id = ?', branch.id);
       run(db, 'DELETE FROM branch_products WHERE branch_id = ?', branch.id);
     })();
     return { _id: branch.id, message: 'The branch was deleted.' };

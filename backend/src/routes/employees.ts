@@ -121,8 +121,13 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     return row !== undefined && row.id !== exceptId;
   }
 
+  // The rows of deleted branches stay: they keep those branches' sales in the employee's reports.
   function setBranches(userId: string, branchIds: string[]): void {
-    run(db, 'DELETE FROM user_branches WHERE user_id = ?', userId);
+    run(
+      db,
+      'DELETE FROM user_branches WHERE user_id = ? AND branch_id IN (SELECT id FROM branches WHERE deleted_at IS NULL)',
+      userId,
+    );
     branchIds.forEach((b, i) =>
       run(db, 'INSERT INTO user_branches (user_id, branch_id, position) VALUES (?, ?, ?)', userId, b, i),
     );

@@ -1,6 +1,9 @@
 // Create, edit and delete a branch of the company.
 import { loggingFailure, logWriteReply, pathPart, saveRecord } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
+import { reportBranchNotFound } from '../../services/session_events';
+import { getPreferences } from '../../platform/preferences';
+import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
 
 export class BranchesService {
   /** POST "branches" without an id, PUT "branches/<id>" with one. */
@@ -26,6 +29,9 @@ export class BranchesService {
         requireToken: true,
       });
       logWriteReply('Delete branch response', reply);
+      // Deleting the branch the app works in leads to the branch chooser, as a delete elsewhere does.
+      const selected = await (await getPreferences()).getString(SELECTED_BRANCH_KEY).catch(() => null);
+      if (selected !== null && selected === id) reportBranchNotFound();
       return true;
     });
   }

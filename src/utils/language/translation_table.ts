@@ -76,6 +76,11 @@ export const englishTexts = {
   BACK_BUTTON: 'Back',
   MENU_BUTTON: 'Menu',
   NOT_SIGNED_IN: 'Please sign in first.',
+  // What every failed connection says, and why the app went back to sign-in or the branch chooser.
+  NO_INTERNET: 'Please check your internet connection',
+  SESSION_ENDED: 'Your session has ended. Please sign in again.',
+  BRANCH_DELETED_CHOOSE_ANOTHER: 'The branch you were working in was deleted. Please choose another branch.',
+  BRANCH_DELETED_NONE_LEFT: 'The branch you were working in was deleted.',
   TAX: 'Tax',
   CART_IS_EMPTY: 'Cart is empty',
   PLS_ENTER_ORDER_DATA: 'Please enter order data',
@@ -289,6 +294,11 @@ export const arabicTexts = {
   BACK_BUTTON: 'رجوع',
   MENU_BUTTON: 'القائمة',
   NOT_SIGNED_IN: 'الرجاء تسجيل الدخول أولاً.',
+  // What every failed connection says, and why the app went back to sign-in or the branch chooser.
+  NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
+  SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
+  BRANCH_DELETED_CHOOSE_ANOTHER: 'حُذف الفرع الذي كنت تعمل فيه. الرجاء اختيار فرع آخر.',
+  BRANCH_DELETED_NONE_LEFT: 'حُذف الفرع الذي كنت تعمل فيه.',
   TAX: 'الضريبة',
   CART_IS_EMPTY: 'السلة فارغة',
   PLS_ENTER_ORDER_DATA: 'الرجاء إدخال بيانات الطلب',
