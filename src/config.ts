@@ -16,7 +16,8 @@ export interface AppConfig {
   requestTimeoutMs: number;
 }
 
-const env = import.meta.env;
+// Outside Vite (node scripts that read a default) there is no env: every setting takes its default.
+const env: Partial<ImportMetaEnv> = (import.meta.env as ImportMetaEnv | undefined) ?? {};
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
