@@ -1,5 +1,6 @@
 // The branch a cashier works in is deleted on another device: at their next request the
-// cashier is on the branch chooser, with a message, among the branches left.
+// cashier is on the branch chooser, with a message, among the branches left; and the same
+// after a restart.
 import { expect, test } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
@@ -7,9 +8,10 @@ import { apiToken } from './support/api';
 import { chooseBranch } from './support/sign_in';
 import { addBranch, addEmployee, signInWithSentCode } from './support/staff';
 
-for (const [languageName, language, texts] of [
-  ['English', 'en', englishTexts],
-  ['Arabic', 'ar', arabicTexts],
+for (const [languageName, language, texts, restart] of [
+  ['English', 'en', englishTexts, false],
+  ['Arabic', 'ar', arabicTexts, false],
+  ['English, after a restart', 'en', englishTexts, true],
 ] as const) {
   test(`${languageName}: a cashier whose branch is deleted elsewhere is brought to the branch chooser`, async ({
     page,
@@ -21,7 +23,7 @@ for (const [languageName, language, texts] of [
     const cashier = await addEmployee(request, admin, {
       name: `Pop-up cashier ${stamp}`,
       roles: ['cashier'],
-      branchesIds: [doomed, DEMO_BRANCHES.riyadh.id],
+      branchesIds: [doomed, DEMO_BRANCHES.riyadh.id, DEMO_BRANCHES.jeddah.id],
     });
     await signInWithSentCode(page, cashier.mobile);
     await chooseBranch(page, `Pop-up ${stamp}`);
@@ -36,14 +38,19 @@ for (const [languageName, language, texts] of [
     // Another device deletes the branch; the cashier's next request names it.
     const deleted = await request.delete(`/api/branches/${doomed}`, { headers: { Authorization: admin } });
     expect(deleted.status()).toBe(200);
-    await page.getByTestId('category-chip').nth(1).click();
+    // (The app may send its next request by itself first; the tap then lands on a hidden page.)
+    if (restart) await page.reload();
+    else await page.getByTestId('category-chip').nth(1).dispatchEvent('click');
 
     const chooser = page.getByTestId('branches-page');
     await expect(chooser).toBeVisible();
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
-    await expect(alert).toContainText(texts.BRANCH_DELETED_CHOOSE_ANOTHER);
-    await expect(chooser.locator('.branch-row')).toHaveText([DEMO_BRANCHES.riyadh.name]);
+    await expect(alert).toContainText(texts.BRANCH_GONE_CHOOSE_ANOTHER);
+    await expect(chooser.locator('.branch-row')).toHaveText([
+      DEMO_BRANCHES.riyadh.name,
+      DEMO_BRANCHES.jeddah.name,
+    ]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.SELECTEDBRANCHKEY'))).toBeNull();
     await alert.getByRole('button').click();
     await expect(alert).toHaveCount(0);

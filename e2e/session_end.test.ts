@@ -56,7 +56,8 @@ for (const [languageName, language, texts] of LANGUAGES) {
 
     // Another device gives the cashier a further permission: their session ends there.
     await apiSend(request, 'PUT', admin, `employees/${cashier.id}`, { roles: ['cashier', 'orders'] });
-    await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
+    // (The app may send its next request by itself first; the tap then lands on a hidden page.)
+    await page.getByTestId('category-chip').nth(2).dispatchEvent('click');
 
     await expectSignedOutWith(page, texts.SESSION_ENDED);
     // Signed out as by the drawer: a restart stays on the sign-in page.

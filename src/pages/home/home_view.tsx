@@ -24,17 +24,11 @@ import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { EmployeeBloc } from '../../blocs/employee_bloc';
 import { useNavigator } from '../../navigation/navigator';
-import type { Navigator } from '../../navigation/page_stack';
-import { getPreferences } from '../../platform/preferences';
-import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { languageCodeOf, useTranslation } from '../../utils/language';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
-import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
 import { AssetImage } from '../../widgets/asset_image';
-import { checkStoredBranch } from '../login/branch_choice';
 import { MyBranches } from '../login/my_branches';
-import { fetchUserBranches, removeSelectedBranch } from '../login/sign_in_routing';
+import { leaveMissingBranch } from '../login/missing_branch';
 import { signOut } from '../login/sign_out';
 import { SNACK_BAR_DURATION_MS } from '../login/snack_bar';
 import { installHomePushHandlers } from './home_push';
@@ -99,7 +93,7 @@ export function HomeView() {
 
   useEffect(() => {
     let live = true;
-    void checkSelectedBranch(navigator, () => live);
+    void leaveMissingBranch(navigator, () => live);
     return () => {
       live = false;
     };
@@ -276,35 +270,4 @@ export function HomeView() {
 async function closeMenu(menuId: string): Promise<void> {
   const menuElement = document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${menuId}"]`);
   await menuElement?.close(false);
-}
-
-/**
- * A stored branch id that is not one of the signed-in user's branches (left
- * by an earlier user's sign-out, or a branch that is gone) is not used
- * silently: with one branch that one is taken, with several the chooser
- * shows the real ones, with none the stale id is dropped.
- */
-async function checkSelectedBranch(navigator: Navigator, live: () => boolean): Promise<void> {
-  try {
-    const user = await new DatabaseHelper().getUser();
-    if (user === null) return;
-    const stored = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
-    if (stored === null) return;
-    const check = checkStoredBranch(stored, await fetchUserBranches(user));
-    if (!live() || check.kind === 'keep') return;
-    debugLog(`Selected branch ${stored} is not one of the user's branches`);
-    if (check.kind === 'select') {
-      // Written before the fresh home screen reads it, so the check does not run again.
-      await (await getPreferences()).setString(SELECTED_BRANCH_KEY, check.branchId);
-      navigator.replaceAll(<HomeView />);
-    } else if (check.kind === 'choose') {
-      await removeSelectedBranch();
-      navigator.replaceAll(<MyBranches />);
-    } else {
-      await removeSelectedBranch();
-    }
-  } catch (error) {
-    // Only a check: the home screen works on without it.
-    debugLog('Checking the selected branch failed', error);
-  }
 }

@@ -93,18 +93,20 @@ describe('an ended session', () => {
 
 describe('a deleted working branch', () => {
   it.each([
-    ['with a branch left: the chooser', true, MyBranches],
-    ['with none left: the home screen of a user without branches', false, HomeView],
-  ])('%s, with one message, the branch forgotten', async (_name, keepRiyadh, page) => {
+    ['with two branches left: the chooser', 2, MyBranches, null],
+    ['with one left: that one, on a fresh home screen', 1, HomeView, DEMO_BRANCHES.riyadh.id],
+    ['with none left: the home screen of a user without branches', 0, HomeView, null],
+  ])('%s, with one message', async (_name, left, page, selected) => {
     const doomed = (await asAdmin('POST', 'branches', { name: `Pop-up ${made}`, address: null }))._id;
-    await cashierOf(keepRiyadh ? [doomed, DEMO_BRANCHES.riyadh.id] : [doomed]);
+    const others = [DEMO_BRANCHES.riyadh.id, DEMO_BRANCHES.jeddah.id].slice(0, left);
+    await cashierOf([doomed, ...others]);
     void stack.push(createElement(LoginPage));
     await asAdmin('DELETE', `branches/${doomed}`);
 
     await Promise.allSettled([branchProducts(doomed), branchProducts(doomed)]);
     await settled();
     expect(stack.pages.map((p) => p.page.type)).toEqual([page]);
-    expect(await backend.preferences.getString(SELECTED_BRANCH_KEY)).toBeNull();
+    expect(await backend.preferences.getString(SELECTED_BRANCH_KEY)).toBe(selected);
     expect(overlays.overlays).toHaveLength(1);
   });
 

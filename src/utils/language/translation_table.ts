@@ -79,8 +79,11 @@ export const englishTexts = {
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'Please check your internet connection',
   SESSION_ENDED: 'Your session has ended. Please sign in again.',
-  BRANCH_DELETED_CHOOSE_ANOTHER: 'The branch you were working in was deleted. Please choose another branch.',
-  BRANCH_DELETED_NONE_LEFT: 'The branch you were working in was deleted.',
+  BRANCH_GONE_CHOOSE_ANOTHER:
+    'The branch you were working in is no longer available. Please choose another branch.',
+  BRANCH_GONE_NONE_LEFT: 'The branch you were working in is no longer available.',
+  BRANCH_GONE_OTHER_TAKEN:
+    'The branch you were working in is no longer available. The app now works in your other branch.',
   TAX: 'Tax',
   CART_IS_EMPTY: 'Cart is empty',
   PLS_ENTER_ORDER_DATA: 'Please enter order data',
@@ -297,8 +300,9 @@ export const arabicTexts = {
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
   SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
-  BRANCH_DELETED_CHOOSE_ANOTHER: 'حُذف الفرع الذي كنت تعمل فيه. الرجاء اختيار فرع آخر.',
-  BRANCH_DELETED_NONE_LEFT: 'حُذف الفرع الذي كنت تعمل فيه.',
+  BRANCH_GONE_CHOOSE_ANOTHER: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً. الرجاء اختيار فرع آخر.',
+  BRANCH_GONE_NONE_LEFT: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً.',
+  BRANCH_GONE_OTHER_TAKEN: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً. يعمل التطبيق الآن في فرعك الآخر.',
   TAX: 'الضريبة',
   CART_IS_EMPTY: 'السلة فارغة',
   PLS_ENTER_ORDER_DATA: 'الرجاء إدخال بيانات الطلب',
