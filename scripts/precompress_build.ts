@@ -1,6 +1,8 @@
 // Writes a Brotli (.br) and a gzip (.gz) copy beside each text-like file of the build, so
-// the local back end sends them compressed without compressing on every request.
+// the local back end sends them compressed without compressing on every request. The Android
+// build gets none: the WebView reads its files from the app itself and never asks for them.
 import type { Plugin } from 'vite';
+import { NATIVE_MODE } from './native_build.ts';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -45,7 +47,7 @@ export function precompress(): Plugin {
   let outDir = 'dist';
   return {
     name: 'pos-precompress',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && env.mode !== NATIVE_MODE,
     configResolved(config) {
       outDir = config.build.outDir;
     },
