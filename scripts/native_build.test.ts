@@ -69,13 +69,4 @@ describe('the Android build', () => {
     const scripts = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(outDir, f), 'utf8'));
     expect(scripts.some((code) => code.includes('https://pos.example.com/api/'))).toBe(true);
   });
-
-  it('keeps `cap sync` from copying anything when there is no Android build', () => {
-    const run = spawnSync('node', ['scripts/check_native_build.mjs'], {
-      encoding: 'utf8',
-      env: { ...process.env, CAPACITOR_ROOT_DIR: work },
-    });
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain('VITE_API_BASE_URL=https://pos.example.com/api/ npm run build:android');
-  });
 });

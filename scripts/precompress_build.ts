@@ -1,8 +1,6 @@
 // Writes a Brotli (.br) and a gzip (.gz) copy beside each text-like file of the build, so
-// the local back end sends them compressed without compressing on every request. The Android
-// build gets none: the WebView reads its files from the app itself and never asks for them.
+// the local back end sends them compressed without compressing on every request.
 import type { Plugin } from 'vite';
-import { NATIVE_MODE } from './native_build.ts';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -43,11 +41,12 @@ export async function precompressFolder(dir: string): Promise<number> {
   return work.length;
 }
 
-export function precompress(): Plugin {
+/** `skipModes`: builds that get no copies (the Android build: its WebView never asks for them). */
+export function precompress({ skipModes = [] }: { skipModes?: readonly string[] } = {}): Plugin {
   let outDir = 'dist';
   return {
     name: 'pos-precompress',
-    apply: (_config, env) => env.command === 'build' && env.mode !== NATIVE_MODE,
+    apply: (_config, env) => env.command === 'build' && !skipModes.includes(env.mode),
     configResolved(config) {
       outDir = config.build.outDir;
     },
