@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CORS_ALLOWED_HEADERS, NATIVE_APP_ORIGINS } from './cors';
 import { DEMO_USERS } from './db/demo_constants';
 import { readSettings } from './settings';
 import { startServer, type TestServer } from './testing/harness';
+
+// What the app inside the native shell sends: its origins and its headers beyond the simple ones.
+const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+const APP_HEADERS = ['Authorization', 'branchesids', 'Idempotency-Key', 'Content-Type'];
 
 function preflight(s: TestServer, path: string, origin: string, method = 'POST'): Promise<Response> {
   return fetch(`${s.url}/api/${path}`, {
@@ -10,7 +13,7 @@ function preflight(s: TestServer, path: string, origin: string, method = 'POST')
     headers: {
       Origin: origin,
       'Access-Control-Request-Method': method,
-      'Access-Control-Request-Headers': CORS_ALLOWED_HEADERS.join(', ').toLowerCase(),
+      'Access-Control-Request-Headers': APP_HEADERS.join(', ').toLowerCase(),
     },
   });
 }
@@ -28,14 +31,14 @@ describe('cross-origin answers', () => {
   });
   afterAll(() => s.close());
 
-  it.each([...NATIVE_APP_ORIGINS, 'https://pos.example.com'])(
+  it.each([...NATIVE_ORIGINS, 'https://pos.example.com'])(
     'answers the app at %s: a preflight with its four headers, then the signed-in request',
     async (origin) => {
       const pre = await preflight(s, `branches`, origin, 'GET');
       expect(pre.status).toBe(204);
       expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
       expect(headerList(pre, 'access-control-allow-headers')).toEqual(
-        expect.arrayContaining(CORS_ALLOWED_HEADERS.map((h) => h.toLowerCase())),
+        expect.arrayContaining(APP_HEADERS.map((h) => h.toLowerCase())),
       );
       expect(headerList(pre, 'access-control-allow-methods')).toEqual(
         expect.arrayContaining(['get', 'post', 'put', 'delete']),

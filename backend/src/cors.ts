@@ -5,14 +5,14 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /** The origins of the app inside the native shell (Android's https scheme, the iOS scheme, plain http). */
-export const NATIVE_APP_ORIGINS: readonly string[] = [
+const NATIVE_APP_ORIGINS: readonly string[] = [
   'https://localhost',
   'capacitor://localhost',
   'http://localhost',
 ];
 
 /** The request headers the app sends beyond the simple ones. */
-export const CORS_ALLOWED_HEADERS: readonly string[] = [
+const CORS_ALLOWED_HEADERS: readonly string[] = [
   'Authorization',
   'branchesids',
   'Idempotency-Key',
