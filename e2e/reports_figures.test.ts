@@ -6,7 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { apiToken } from './support/api';
+import { apiAllPages, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { signInAndOpenHome } from './support/sign_in';
 
@@ -30,11 +30,13 @@ const daysAgo = (n: number) => {
 /** Every order of the admin's branch, with its local day and hour. */
 async function sales(request: APIRequestContext): Promise<Sale[]> {
   const token = await apiToken(request, DEMO_USERS.admin.mobile);
-  const reply = await request.get(`/api/orders/${DEMO_COMPANY_ID}`, {
-    headers: { Authorization: token, branchesids: DEMO_BRANCHES.riyadh.id },
-  });
-  expect(reply.status()).toBe(200);
-  const { orders } = (await reply.json()) as { orders: Array<{ created_at: string; final_price: number }> };
+  const orders = await apiAllPages<{ created_at: string; final_price: number }>(
+    request,
+    token,
+    `orders/${DEMO_COMPANY_ID}`,
+    'orders',
+    { branch: DEMO_BRANCHES.riyadh.id },
+  );
   return orders.map((o) => {
     const at = new Date(o.created_at);
     return { day: dayText(at), hour: at.getHours(), price: o.final_price };
