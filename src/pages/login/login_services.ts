@@ -7,15 +7,16 @@ import { loggingFailure, pathPart, replyObject, withoutSecrets } from '../../ser
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 import { readText } from '../../utils/json_readers';
+import { readWholeNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 
 export const CODE_NOT_A_NUMBER_MESSAGE = 'The code must be made of digits only';
 
 /** The typed code as the whole number that "verify" takes (0042 is 42); anything else fails before a request. */
 export function codeAsNumber(code: string): number {
-  if (!/^[+-]?\d+$/.test(code)) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
-  const value = Number.parseInt(code, 10);
-  if (!Number.isSafeInteger(value)) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
+  // The boxes hold digits only: a blank is not part of a code.
+  const value = code.trim() === code ? readWholeNumber(code) : null;
+  if (value === null) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
   return value;
 }
 
