@@ -8,7 +8,6 @@ import {
   pathPart,
   replyModels,
   replyObject,
-  withoutSecrets,
 } from '../../services/service_support';
 import { ServicesHandler, type PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
@@ -36,7 +35,7 @@ export class CompanyServices {
     return loggingFailure(async () => {
       const reply = await new ServicesHandler().getService({ urlSuffix: 'companies', requireToken: true });
       debugLog('My company resposne');
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return Company.fromJson(replyObject(reply));
     });
   }
@@ -65,7 +64,7 @@ export class CompanyServices {
         args.image,
       );
       // The save is done once the back end answers 200; its reply is only logged.
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return true;
     });
   }

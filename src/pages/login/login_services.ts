@@ -3,7 +3,7 @@
 import { getPushMessaging } from '../../platform/push_messages';
 import { LoginResponse } from '../../services/models/login_response';
 import { User } from '../../services/models/user';
-import { loggingFailure, pathPart, replyObject, withoutSecrets } from '../../services/service_support';
+import { loggingFailure, pathPart, replyObject } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 import { readText } from '../../utils/json_readers';
@@ -30,7 +30,7 @@ export class LoginServices {
     });
     const json = replyObject(reply);
     debugLog('Login response');
-    debugLog(withoutSecrets(json));
+    debugLog(json);
     debugLog('User id');
     debugLog(readText(json, 'id'));
     return LoginResponse.fromJson(json);
@@ -46,7 +46,7 @@ export class LoginServices {
     });
     const json = replyObject(reply);
     debugLog('Verify response');
-    debugLog(withoutSecrets(json));
+    debugLog(json);
     const user = User.fromJson(json);
     // The store runs its operations in the order they are issued: the insert
     // goes first, so the upload's token read sees the new user.
@@ -65,7 +65,7 @@ export class LoginServices {
         requestBody: { fcm_token: token },
         requireToken: true,
       });
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       debugLog('Updated FCM token successfully');
       return true;
     }, 'Updated FCM token Error!!');
