@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { WEEKDAY_KEYS } from '../src/components/reports/report_values';
 import { englishTexts } from '../src/utils/language/translation_table';
 import { apiAllPages, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
@@ -62,7 +63,6 @@ function busiest<K extends string | number>(
   return best[0];
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const clock = (h: number) => `${h === 0 ? 12 : h > 12 ? h - 12 : h}:00 ${h < 12 ? 'AM' : 'PM'}`;
 
 async function openReport(page: Page, tileTitle: string, screen: string): Promise<Locator> {
@@ -144,7 +144,7 @@ test('the four time reports over a range of past days', async ({ page, request }
   const screen = await openReport(page, englishTexts.TIME_REPORT, 'time-report-screen');
   const [from, to] = [daysAgo(20), daysAgo(2)];
   const range = within(all, dayText(from), dayText(to));
-  const weekday = (day: string) => WEEKDAYS[dateOf(day).getDay()]!;
+  const weekday = (day: string) => englishTexts[WEEKDAY_KEYS[dateOf(day).getDay()]!];
   const expected: Array<[string, string]> = [
     [
       'most_pressure_work_hour',

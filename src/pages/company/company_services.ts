@@ -3,12 +3,7 @@
 import { BusinessCategory } from '../../services/models/business_category';
 import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
-import {
-  loggingFailure,
-  pathPart,
-  replyModels,
-  replyObject,
-} from '../../services/service_support';
+import { loggingFailure, pathPart, replyModels, replyObject } from '../../services/service_support';
 import { ServicesHandler, type PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 
