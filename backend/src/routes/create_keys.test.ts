@@ -2,7 +2,9 @@
 // with the first; the key with another body is refused; without a key each request creates.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { queryRow } from '../db/database';
@@ -221,5 +223,42 @@ describe('save keys', () => {
     const users = count('SELECT COUNT(*) AS n FROM users');
     expect((await json('employees', { ...body, mobile: `+96656${fresh()}` }, retryKey)).status).toBe(200);
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users + 1);
+  });
+});
+
+describe('a database from before the keys of every create', () => {
+  it('keeps its order keys, now among the keys of every create', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pos-old-keys-'));
+    try {
+      const first = await startServer({ dataDir });
+      const order = queryRow<{ id: string }>(first.app.pos.db, 'SELECT id FROM orders LIMIT 1');
+      await first.close();
+      if (!order) throw new Error('demo data lacks orders');
+      // The table of order keys as it was, with one key.
+      const old = new Database(join(dataDir, 'pos.sqlite'));
+      old.exec('DELETE FROM request_keys');
+      old.exec(`CREATE TABLE order_keys (company_id TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL,
+        order_id TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (company_id, key))`);
+      old
+        .prepare('INSERT INTO order_keys VALUES (?, ?, ?, ?, ?)')
+        .run(DEMO_COMPANY_ID, 'old-checkout-key-0001', 'a-hash', order.id, '2026-01-01T00:00:00.000Z');
+      old.close();
+
+      const again = await startServer({ dataDir });
+      try {
+        const db = again.app.pos.db;
+        expect(queryRow(db, "SELECT name FROM sqlite_master WHERE name = 'order_keys'")).toBeUndefined();
+        expect(
+          queryRow(db, 'SELECT scope, record_id FROM request_keys WHERE key = ?', 'old-checkout-key-0001'),
+        ).toEqual({
+          scope: 'orders',
+          record_id: order.id,
+        });
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
