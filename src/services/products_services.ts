@@ -30,6 +30,7 @@ import {
   replyList,
   replyModels,
   replyObject,
+  saveKeyHeaders,
   saveRecord,
   selectedBranchId,
   signedInUser,
@@ -54,6 +55,8 @@ export interface CreateOrEditPromoCodeArgs {
   value: number | null;
   productId?: string | null;
   id?: string | null;
+  /** The form's save key, sent with a new offer. */
+  idempotencyKey?: string | null;
 }
 
 function get(urlSuffix: string): Promise<Json> {
@@ -175,8 +178,12 @@ export class ProductsServices {
     }
   }
 
-  /** Uploads the PDF bill; yields the link of the stored bill. */
-  async uploadBill(bytes: Uint8Array, fileName: string): Promise<string> {
+  /** Uploads the PDF bill (with its save key, when given); yields the link of the stored bill. */
+  async uploadBill(
+    bytes: Uint8Array,
+    fileName: string,
+    idempotencyKey: string | null = null,
+  ): Promise<string> {
     return loggingFailure(async () => {
       const reply = await new ServicesHandler().uploadFile({
         url: 'bills',
@@ -185,6 +192,7 @@ export class ProductsServices {
         method: 'POST',
         name: fileName,
         requestBody: {},
+        extraHeaders: saveKeyHeaders(idempotencyKey),
       });
       const json = replyObject(reply);
       debugLog('Upload bill response');
@@ -218,13 +226,18 @@ export class ProductsServices {
     });
   }
 
-  /** Saves a product (POST without id, PUT with it) with an optional picture; yields the saved product. */
+  /**
+   * Saves a product (POST without id, with the form's save key; PUT with it) with an optional
+   * picture; yields the saved product.
+   */
   async addProduct({
     product,
     image = null,
+    idempotencyKey = null,
   }: {
     product: Product;
     image?: PictureFile | null;
+    idempotencyKey?: string | null;
   }): Promise<Product> {
     return loggingRequestFailure(async () => {
       const user = await signedInUser();
@@ -244,7 +257,7 @@ export class ProductsServices {
       const handler = new ServicesHandler();
       const reply =
         product.id === null
-          ? await handler.multipartRequest('products', 'POST', data, image)
+          ? await handler.multipartRequest('products', 'POST', data, image, saveKeyHeaders(idempotencyKey))
           : await handler.multipartRequest(`products/${pathPart(product.id)}`, 'PUT', data, image);
       const json = replyObject(reply);
       debugLog(json);
@@ -263,14 +276,17 @@ export class ProductsServices {
     name,
     icon,
     id = null,
+    idempotencyKey = null,
   }: {
     name: string | null;
     icon: string | null;
     id?: string | null;
+    /** The form's save key, sent with a new category. */
+    idempotencyKey?: string | null;
   }): Promise<boolean> {
     return loggingFailure(async () => {
       const requestBody = { name: name ?? null, icon: icon ?? null };
-      logWriteReply('Create category response', await saveRecord('groups', id, requestBody));
+      logWriteReply('Create category response', await saveRecord('groups', id, requestBody, idempotencyKey));
       return true;
     }, 'Create category error');
   }
@@ -307,6 +323,7 @@ export class ProductsServices {
     value,
     productId = null,
     id = null,
+    idempotencyKey = null,
   }: CreateOrEditPromoCodeArgs): Promise<boolean> {
     return loggingFailure(async () => {
       const requestBody: JsonObject = { value, date_from: startDate, date_to: endDate };
@@ -314,7 +331,7 @@ export class ProductsServices {
       if (productId !== null) requestBody['product'] = productId;
       const user = await signedInUser();
       const base = `companies/${pathPart(user.companyId)}/promoCodes`;
-      logWriteReply('Create promo code response', await saveRecord(base, id, requestBody));
+      logWriteReply('Create promo code response', await saveRecord(base, id, requestBody, idempotencyKey));
       return true;
     }, 'Create promo code error');
   }
@@ -424,19 +441,20 @@ export class ProductsServices {
     });
   }
 
-  /** A branch asks the main storage for more of one branch product. */
+  /** A branch asks the main storage for more of one branch product (with the card's save key). */
   async submitProductQuantityRequest(
     quantity: number,
     branchProductId: string | null,
     branchId: string | null,
+    idempotencyKey: string | null = null,
   ): Promise<boolean> {
     return loggingRequestFailure(async () => {
-      const reply = await post(
-        `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
-        {
-          quantity_requested: quantity,
-        },
-      );
+      const reply = await new ServicesHandler().postService({
+        urlSuffix: `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
+        requestBody: { quantity_requested: quantity },
+        requireToken: true,
+        extraHeaders: saveKeyHeaders(idempotencyKey),
+      });
       logWriteReply(null, reply);
       return true;
     });

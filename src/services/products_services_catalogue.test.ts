@@ -100,6 +100,30 @@ describe('products', () => {
     expect((await new ProductsServices().getAllProducts()).some((p) => p.id === saved.id)).toBe(false);
   });
 
+  it('sends a new product with its save key, and the back end answers the same key with that product', async () => {
+    const draft = new Product({ title: 'Sage tea', price: 4, categoryId: null });
+    const picture = pictureFileOf('/data/pictures/sage.png', PNG);
+    const first = await new ProductsServices().addProduct({
+      product: draft,
+      image: picture,
+      idempotencyKey: 'sage-tea-save-key-1',
+    });
+    expect(session.backend.last().headers['idempotency-key']).toBe('sage-tea-save-key-1');
+    const retry = await new ProductsServices().addProduct({
+      product: draft,
+      image: picture,
+      idempotencyKey: 'sage-tea-save-key-1',
+    });
+    expect(retry.id).toBe(first.id);
+
+    // An edit changes a record that exists: it carries no key.
+    await new ProductsServices().addProduct({
+      product: new Product({ ...first, price: 5 }),
+      idempotencyKey: 'sage-tea-save-key-2',
+    });
+    expect(session.backend.last().headers['idempotency-key']).toBeUndefined();
+  });
+
   it("passes on the back end's message for a refused product", async () => {
     await expect(new ProductsServices().addProduct({ product: new Product({ price: 1 }) })).rejects.toThrow(
       /name/i,

@@ -8,7 +8,8 @@ import { ICONS } from '../db/icons';
 import { insertProduct, updateProduct, type ProductFields } from '../db/records';
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
+import { createKey, createOnce, madeWith } from '../order_keys';
 import {
   bodyObject,
   has,
@@ -117,12 +118,22 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = me(req);
     requireRole(user, 'products');
     const { data, file } = await readMultipart(req, 'image');
+    // A repeated save answers with the product it made; its picture is stored and counted once.
+    const key = createKey(req, user.companyId, 'products', data, file);
+    const reply = (id: string) => productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
+    const made = madeWith(db, key);
+    if (made !== null) return reply(made);
     const fields = productFields(user.companyId, data, null);
     checkBarcode(user.companyId, fields.barcode, null);
-    const image = file ? ctx.files.savePicture(file) : null;
-    const id = newId();
-    insertProduct(db, id, user.companyId, { ...fields, image }, ctx.now().toISOString());
-    return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
+    const now = ctx.now();
+    const id = createOnce(db, key, now, () => {
+      if (file) countUpload(req, file.length);
+      const image = file ? ctx.files.savePicture(file) : null;
+      const id = newId();
+      insertProduct(db, id, user.companyId, { ...fields, image }, now.toISOString());
+      return id;
+    });
+    return reply(id);
   });
 
   app.put<{ Params: { id: string } }>('/api/products/:id', async (req) => {
@@ -136,6 +147,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!onlyQuantity) requireRole(user, 'products');
     const fields = productFields(user.companyId, data, p);
     checkBarcode(user.companyId, fields.barcode, p.id);
+    if (file) countUpload(req, file.length);
     const image = file ? ctx.files.savePicture(file) : p.image;
     updateProduct(db, p.id, { ...fields, image });
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, p.id));
@@ -188,19 +200,27 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = me(req);
     requireRole(user, 'categories');
     const body = bodyObject(req.body);
+    const key = createKey(req, user.companyId, 'groups', body);
+    const reply = (id: string) => groupJson(viewOf(ctx, req), ownGroup(user.companyId, id));
+    const made = madeWith(db, key);
+    if (made !== null) return reply(made);
     const name = requiredText(body, 'name', { max: 120 });
     const icon = iconOf(body);
-    const id = newId();
-    run(
-      db,
-      'INSERT INTO product_groups (id, company_id, name, icon, created_at) VALUES (?, ?, ?, ?, ?)',
-      id,
-      user.companyId,
-      name,
-      icon,
-      ctx.now().toISOString(),
-    );
-    return groupJson(viewOf(ctx, req), ownGroup(user.companyId, id));
+    const now = ctx.now();
+    const id = createOnce(db, key, now, () => {
+      const id = newId();
+      run(
+        db,
+        'INSERT INTO product_groups (id, company_id, name, icon, created_at) VALUES (?, ?, ?, ?, ?)',
+        id,
+        user.companyId,
+        name,
+        icon,
+        now.toISOString(),
+      );
+      return id;
+    });
+    return reply(id);
   });
 
   app.put<{ Params: { id: string } }>('/api/groups/:id', async (req) => {

@@ -7,6 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound } from '../errors';
+import { createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, requiredNumber, requiredText } from '../validate';
 import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
@@ -82,6 +83,15 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       const user = me(req);
       requireRole(user, 'branchStorage');
       requireBranch(db, user, req.params.branchId);
+      const reply = (id: string) => {
+        const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', id);
+        return row ? requestJson(viewOf(ctx, req), row) : { _id: id };
+      };
+      const body = bodyObject(req.body);
+      // The path names the branch product, so it is part of what the key was sent for.
+      const key = createKey(req, user.companyId, 'storageRequests', { path: req.params, body });
+      const made = madeWith(db, key);
+      if (made !== null) return reply(made);
       const bp = queryRow<BranchProductRow>(
         db,
         'SELECT * FROM branch_products WHERE id = ? AND branch_id = ? AND company_id = ?',
@@ -91,7 +101,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       );
       if (!bp) throw notFound('This product is not stocked in this branch.');
       const product = liveProduct(db, user.companyId, bp.product_id);
-      const quantity = requiredNumber(bodyObject(req.body), 'quantity_requested', {
+      const quantity = requiredNumber(body, 'quantity_requested', {
         integer: true,
         min: 1,
         max: 1_000_000,
@@ -111,7 +121,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         status: NEW_REQUEST_STATUS,
         audience: 'main_storage',
       };
-      db.transaction(() => {
+      const saved = createOnce(db, key, now, () => {
         run(
           db,
           `INSERT INTO storage_requests (id, company_id, branch_id, product_id, branch_product_id, requester_id, quantity_requested, created_at, updated_at)
@@ -134,10 +144,11 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
           now.toISOString(),
         );
         recordRequestEvent(db, event, now);
-      })();
-      pushRequestEvent(ctx.push, event);
-      const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', id);
-      return row ? requestJson(viewOf(ctx, req), row) : { _id: id };
+        return id;
+      });
+      // Only the request made here is announced, not one another request with the key made.
+      if (saved === id) pushRequestEvent(ctx.push, event);
+      return reply(saved);
     },
   );
 

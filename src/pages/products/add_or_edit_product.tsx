@@ -21,6 +21,7 @@ import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormButton, FormPage } from '../../widgets/form_page';
 import { PicturePickButton } from '../../widgets/picture_pick_button';
+import { useSaveKey } from '../../widgets/use_save_key';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
   EMPTY_FORM_VALUES,
@@ -56,6 +57,7 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
   const [categories, setCategories] = useState<ProductsGroup[]>([]);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM_VALUES);
+  const saveKey = useSaveKey();
 
   useEffect(() => {
     let live = true;
@@ -119,10 +121,14 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
     }
     const loading = General.showLoadingDialog();
     try {
+      const image = pictureSaved ? null : picture;
+      const product = productToSave(values, categoryId, editedProduct?.id ?? null);
       const saved = await new ProductsServices().addProduct({
-        image: pictureSaved ? null : picture,
-        product: productToSave(values, categoryId, editedProduct?.id ?? null),
+        image,
+        product,
+        idempotencyKey: product.id === null ? saveKey.keyFor(product, image) : null,
       });
+      saveKey.saved();
       loading.close();
       setEditedProduct(saved);
       if (picture !== null) setPictureSaved(true);
