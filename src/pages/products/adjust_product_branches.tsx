@@ -39,7 +39,7 @@ import {
   withSelection,
   type Assignment,
 } from './product_branches_assignment';
-import { assignmentSaveRefusal, saveAssignment } from './product_branches_save';
+import { assignmentChange, assignmentSaveRefusal, isNoChange, saveAssignment } from './product_branches_save';
 import './product_form.css';
 
 export const ASSIGNMENT_START_DELAY_MS = 10;
@@ -173,14 +173,19 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
         void General.showDialogue(messageOf(error));
         return;
       }
-      await showCurrentStock();
+      const alreadySaved = await showCurrentStock();
       loading.close();
-      void General.showDialogue(t('STOCK_CHANGED_WHILE_OPEN'));
+      // A retry of a save whose reply was lost finds its own figures stored: it was saved.
+      if (alreadySaved) navigator.replaceAll(<HomeView />);
+      else void General.showDialogue(t('STOCK_CHANGED_WHILE_OPEN'));
     }
   };
 
-  /** The figures as stored now, in place of those the refused save was made from. */
-  const showCurrentStock = async () => {
+  /**
+   * The figures as stored now, in place of those the refused save was made from. True when
+   * the stored figures are exactly what the user had on the screen (nothing is left to save).
+   */
+  const showCurrentStock = async (): Promise<boolean> => {
     try {
       const services = new ProductsServices();
       const [records, products] = await Promise.all([
@@ -200,8 +205,18 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       setTexts((current) =>
         Object.fromEntries(Object.entries(current).filter(([key]) => !next.replaced.has(key))),
       );
+      const left = assignmentChange({
+        product,
+        comingFromMainStorage,
+        productBranches: next.assignment.productBranches,
+        loadedProductBranches: next.assignment.loadedProductBranches,
+        mainStorageQuantity: next.mainStorageQuantity,
+        loadedMainStorageQuantity: next.loadedMainStorageQuantity,
+      });
+      return next.replaced.size === 0 && isNoChange(left);
     } catch (reloadError) {
       debugLog(String(reloadError));
+      return false;
     }
   };
 

@@ -83,12 +83,16 @@ export function assignmentChange(save: AssignmentSave): ProductAssignmentChange 
   };
 }
 
+/** Whether a save would change nothing. */
+export function isNoChange(change: ProductAssignmentChange): boolean {
+  return change.branches.length === 0 && change.removed.length === 0 && change.mainStorage === null;
+}
+
 /** Sends the save in one request; with nothing changed, nothing is sent. */
 export async function saveAssignment(
   save: AssignmentSave,
   services: AssignmentSaveServices = new ProductsServices(),
 ): Promise<void> {
   const change = assignmentChange(save);
-  if (change.branches.length === 0 && change.removed.length === 0 && change.mainStorage === null) return;
-  await services.saveProductAssignment(change);
+  if (!isNoChange(change)) await services.saveProductAssignment(change);
 }
