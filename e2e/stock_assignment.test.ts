@@ -80,6 +80,12 @@ async function openMainStorage(page: Page, search: string) {
   await page.getByTestId('main-storage').getByTestId('list-search').fill(search);
 }
 
+/** Closes the open message and waits until it has gone, so the next one is the only one. */
+async function closeAlert(page: Page) {
+  await page.locator('ion-alert').getByRole('button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 /** From the main storage's product card: the assignment with the main-storage quantity. */
 async function openAssignment(page: Page, name: string) {
   await openMainStorage(page, name);
@@ -156,7 +162,7 @@ test('the assignment open while another page marks a request done: nothing sent 
   await assignment.getByText(en.SAVE, { exact: true }).click();
   await expect(page.locator('ion-alert')).toContainText(en.STOCK_CHANGED_WHILE_OPEN);
   expect(await figuresOf(request, token, id)).toEqual({ main: 37, riyadh: 5, dammam: 15 });
-  await page.locator('ion-alert').getByRole('button').click();
+  await closeAlert(page);
   await expect(assignment.getByTestId(`qty-${dammam.id}`)).toHaveValue('15');
   await expect(assignment.getByTestId('qty-__main_storage__')).toHaveValue('37');
   await expect(assignment.getByTestId(`qty-${riyadh.id}`)).toHaveValue('7');
@@ -199,12 +205,12 @@ test('the assignment is saved whole or not at all: a failed save leaves the stoc
   });
   await assignment.getByText(en.SAVE, { exact: true }).click();
   await expect(page.locator('ion-alert')).toContainText('Disk full');
-  await page.locator('ion-alert').getByRole('button').click();
+  await closeAlert(page);
   expect(await figuresOf(request, token, id)).toEqual({ main: 50, riyadh: 5, dammam: 2 });
 
   await assignment.getByText(en.SAVE, { exact: true }).click();
   await expect(page.locator('ion-alert')).toContainText(/internet connection/);
-  await page.locator('ion-alert').getByRole('button').click();
+  await closeAlert(page);
   expect(await figuresOf(request, token, id)).toEqual({ main: 44, riyadh: 9, dammam: null });
 
   // The retry finds its own figures stored: saved, once.
