@@ -35,7 +35,7 @@ import {
   selectedBranchId,
   signedInUser,
 } from './service_support';
-import { ServicesHandler, type PictureFile } from './services_handler';
+import { HttpServiceError, ServicesHandler, type PictureFile } from './services_handler';
 
 export const FAILED_TO_UPLOAD_BILL_MESSAGE = 'Failed to upload bill';
 
@@ -57,6 +57,40 @@ export interface CreateOrEditPromoCodeArgs {
   id?: string | null;
   /** The form's save key, sent with a new offer. */
   idempotencyKey?: string | null;
+}
+
+/** The error name of the back end's 409 for a save made from stock figures that have changed since. */
+export const STOCK_CHANGED_ERROR = 'StockChanged';
+
+/**
+ * Whether a save failed because the stock it was made from has changed meanwhile (nothing was
+ * saved). A multipart request passes its failure on as the cause of its own.
+ */
+export function isStockChanged(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof HttpServiceError)
+      return e.status === 409 && e.responseError.name === STOCK_CHANGED_ERROR;
+  }
+  return false;
+}
+
+/**
+ * A stock figure to save with the figure the screen loaded: the back end applies it only while
+ * it still holds the loaded one (a branch that does not stock the product holds 0).
+ */
+export interface StockChange {
+  readonly quantity: number;
+  readonly loadedQuantity: number;
+}
+
+/** A product's assignment as one all-or-nothing save: only what changed goes out. */
+export interface ProductAssignmentChange {
+  readonly productId: string | null;
+  /** Branches that are new to the product or whose quantity changed. */
+  readonly branches: readonly (StockChange & { readonly branchId: string })[];
+  /** Branches the product leaves, with the quantity they held when loaded. */
+  readonly removed: readonly { readonly branchId: string; readonly loadedQuantity: number }[];
+  readonly mainStorage: StockChange | null;
 }
 
 function get(urlSuffix: string): Promise<Json> {
@@ -234,10 +268,16 @@ export class ProductsServices {
     product,
     image = null,
     idempotencyKey = null,
+    loadedMainStorageQuantity = null,
   }: {
     product: Product;
     image?: PictureFile | null;
     idempotencyKey?: string | null;
+    /**
+     * An edit's main-storage quantity as the form loaded it: an unchanged quantity is not sent,
+     * and a changed one applies only while the main storage still holds the loaded one.
+     */
+    loadedMainStorageQuantity?: number | null;
   }): Promise<Product> {
     return loggingRequestFailure(async () => {
       const user = await signedInUser();
@@ -252,6 +292,10 @@ export class ProductsServices {
         main_storage_quantity: product.mainStorageQuantity,
         alert_quantity: product.alertQuantity,
       };
+      if (loadedMainStorageQuantity !== null) {
+        if (product.mainStorageQuantity === loadedMainStorageQuantity) delete data['main_storage_quantity'];
+        else data['loaded_main_storage_quantity'] = loadedMainStorageQuantity;
+      }
       debugLog('Product requests');
       debugLog(data);
       const handler = new ServicesHandler();
@@ -427,13 +471,51 @@ export class ProductsServices {
     }, 'Add Product branches response');
   }
 
-  /** Sets the main-storage quantity of a product. */
-  async changeProductMainStorageQuantity(quantity: number, productId: string | null): Promise<boolean> {
+  /**
+   * Saves a product's branch assignment in one request that the back end applies all or
+   * nothing: the new and changed branch quantities, the branches left, the main-storage
+   * quantity, each with the figure the screen loaded. Fails with a stock-changed 409
+   * (`isStockChanged`) when any of those figures is no longer stored.
+   */
+  async saveProductAssignment(change: ProductAssignmentChange): Promise<boolean> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const requestBody: JsonObject = {
+        branches: change.branches.map((b) => ({
+          branchId: b.branchId,
+          quantity: b.quantity,
+          loadedQuantity: b.loadedQuantity,
+        })),
+        removed: change.removed.map((b) => ({ branchId: b.branchId, loadedQuantity: b.loadedQuantity })),
+      };
+      if (change.mainStorage !== null) {
+        requestBody['main_storage_quantity'] = change.mainStorage.quantity;
+        requestBody['loaded_main_storage_quantity'] = change.mainStorage.loadedQuantity;
+      }
+      debugLog('Save product assignment request');
+      debugLog(requestBody);
+      const reply = await put(
+        `branchesProducts/${pathPart(user.companyId)}/${pathPart(change.productId)}`,
+        requestBody,
+      );
+      logWriteReply('Save product assignment response', reply);
+      return true;
+    }, 'Save product assignment error');
+  }
+
+  /** Sets the main-storage quantity of a product; with the loaded quantity, only while it is still stored. */
+  async changeProductMainStorageQuantity(
+    quantity: number,
+    productId: string | null,
+    loadedQuantity: number | null = null,
+  ): Promise<boolean> {
     return loggingRequestFailure(async () => {
+      const data: JsonObject = { main_storage_quantity: quantity };
+      if (loadedQuantity !== null) data['loaded_main_storage_quantity'] = loadedQuantity;
       const reply = await new ServicesHandler().multipartRequest(
         `products/${pathPart(productId)}`,
         'PUT',
-        { main_storage_quantity: quantity },
+        data,
         null,
       );
       logWriteReply(null, reply);

@@ -9,7 +9,7 @@ import { Product } from './models/product';
 import { ProductIcon } from './models/product_icon';
 import { ProductResponse } from './models/product_response';
 import { PromoCode } from './models/promo_code';
-import { ProductsServices } from './products_services';
+import { isStockChanged, ProductsServices } from './products_services';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
@@ -122,6 +122,42 @@ describe('products', () => {
       idempotencyKey: 'sage-tea-save-key-2',
     });
     expect(session.backend.last().headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('an edit sends its main-storage quantity only when changed, with the loaded one; a stale one is refused whole', async () => {
+    const saved = await new ProductsServices().addProduct({
+      product: new Product({ title: `Stocked ${Math.random()}`, price: 2, mainStorageQuantity: 50 }),
+    });
+    const dataSent = () =>
+      JSON.parse(session.backend.last().form?.fields['data'] ?? '{}') as Record<string, unknown>;
+    // Meanwhile the main storage sends 10 to a branch: it holds 40.
+    await new ProductsServices().changeProductMainStorageQuantity(40, saved.id);
+
+    const renamed = await new ProductsServices().addProduct({
+      product: new Product({ ...saved, title: 'Renamed' }),
+      loadedMainStorageQuantity: 50,
+    });
+    expect(Object.keys(dataSent())).toEqual(PRODUCT_DATA_KEYS.filter((k) => k !== 'main_storage_quantity'));
+    expect([renamed.title, renamed.mainStorageQuantity]).toEqual(['Renamed', 40]);
+
+    const stale = new ProductsServices().addProduct({
+      product: new Product({ ...renamed, title: 'Again', mainStorageQuantity: 55 }),
+      loadedMainStorageQuantity: 50,
+    });
+    const refusal = await stale.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(isStockChanged(refusal)).toBe(true);
+    expect(dataSent()).toMatchObject({ main_storage_quantity: 55, loaded_main_storage_quantity: 50 });
+    const stored = (await new ProductsServices().getAllProducts()).find((p) => p.id === saved.id);
+    expect([stored?.title, stored?.mainStorageQuantity]).toEqual(['Renamed', 40]);
+
+    const fresh = await new ProductsServices().addProduct({
+      product: new Product({ ...renamed, title: 'Again', mainStorageQuantity: 55 }),
+      loadedMainStorageQuantity: 40,
+    });
+    expect([fresh.title, fresh.mainStorageQuantity]).toEqual(['Again', 55]);
   });
 
   it("passes on the back end's message for a refused product", async () => {

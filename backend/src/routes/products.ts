@@ -10,10 +10,10 @@ import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
 import { createKey, createOnce, madeWith } from '../order_keys';
+import { optionalPieces, requireUnchanged } from '../stock_checks';
 import {
   bodyObject,
   has,
-  optionalNumber,
   optionalText,
   paging,
   requiredNumber,
@@ -83,12 +83,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
       category_id: !p || has(data, 'categoryId') ? categoryOf(companyId, data) : p.category_id,
       main_storage_quantity:
         !p || has(data, 'main_storage_quantity')
-          ? (optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0)
+          ? (optionalPieces(data, 'main_storage_quantity') ?? 0)
           : p.main_storage_quantity,
       alert_quantity:
-        !p || has(data, 'alert_quantity')
-          ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0)
-          : p.alert_quantity,
+        !p || has(data, 'alert_quantity') ? (optionalPieces(data, 'alert_quantity') ?? 0) : p.alert_quantity,
     };
   }
 
@@ -143,13 +141,24 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const p = liveProduct(db, user.companyId, req.params.id);
     // The main storage screen changes only the quantity; everything else is the product form's.
     const onlyQuantity =
-      !file && Object.keys(data).every((k) => k === 'main_storage_quantity' || k === 'companyId');
+      !file &&
+      Object.keys(data).every((k) =>
+        ['main_storage_quantity', 'loaded_main_storage_quantity', 'companyId'].includes(k),
+      );
     if (!onlyQuantity) requireRole(user, 'products');
     const fields = productFields(user.companyId, data, p);
+    // The main-storage quantity the form loaded: a new quantity applies only while it is still stored.
+    const loadedMain = optionalPieces(data, 'loaded_main_storage_quantity');
     checkBarcode(user.companyId, fields.barcode, p.id);
-    if (file) countUpload(req, file.length);
-    const image = file ? ctx.files.savePicture(file) : p.image;
-    updateProduct(db, p.id, { ...fields, image });
+    db.transaction(() => {
+      if (has(data, 'main_storage_quantity')) {
+        const stored = liveProduct(db, user.companyId, p.id).main_storage_quantity;
+        requireUnchanged([{ where: 'the main storage', stored, loaded: loadedMain }]);
+      }
+      if (file) countUpload(req, file.length);
+      const image = file ? ctx.files.savePicture(file) : p.image;
+      updateProduct(db, p.id, { ...fields, image });
+    })();
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, p.id));
   });
 

@@ -181,6 +181,15 @@ describe('RequestCard', () => {
     expect(screen.getByTestId('request-quantity-field')).toHaveValue('');
   });
 
+  it('a request that has shipped is marked done again without holding the quantity to the main stock', async () => {
+    const { update, onStatusChange } = renderCard(requestIn(['in_progress', 'done', 'pending']));
+    fireEvent.click(button('done'));
+    fireEvent.change(screen.getByTestId('request-quantity-field'), { target: { value: '21' } });
+    fireEvent.click(screen.getByTestId('request-quantity-send'));
+    await waitFor(() => expect(onStatusChange).toHaveBeenCalledTimes(1));
+    expect(update).toHaveBeenCalledWith('done', 21, 'r1');
+  });
+
   it('a failed change closes the loading dialog, shows one alert and does not reload', async () => {
     const { update, onStatusChange } = renderCard(requestIn(['pending']));
     update.mockRejectedValue(new Error('This stock request does not exist.'));
