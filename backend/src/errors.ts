@@ -22,14 +22,14 @@ export interface ErrorBody {
 
 export class HttpError extends Error {
   readonly status: number;
-  /** `name`: a more precise name than the status's, for a failure the app acts on. */
+  /** `name` sets the body's "name" where a caller must tell this failure from others of its status. */
   constructor(status: number, message: string, name?: string) {
     super(message);
     this.name = name ?? NAMES[status] ?? 'Error';
     this.status = status;
   }
   body(): ErrorBody {
-    return { ...errorBody(this.status, this.message), name: this.name };
+    return { code: this.status, name: this.name, message: this.message };
   }
 }
 
@@ -44,3 +44,6 @@ export const notFound = (message: string) => new HttpError(404, message);
 /** A branch named by a request (path, body or "branchesids") is not a live branch: the app leaves it. */
 export const branchNotFound = () => new HttpError(404, 'This branch does not exist.', 'BranchNotFound');
 export const conflict = (message: string) => new HttpError(409, message);
+/** The name of the 409 of a save made from stock figures that have changed since they were loaded. */
+export const STOCK_CHANGED = 'StockChanged';
+export const stockChanged = (message: string) => new HttpError(409, message, STOCK_CHANGED);

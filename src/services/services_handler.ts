@@ -117,6 +117,7 @@ export interface UploadFileOptions {
   method: MultipartMethod;
   name: string;
   requestBody: Record<string, unknown>;
+  /** Headers of this request besides the token (e.g. "Idempotency-Key"). */
   extraHeaders?: Record<string, string>;
 }
 
@@ -151,10 +152,6 @@ class Deadline {
     return this.controller.signal;
   }
 
-  get isOver(): boolean {
-    return this.controller.signal.aborted;
-  }
-
   run<T>(work: Promise<T>): Promise<T> {
     return Promise.race([work, this.expired]);
   }
@@ -162,12 +159,6 @@ class Deadline {
   clear(): void {
     clearTimeout(this.timer);
   }
-}
-
-function headersForLog(headers: Headers): Headers {
-  const out: Headers = {};
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
-  return out;
 }
 
 function lastPathPart(path: string): string {
@@ -232,7 +223,7 @@ export class ServicesHandler {
     method: MultipartMethod,
     data: Record<string, unknown>,
     file: PictureFile | null,
-    extraHeaders: Record<string, string> = {},
+    extraHeaders: Headers = {},
   ): Promise<Json> {
     return this.multipart(
       urlSuffix,
@@ -282,7 +273,7 @@ export class ServicesHandler {
       debugLog(body);
       debugLog(`Request url: ${url}`);
       debugLog('Request headers');
-      debugLog(headersForLog(headers));
+      debugLog(headers);
       const reply = await this.exchange(deadline, url, { method, headers, body }, (status) => {
         debugLog('HTTP status code');
         debugLog(status);
@@ -387,7 +378,7 @@ export class ServicesHandler {
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
       debugLog('Request headers');
-      debugLog(headersForLog(headers));
+      debugLog(headers);
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       const file = await readFile();
