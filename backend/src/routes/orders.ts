@@ -100,8 +100,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const user = me(req);
     requireRole(user, 'cashier');
     const body = bodyObject(req.body);
-    // A repeated key answers with the order it made, before anything is checked again
-    // (that order may have taken the last of the stock).
+    // Who may sell in which branch is checked for a repeated key as for a first request: the
+    // same body names the branch of the order the key made.
+    const branchId = optionalText(body, 'branchId', { max: 64 });
+    if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
+    requireBranch(db, user, branchId);
+    // A repeated key answers with the order it made, before the prices and the stock are
+    // checked again (that order may have taken the last of the stock).
     const key = idempotencyKey(req);
     const hash = key === null ? '' : requestHash(body);
     const v = viewOf(ctx, req);
@@ -109,9 +114,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const made = orderOfKey(db, user.companyId, key, hash);
       if (made !== null) return invoiceJson(v.origin, made);
     }
-    const branchId = optionalText(body, 'branchId', { max: 64 });
-    if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
-    requireBranch(db, user, branchId);
     const sentTotal = requiredNumber(body, 'final_price', { min: 0 });
     const paymentMethod = requiredText(body, 'payment_method', { max: 20 });
     const company = queryRow<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.companyId);
