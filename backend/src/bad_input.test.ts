@@ -108,6 +108,34 @@ describe('numbers and texts', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each(
+    [3_000, 5_000, 100_000].flatMap((depth) => [[depth, 'with'] as const, [depth, 'without'] as const]),
+  )('answers an order nested %i deep %s a checkout key with 400 and a message', async (depth, key) => {
+    const reply = await s.request('POST', 'orders', {
+      token: admin,
+      raw: `{"branchId":"${DEMO_BRANCHES.riyadh.id}","items":${nested(depth)}}`,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(key === 'with' ? { 'Idempotency-Key': `deep-body-${depth}-0123456789` } : {}),
+      },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body['message']).toContain('deeper than');
+  });
+
+  it('refuses the same in the "data" field of a form, and takes braces and brackets inside texts', async () => {
+    const form = new FormData();
+    form.append('data', `{"name":"Deep","price":1,"size":${'['.repeat(5_000)}${']'.repeat(5_000)}}`);
+    const deep = await s.request('POST', 'products', { token: admin, raw: form });
+    expect(deep.status).toBe(400);
+    expect(deep.body['message']).toContain('deeper than');
+    const name = `Brackets ${'[{'.repeat(40)} "\\ ${Math.random()}`;
+    expect((await s.multipart('POST', 'products', { name, price: 1 }, admin)).status).toBe(200);
+  });
+});
+
 describe('uploaded files', () => {
   const bill = (bytes: Uint8Array<ArrayBuffer>) =>
     s.multipart('POST', 'bills', {}, admin, { field: 'bill', bytes, name: 'bill.pdf' });

@@ -14,6 +14,7 @@ import { ensureIcons } from './db/icons';
 import { seedIfEmpty, type SeedSize } from './db/seed';
 import { errorBody, HttpError } from './errors';
 import { FileStore } from './files';
+import { jsonTextTooDeep, tooDeep } from './json_depth';
 import { PushHub } from './push';
 import { registerAuthRoutes } from './routes/sign_in';
 import { registerCompanyRoutes } from './routes/companies';
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '' && req.method === 'DELETE') return done(null, undefined);
+    if (jsonTextTooDeep(text)) return done(tooDeep(), undefined);
     parseJson(req, text, done);
   });
 
