@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { isErrorBody, startServer, TINY_PDF, TINY_PNG, type TestServer } from './testing/harness';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from './db/demo_constants';
+import { queryRow } from './db/database';
 
 const C = DEMO_COMPANY_ID;
 
@@ -180,6 +181,29 @@ describe('uploaded files', () => {
       expect(reply.status).toBe(400);
       expect(reply.body['message']).toMatch(/picture/i);
     }
+  });
+
+  it('counts nothing for an upload that is refused (403, 400, 404), and an accepted one once', async () => {
+    const used = () =>
+      queryRow<{ bytes: number }>(s.app.pos.db, 'SELECT bytes FROM company_uploads WHERE company_id = ?', C)
+        ?.bytes ?? 0;
+    const manager = await s.signIn(DEMO_USERS.manager.mobile);
+    const picture = { field: 'image', bytes: TINY_PNG, name: 'p.png' };
+    const product = (
+      await s.multipart('POST', 'products', { name: `Counted ${Math.random()}`, price: 1 }, admin)
+    ).body['_id'];
+    const before = used();
+    const refused: [number, Promise<{ status: number }>][] = [
+      // Holds "mainStorage" but not "products": only the quantity is theirs to change.
+      [403, s.multipart('PUT', `products/${product}`, { main_storage_quantity: 3 }, manager, picture)],
+      [400, s.multipart('POST', 'products', { price: 1 }, admin, picture)],
+      [400, s.multipart('PUT', `companies/${C}`, { tax: 150 }, admin, picture)],
+      [404, s.multipart('PUT', 'products/650000000000000000009999', { name: 'Gone' }, admin, picture)],
+    ];
+    for (const [status, reply] of refused) expect((await reply).status).toBe(status);
+    expect(used()).toBe(before);
+    expect((await s.multipart('PUT', `products/${product}`, {}, admin, picture)).status).toBe(200);
+    expect(used()).toBe(before + TINY_PNG.length);
   });
 
   it('refuses uploads past the company’s quota, and only for that company', async () => {

@@ -1,7 +1,9 @@
 // Forms that carry a file: a text field "data" with a JSON object, and at most one file part.
 // The file is checked here for every route: a picture ("image") must decode, a bill ("bill")
-// must be a whole PDF, and the company must have room left in its upload quota.
+// must be a whole PDF. It counts against the company's upload quota only once the route has
+// allowed the request and saves its record (`countUpload`).
 import type { FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
 import { queryRow, run } from './db/database';
 import { badRequest, HttpError } from './errors';
 import { checkPicture, isPdf } from './files';
@@ -21,11 +23,13 @@ async function checkFile(fileField: string, file: Buffer): Promise<void> {
   }
 }
 
-/** Counts the file against the company's quota, or refuses it (413) when it does not fit. */
-function countUpload(req: FastifyRequest, bytes: number): void {
-  const ctx = req.server.pos;
-  const companyId = req.auth?.companyId;
-  if (!companyId) return;
+/**
+ * Counts an upload against the company's quota, or refuses it (413) when it does not fit.
+ * Called inside the transaction that saves the upload's record, before the file is written:
+ * a request refused on the way (403, 400, 404) counts nothing, and a failed save takes its
+ * count back with it.
+ */
+export function countUpload(ctx: AppContext, companyId: string, bytes: number): void {
   const used =
     queryRow<{ bytes: number }>(ctx.db, 'SELECT bytes FROM company_uploads WHERE company_id = ?', companyId)
       ?.bytes ?? 0;
@@ -70,9 +74,6 @@ export async function readMultipart(req: FastifyRequest, fileField: string): Pro
       data = parsed as Fields;
     }
   }
-  if (file !== null && file.length > 0) {
-    await checkFile(fileField, file);
-    countUpload(req, file.length);
-  }
+  if (file !== null && file.length > 0) await checkFile(fileField, file);
   return { data, file };
 }

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { queryRow, queryRows, run } from '../db/database';
 import { badRequest, notFound } from '../errors';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
 import { has, optionalText, requiredNumber, requiredText, textList } from '../validate';
 import { companyJson, type CompanyRow } from '../views';
 
@@ -80,9 +80,10 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
       // The checkout offers only these: a company without one could not sell.
       if (methods.length === 0) throw badRequest('Choose at least one payment method: CASH or VISA.');
     }
-    const logo = file ? ctx.files.savePicture(file) : company.logo;
 
     db.transaction(() => {
+      if (file) countUpload(ctx, company.id, file.length);
+      const logo = file ? ctx.files.savePicture(file) : company.logo;
       run(
         db,
         `UPDATE companies SET name = ?, mobile = ?, tax_number = ?, tax = ?, company_size_id = ?, logo = ?,

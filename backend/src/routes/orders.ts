@@ -10,7 +10,7 @@ import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
 import { fileLink } from '../files';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
 import { localDay } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
 import { PAYMENT_METHODS } from './companies';
@@ -335,7 +335,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     requireRole(user, 'cashier');
     const { file } = await readMultipart(req, 'bill');
     if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
-    const name = ctx.files.saveNew(file, 'pdf', 'bill-');
+    const name = db.transaction(() => {
+      countUpload(ctx, user.companyId, file.length);
+      return ctx.files.saveNew(file, 'pdf', 'bill-');
+    })();
     return { url: [fileLink(viewOf(ctx, req).origin, name)] };
   });
 }

@@ -8,7 +8,7 @@ import { ICONS } from '../db/icons';
 import { insertProduct, updateProduct, type ProductFields } from '../db/records';
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
 import {
   bodyObject,
   has,
@@ -119,9 +119,12 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { data, file } = await readMultipart(req, 'image');
     const fields = productFields(user.companyId, data, null);
     checkBarcode(user.companyId, fields.barcode, null);
-    const image = file ? ctx.files.savePicture(file) : null;
     const id = newId();
-    insertProduct(db, id, user.companyId, { ...fields, image }, ctx.now().toISOString());
+    db.transaction(() => {
+      if (file) countUpload(ctx, user.companyId, file.length);
+      const image = file ? ctx.files.savePicture(file) : null;
+      insertProduct(db, id, user.companyId, { ...fields, image }, ctx.now().toISOString());
+    })();
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
   });
 
@@ -136,8 +139,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!onlyQuantity) requireRole(user, 'products');
     const fields = productFields(user.companyId, data, p);
     checkBarcode(user.companyId, fields.barcode, p.id);
-    const image = file ? ctx.files.savePicture(file) : p.image;
-    updateProduct(db, p.id, { ...fields, image });
+    db.transaction(() => {
+      if (file) countUpload(ctx, user.companyId, file.length);
+      const image = file ? ctx.files.savePicture(file) : p.image;
+      updateProduct(db, p.id, { ...fields, image });
+    })();
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, p.id));
   });
 
