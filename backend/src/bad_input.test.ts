@@ -258,4 +258,40 @@ describe('push streams', () => {
       await t.close();
     }
   });
+
+  it('caps the streams of devices nobody signed in on per address, while a signed-in device still connects', async () => {
+    const t = await startServer({ pushLimits: { unnamedPerAddress: 2 } });
+    const controllers: AbortController[] = [];
+    const open = (device: string) => {
+      const c = new AbortController();
+      controllers.push(c);
+      return fetch(`${t.url}/api/push/stream?device=${device}`, { signal: c.signal });
+    };
+    try {
+      expect((await open('unnamed-1')).status).toBe(200);
+      expect((await open('unnamed-2')).status).toBe(200);
+      const refused = await open('unnamed-3');
+      expect(refused.status).toBe(429);
+      const body = (await refused.json()) as never;
+      expect(isErrorBody(body, 429)).toBe(true);
+      expect(body['message']).toContain('sign in');
+      // A device at the cap may reconnect: its oldest stream gives way.
+      expect((await open('unnamed-1')).status).toBe(200);
+      // A device whose push token a signed-in user uploaded is not held back by the cap.
+      const cashier = await t.signIn(DEMO_USERS.cashier.mobile);
+      expect(
+        (await t.put(`users/${DEMO_USERS.cashier.id}`, { fcm_token: 'signed-in-device' }, cashier)).status,
+      ).toBe(200);
+      expect((await open('signed-in-device')).status).toBe(200);
+      // Nor is one named after it opened: its stream stops counting against the address.
+      expect(
+        (await t.put(`users/${DEMO_USERS.cashier.id}`, { fcm_token: 'unnamed-2' }, cashier)).status,
+      ).toBe(200);
+      expect((await open('unnamed-3')).status).toBe(200);
+      expect((await open('unnamed-4')).status).toBe(429);
+    } finally {
+      for (const c of controllers) c.abort();
+      await t.close();
+    }
+  });
 });

@@ -15,7 +15,7 @@ import { seedIfEmpty, type SeedSize } from './db/seed';
 import { errorBody, HttpError } from './errors';
 import { FileStore } from './files';
 import { jsonTextTooDeep, tooDeep } from './json_depth';
-import { PushHub } from './push';
+import { PushHub, type PushLimits } from './push';
 import { registerAuthRoutes } from './routes/sign_in';
 import { registerCompanyRoutes } from './routes/companies';
 import { registerBranchRoutes } from './routes/branches';
@@ -63,8 +63,8 @@ export interface ServerOptions {
   uploadQuotaBytes?: number;
   /** SQLite's synchronous setting (default FULL: a reply means the write is on the disk). */
   synchronous?: Synchronous;
-  /** Caps on open push streams, per device and in all. */
-  pushLimits?: { perDevice: number; total: number };
+  /** Caps on open push streams: per device, in all, and per address for unnamed devices. */
+  pushLimits?: Partial<PushLimits>;
 }
 
 declare module 'fastify' {
