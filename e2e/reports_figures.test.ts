@@ -30,12 +30,21 @@ const daysAgo = (n: number) => {
 /** Every order of the admin's branch, with its local day and hour. */
 async function sales(request: APIRequestContext): Promise<Sale[]> {
   const token = await apiToken(request, DEMO_USERS.admin.mobile);
-  const reply = await request.get(`/api/orders/${DEMO_COMPANY_ID}`, {
-    headers: { Authorization: token, branchesids: DEMO_BRANCHES.riyadh.id },
-  });
-  expect(reply.status()).toBe(200);
-  const { orders } = (await reply.json()) as { orders: Array<{ created_at: string; final_price: number }> };
-  return orders.map((o) => {
+  // By id: an order sold meanwhile by another test moves the later pages down by one.
+  const orders = new Map<string, { created_at: string; final_price: number }>();
+  for (let page = 0, pages = 1; page < pages; page++) {
+    const reply = await request.get(`/api/orders/${DEMO_COMPANY_ID}?pagination=true&page=${page}&limit=100`, {
+      headers: { Authorization: token, branchesids: DEMO_BRANCHES.riyadh.id },
+    });
+    expect(reply.status()).toBe(200);
+    const body = (await reply.json()) as {
+      orders: Array<{ _id: string; created_at: string; final_price: number }>;
+      pages: number;
+    };
+    for (const o of body.orders) orders.set(o._id, o);
+    pages = body.pages;
+  }
+  return [...orders.values()].map((o) => {
     const at = new Date(o.created_at);
     return { day: dayText(at), hour: at.getHours(), price: o.final_price };
   });

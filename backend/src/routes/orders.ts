@@ -41,6 +41,9 @@ interface InvoiceOrderRow {
   company_logo: string | null;
 }
 
+export const ORDERS_COME_IN_PAGES =
+  'The orders list comes in pages: add "pagination=true", "page" (from 0) and "limit" (1 to 100) to the query.';
+
 /** How far the app's total may be from ours (its arithmetic is the same, in floating point). */
 const PRICE_TOLERANCE = 0.01;
 
@@ -271,6 +274,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     requireRole(user, 'orders');
     const scope = JSON.stringify(branchScope(db, req, user));
     const { paged, page, limit } = paging(req.query, 10);
+    // A shop's orders run to hundreds of thousands: the list is only given a page at a time,
+    // so no request holds them all in memory while the tills wait.
+    if (!paged) throw badRequest(ORDERS_COME_IN_PAGES);
     const where = 'FROM orders WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))';
     // Counted from the per-day totals, not the orders themselves.
     const total =
@@ -281,19 +287,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         user.companyId,
         scope,
       )?.n ?? 0;
-    const order = 'ORDER BY created_at DESC, id DESC';
-    const rows = paged
-      ? queryRows<OrderRow>(
-          db,
-          `SELECT * ${where} ${order} LIMIT ? OFFSET ?`,
-          user.companyId,
-          scope,
-          limit,
-          page * limit,
-        )
-      : queryRows<OrderRow>(db, `SELECT * ${where} ${order}`, user.companyId, scope);
+    const rows = queryRows<OrderRow>(
+      db,
+      `SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      user.companyId,
+      scope,
+      limit,
+      page * limit,
+    );
     const v = viewOf(ctx, req);
-    return { orders: ordersJson(v, rows), pages: paged ? Math.ceil(total / limit) : 1, total };
+    return { orders: ordersJson(v, rows), pages: Math.ceil(total / limit), total };
   });
 
   // Customers of the company, newest first; "?mobile=" finds one number (the till's look-up).
