@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { groupCommitter } from '../db/group_commit';
 import { newId, queryRow, queryRows, run } from '../db/database';
+import { afterCursor, pageStart } from '../db/page_start';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
@@ -287,13 +288,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         user.companyId,
         scope,
       )?.n ?? 0;
+    // A deep page is reached a step at a time, so sales go on meanwhile.
+    const start = await pageStart(db, where, [user.companyId, scope], page * limit);
+    const after = afterCursor(start.after);
     const rows = queryRows<OrderRow>(
       db,
-      `SELECT * ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT * ${where} ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       user.companyId,
       scope,
+      ...after.params,
       limit,
-      page * limit,
+      start.skip,
     );
     const v = viewOf(ctx, req);
     return { orders: ordersJson(v, rows), pages: Math.ceil(total / limit), total };
@@ -315,15 +320,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       requireRole(user, 'clients');
     }
     const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)?.n ?? 0;
+    const start = await pageStart(db, where, params, page * limit);
+    const after = afterCursor(start.after);
     const rows = queryRows<CustomerRow & { orders_count: number; pay_amount: number }>(
       db,
       `SELECT c.id, c.name, c.mobile,
          (SELECT COUNT(*) FROM orders o WHERE o.customer_id = c.id) AS orders_count,
          (SELECT COALESCE(SUM(o.final_price), 0) FROM orders o WHERE o.customer_id = c.id) AS pay_amount
-       ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+       ${where} ${after.sql} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
       ...params,
+      ...after.params,
       limit,
-      page * limit,
+      start.skip,
     );
     return {
       customers: rows.map((c) => customerJson(c, c.orders_count, c.pay_amount)),
