@@ -82,7 +82,8 @@ try {
             const reply = await fetch(`${backend.origin}/api/${paths[i % paths.length]}`, {
               headers: { Authorization: admin },
             });
-            await reply.arrayBuffer();
+            // Read and dropped as it comes, so this process holds none of the lists.
+            await reply.body?.pipeTo(new WritableStream());
             statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
           }
         })
