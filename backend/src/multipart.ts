@@ -1,9 +1,8 @@
 // Forms that carry a file: a text field "data" with a JSON object, and at most one file part.
 // The file is checked here for every route: a picture ("image") must decode, a bill ("bill")
-// must be a whole PDF. It counts against the company's upload quota only once the route has
-// allowed the request and saves its record (`countUpload`).
+// must be a whole PDF. It counts against the company's upload quota where the route keeps
+// it (`countUpload`), so a refused request, or the repeat of a create, counts nothing.
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
 import { queryRow, run } from './db/database';
 import { badRequest, HttpError } from './errors';
 import { checkPicture, isPdf } from './files';
@@ -23,13 +22,11 @@ async function checkFile(fileField: string, file: Buffer): Promise<void> {
   }
 }
 
-/**
- * Counts an upload against the company's quota, or refuses it (413) when it does not fit.
- * Called inside the transaction that saves the upload's record, before the file is written:
- * a request refused on the way (403, 400, 404) counts nothing, and a failed save takes its
- * count back with it.
- */
-export function countUpload(ctx: AppContext, companyId: string, bytes: number): void {
+/** Counts the file against the company's quota, or refuses it (413) when it does not fit. */
+export function countUpload(req: FastifyRequest, bytes: number): void {
+  const ctx = req.server.pos;
+  const companyId = req.auth?.companyId;
+  if (!companyId) return;
   const used =
     queryRow<{ bytes: number }>(ctx.db, 'SELECT bytes FROM company_uploads WHERE company_id = ?', companyId)
       ?.bytes ?? 0;

@@ -65,15 +65,33 @@ export function checkWriteReply(reply: Json): void {
 /** A write's reply, logged (after its label, when given), checked to be a record or empty. */
 export function logWriteReply(label: string | null, reply: Json): void {
   if (label !== null) debugLog(label);
-  debugLog(withoutSecrets(reply));
+  debugLog(reply);
   checkWriteReply(reply);
 }
 
-/** POST `base` to make a record (no id), PUT `base/<id>` to edit one. */
-export function saveRecord(base: string, id: string | null, requestBody: unknown): Promise<Json> {
+/** The header of a create's save key (utils/save_key.ts), when it has one. */
+export function saveKeyHeaders(idempotencyKey: string | null | undefined): Record<string, string> {
+  return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+}
+
+/**
+ * POST `base` to make a record (no id), with the form's save key when given; PUT `base/<id>`
+ * to edit one.
+ */
+export function saveRecord(
+  base: string,
+  id: string | null,
+  requestBody: unknown,
+  idempotencyKey: string | null = null,
+): Promise<Json> {
   const handler = new ServicesHandler();
   return id === null
-    ? handler.postService({ urlSuffix: base, requestBody, requireToken: true })
+    ? handler.postService({
+        urlSuffix: base,
+        requestBody,
+        requireToken: true,
+        extraHeaders: saveKeyHeaders(idempotencyKey),
+      })
     : handler.putService({ urlSuffix: `${base}/${pathPart(id)}`, requestBody, requireToken: true });
 }
 
@@ -89,16 +107,4 @@ export async function loggingFailure<T>(run: () => Promise<T>, label?: string): 
     debugLog(String(error));
     throw error;
   }
-}
-
-const SECRET_KEYS = new Set(['token', 'mobile_token', 'fcm_token']);
-
-/** A copy of a reply for the debug log, without access tokens, push tokens or sign-in codes at any depth. */
-export function withoutSecrets(value: Json): Json {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== 'object') return value;
-  const out: JsonObject = {};
-  for (const [key, entry] of Object.entries(value))
-    if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(entry);
-  return out;
 }

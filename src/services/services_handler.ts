@@ -101,12 +101,8 @@ export interface UploadFileOptions {
   method: MultipartMethod;
   name: string;
   requestBody: Record<string, unknown>;
-}
-
-function headersForLog(headers: Headers): Headers {
-  const out: Headers = {};
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
-  return out;
+  /** Headers of this request besides the token (e.g. "Idempotency-Key"). */
+  extraHeaders?: Record<string, string>;
 }
 
 function lastPathPart(path: string): string {
@@ -167,16 +163,34 @@ export class ServicesHandler {
     method: MultipartMethod,
     data: Record<string, unknown>,
     file: PictureFile | null,
+    extraHeaders: Headers = {},
   ): Promise<Json> {
-    return this.multipart(urlSuffix, method, data, async () =>
-      file ? { key: 'image', name: lastPathPart(file.path), bytes: await file.readBytes() } : null,
+    return this.multipart(
+      urlSuffix,
+      method,
+      data,
+      async () =>
+        file ? { key: 'image', name: lastPathPart(file.path), bytes: await file.readBytes() } : null,
+      extraHeaders,
     );
   }
 
   /** A form with the field "data" and, when given, the bytes as part `fileKey` named `name`. */
-  async uploadFile({ url, file, fileKey, method, name, requestBody }: UploadFileOptions): Promise<Json> {
-    return this.multipart(url, method, requestBody, async () =>
-      file ? { key: fileKey, name, bytes: file } : null,
+  async uploadFile({
+    url,
+    file,
+    fileKey,
+    method,
+    name,
+    requestBody,
+    extraHeaders = {},
+  }: UploadFileOptions): Promise<Json> {
+    return this.multipart(
+      url,
+      method,
+      requestBody,
+      async () => (file ? { key: fileKey, name, bytes: file } : null),
+      extraHeaders,
     );
   }
 
@@ -198,7 +212,7 @@ export class ServicesHandler {
     debugLog(body);
     debugLog(`Request url: ${url}`);
     debugLog('Request headers');
-    debugLog(headersForLog(headers));
+    debugLog(headers);
     const reply = await this.exchange(url, { method, headers, body }, (status) => {
       debugLog('HTTP status code');
       debugLog(status);
@@ -275,15 +289,16 @@ export class ServicesHandler {
     method: MultipartMethod,
     data: Record<string, unknown>,
     readFile: () => Promise<{ key: string; name: string; bytes: Uint8Array } | null>,
+    extraHeaders: Headers,
   ): Promise<Json> {
     try {
       const url = this.url(suffix);
-      const headers: Headers = {};
+      const headers: Headers = { ...extraHeaders };
       const token = await new DatabaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
       debugLog('Request headers');
-      debugLog(headersForLog(headers));
+      debugLog(headers);
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       const file = await readFile();

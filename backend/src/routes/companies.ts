@@ -82,7 +82,7 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
 
     db.transaction(() => {
-      if (file) countUpload(ctx, company.id, file.length);
+      if (file) countUpload(req, file.length);
       const logo = file ? ctx.files.savePicture(file) : company.logo;
       run(
         db,

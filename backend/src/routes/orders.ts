@@ -10,9 +10,11 @@ import { afterCursor, pageStart } from '../db/page_start';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
+// The bill upload's key; the order's key is checked again inside the group commit.
+import { createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
-import { localDay } from '../time';
+import { localDateTime } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
 import { PAYMENT_METHODS } from './companies';
 import { activePromoCode } from './promo_codes';
@@ -55,12 +57,6 @@ const PRICE_TOLERANCE = 0.01;
 export function customerMobile(text: string): string | null {
   const m = text.replace(/[\s-]/g, '');
   return /^\+?\d{5,20}$/.test(m) ? m : null;
-}
-
-/** The local date-time without a zone, so the bill prints the shop's own clock. */
-function localDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${localDay(d)}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -344,12 +340,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/bills', async (req) => {
     const user = me(req);
     requireRole(user, 'cashier');
-    const { file } = await readMultipart(req, 'bill');
+    const { data, file } = await readMultipart(req, 'bill');
     if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
-    const name = db.transaction(() => {
-      countUpload(ctx, user.companyId, file.length);
+    const reply = (name: string) => ({ url: [fileLink(viewOf(ctx, req).origin, name)] });
+    // A repeated upload answers with the bill it stored, counted once.
+    const key = createKey(req, user.companyId, 'bills', data, file);
+    const made = madeWith(db, key);
+    if (made !== null) return reply(made);
+    const name = createOnce(db, key, ctx.now(), () => {
+      countUpload(req, file.length);
       return ctx.files.saveNew(file, 'pdf', 'bill-');
-    })();
-    return { url: [fileLink(viewOf(ctx, req).origin, name)] };
+    });
+    return reply(name);
   });
 }

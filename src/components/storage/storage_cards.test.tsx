@@ -11,6 +11,7 @@ import { ProductsServices } from '../../services/products_services';
 import { englishTexts } from '../../utils/language/translation_table';
 import { BranchProductCard } from './branch_product_card';
 import { RequestCard } from './request_card';
+import { deferred } from '../../test_support/deferred';
 
 let view: RenderAppResult;
 
@@ -23,13 +24,6 @@ afterEach(async () => {
   view.overlays.closeAll();
   await waitFor(() => expect(view.overlays.overlays).toHaveLength(0), { timeout: 3000 });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const openAlertText = () =>
   document.querySelector('ion-alert:not(.overlay-hidden) .alert-message')?.textContent;
@@ -62,7 +56,7 @@ describe('BranchProductCard', () => {
     fireEvent.click(send);
     fireEvent.click(send);
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(submit).toHaveBeenCalledWith(5, 'bp1', 'b1');
+    expect(submit).toHaveBeenCalledWith(5, 'bp1', 'b1', expect.any(String));
     await act(async () => reply.resolve(true));
     expect(screen.queryByTestId('branch-request-send')).toBeNull();
 
@@ -185,6 +179,15 @@ describe('RequestCard', () => {
     // Reopened, the field is empty again.
     fireEvent.click(button('done'));
     expect(screen.getByTestId('request-quantity-field')).toHaveValue('');
+  });
+
+  it('a request that has shipped is marked done again without holding the quantity to the main stock', async () => {
+    const { update, onStatusChange } = renderCard(requestIn(['in_progress', 'done', 'pending']));
+    fireEvent.click(button('done'));
+    fireEvent.change(screen.getByTestId('request-quantity-field'), { target: { value: '21' } });
+    fireEvent.click(screen.getByTestId('request-quantity-send'));
+    await waitFor(() => expect(onStatusChange).toHaveBeenCalledTimes(1));
+    expect(update).toHaveBeenCalledWith('done', 21, 'r1');
   });
 
   it('a failed change closes the loading dialog, shows one alert and does not reload', async () => {

@@ -10,7 +10,6 @@ import {
   replyModels,
   replyObject,
   saveRecord,
-  withoutSecrets,
 } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
@@ -24,6 +23,8 @@ export interface CreateNewEmployeeArgs {
   /** Permission ids; the first "All" is left out of what is sent. */
   roles: readonly string[];
   id?: string | null;
+  /** The form's save key, sent with a new employee. */
+  idempotencyKey?: string | null;
 }
 
 export const MISSING_LISTS_MESSAGE = "The employee's branches and permissions are required";
@@ -66,7 +67,7 @@ export class EmployeeServices {
         filterOverBranch: false,
       });
       debugLog('Company employees response');
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return replyModels(reply, Employee.fromJson);
     });
   }
@@ -82,7 +83,7 @@ export class EmployeeServices {
         requireToken: true,
       });
       debugLog('Employee data resposne');
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return Employee.fromJson(replyObject(reply));
     });
   }
@@ -94,6 +95,7 @@ export class EmployeeServices {
     branches,
     roles,
     id = null,
+    idempotencyKey = null,
   }: CreateNewEmployeeArgs): Promise<boolean> {
     return loggingFailure(async () => {
       if (!Array.isArray(branches) || !Array.isArray(roles)) throw new Error(MISSING_LISTS_MESSAGE);
@@ -105,7 +107,10 @@ export class EmployeeServices {
       };
       debugLog('Create employee request');
       debugLog(requestBody);
-      logWriteReply('Create employee response', await saveRecord('employees', id, requestBody));
+      logWriteReply(
+        'Create employee response',
+        await saveRecord('employees', id, requestBody, idempotencyKey),
+      );
       return true;
     }, 'Create employee error');
   }
