@@ -1,7 +1,7 @@
 // What the benchmarks share: medians, a local back end on a temporary data folder at port 0,
 // and a signed-in token for it.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../backend/src/server';
@@ -62,6 +62,8 @@ export function verdict(ratio: number, goal: number, direction: 'max' | 'min' = 
 
 export interface SpawnedBackend {
   origin: string;
+  /** The largest resident memory of the back end's process so far, in MB (Linux's VmHWM). */
+  peakMemoryMb(): number;
   close(): Promise<void>;
 }
 
@@ -92,6 +94,10 @@ export async function spawnBackend(
   child.stdout.resume();
   return {
     origin,
+    peakMemoryMb() {
+      const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      return Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) / 1024;
+    },
     async close() {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');

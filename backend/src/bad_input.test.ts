@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { isErrorBody, startServer, TINY_PDF, TINY_PNG, type TestServer } from './testing/harness';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from './db/demo_constants';
+import { queryRow } from './db/database';
 
 const C = DEMO_COMPANY_ID;
 
@@ -108,6 +109,34 @@ describe('numbers and texts', () => {
   });
 });
 
+describe('deeply nested bodies', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  it.each(
+    [3_000, 5_000, 100_000].flatMap((depth) => [[depth, 'with'] as const, [depth, 'without'] as const]),
+  )('answers an order nested %i deep %s a checkout key with 400 and a message', async (depth, key) => {
+    const reply = await s.request('POST', 'orders', {
+      token: admin,
+      raw: `{"branchId":"${DEMO_BRANCHES.riyadh.id}","items":${nested(depth)}}`,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(key === 'with' ? { 'Idempotency-Key': `deep-body-${depth}-0123456789` } : {}),
+      },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body['message']).toContain('deeper than');
+  });
+
+  it('refuses the same in the "data" field of a form, and takes braces and brackets inside texts', async () => {
+    const form = new FormData();
+    form.append('data', `{"name":"Deep","price":1,"size":${'['.repeat(5_000)}${']'.repeat(5_000)}}`);
+    const deep = await s.request('POST', 'products', { token: admin, raw: form });
+    expect(deep.status).toBe(400);
+    expect(deep.body['message']).toContain('deeper than');
+    const name = `Brackets ${'[{'.repeat(40)} "\\ ${Math.random()}`;
+    expect((await s.multipart('POST', 'products', { name, price: 1 }, admin)).status).toBe(200);
+  });
+});
+
 describe('uploaded files', () => {
   const bill = (bytes: Uint8Array<ArrayBuffer>) =>
     s.multipart('POST', 'bills', {}, admin, { field: 'bill', bytes, name: 'bill.pdf' });
@@ -152,6 +181,29 @@ describe('uploaded files', () => {
       expect(reply.status).toBe(400);
       expect(reply.body['message']).toMatch(/picture/i);
     }
+  });
+
+  it('counts nothing for an upload that is refused (403, 400, 404), and an accepted one once', async () => {
+    const used = () =>
+      queryRow<{ bytes: number }>(s.app.pos.db, 'SELECT bytes FROM company_uploads WHERE company_id = ?', C)
+        ?.bytes ?? 0;
+    const manager = await s.signIn(DEMO_USERS.manager.mobile);
+    const picture = { field: 'image', bytes: TINY_PNG, name: 'p.png' };
+    const product = (
+      await s.multipart('POST', 'products', { name: `Counted ${Math.random()}`, price: 1 }, admin)
+    ).body['_id'];
+    const before = used();
+    const refused: [number, Promise<{ status: number }>][] = [
+      // Holds "mainStorage" but not "products": only the quantity is theirs to change.
+      [403, s.multipart('PUT', `products/${product}`, { main_storage_quantity: 3 }, manager, picture)],
+      [400, s.multipart('POST', 'products', { price: 1 }, admin, picture)],
+      [400, s.multipart('PUT', `companies/${C}`, { tax: 150 }, admin, picture)],
+      [404, s.multipart('PUT', 'products/650000000000000000009999', { name: 'Gone' }, admin, picture)],
+    ];
+    for (const [status, reply] of refused) expect((await reply).status).toBe(status);
+    expect(used()).toBe(before);
+    expect((await s.multipart('PUT', `products/${product}`, {}, admin, picture)).status).toBe(200);
+    expect(used()).toBe(before + TINY_PNG.length);
   });
 
   it('refuses uploads past the company’s quota, and only for that company', async () => {
@@ -201,6 +253,42 @@ describe('push streams', () => {
       expect(isErrorBody((await refused.json()) as never, 503)).toBe(true);
       // A device that already has a stream may still reconnect.
       expect((await open('device-b')).status).toBe(200);
+    } finally {
+      for (const c of controllers) c.abort();
+      await t.close();
+    }
+  });
+
+  it('caps the streams of devices nobody signed in on per address, while a signed-in device still connects', async () => {
+    const t = await startServer({ pushLimits: { unnamedPerAddress: 2 } });
+    const controllers: AbortController[] = [];
+    const open = (device: string) => {
+      const c = new AbortController();
+      controllers.push(c);
+      return fetch(`${t.url}/api/push/stream?device=${device}`, { signal: c.signal });
+    };
+    try {
+      expect((await open('unnamed-1')).status).toBe(200);
+      expect((await open('unnamed-2')).status).toBe(200);
+      const refused = await open('unnamed-3');
+      expect(refused.status).toBe(429);
+      const body = (await refused.json()) as never;
+      expect(isErrorBody(body, 429)).toBe(true);
+      expect(body['message']).toContain('sign in');
+      // A device at the cap may reconnect: its oldest stream gives way.
+      expect((await open('unnamed-1')).status).toBe(200);
+      // A device whose push token a signed-in user uploaded is not held back by the cap.
+      const cashier = await t.signIn(DEMO_USERS.cashier.mobile);
+      expect(
+        (await t.put(`users/${DEMO_USERS.cashier.id}`, { fcm_token: 'signed-in-device' }, cashier)).status,
+      ).toBe(200);
+      expect((await open('signed-in-device')).status).toBe(200);
+      // Nor is one named after it opened: its stream stops counting against the address.
+      expect(
+        (await t.put(`users/${DEMO_USERS.cashier.id}`, { fcm_token: 'unnamed-2' }, cashier)).status,
+      ).toBe(200);
+      expect((await open('unnamed-3')).status).toBe(200);
+      expect((await open('unnamed-4')).status).toBe(429);
     } finally {
       for (const c of controllers) c.abort();
       await t.close();

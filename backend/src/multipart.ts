@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import { queryRow, run } from './db/database';
 import { badRequest, HttpError } from './errors';
 import { checkPicture, isPdf } from './files';
+import { jsonTextTooDeep, tooDeep } from './json_depth';
 import type { Fields } from './validate';
 
 export interface MultipartForm {
@@ -57,6 +58,7 @@ export async function readMultipart(req: FastifyRequest, fileField: string): Pro
       file = await part.toBuffer();
     } else if (part.fieldname === 'data') {
       const text = typeof part.value === 'string' ? part.value : String(part.value);
+      if (jsonTextTooDeep(text)) throw tooDeep();
       let parsed: unknown;
       try {
         parsed = JSON.parse(text === '' ? '{}' : text);

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { queryRow, run, type Db } from './db/database';
 import { badRequest, conflict } from './errors';
+import { jsonValueTooDeep, tooDeep } from './json_depth';
 
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
@@ -33,6 +34,8 @@ function canonical(value: unknown): string {
 }
 
 export function requestHash(body: unknown): string {
+  // The canonical form recurses: a body too deep for it is refused before it is walked.
+  if (jsonValueTooDeep(body)) throw tooDeep();
   return createHash('sha256').update(canonical(body), 'utf8').digest('hex');
 }
 

@@ -12,8 +12,9 @@
 import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db/database';
-import { queryRows } from './db/database';
+import { queryRow, queryRows } from './db/database';
 import { hashToken } from './auth';
+import { HttpError } from './errors';
 
 export interface PushMessage {
   messageId: string;
@@ -25,32 +26,73 @@ export interface PushMessage {
 export const MAX_STREAMS_PER_DEVICE = 4;
 /** Open streams in all; past this a new stream is refused (503). */
 export const MAX_STREAMS = 2_000;
+/**
+ * Open streams one client address may hold for devices that no signed-in user has named (their
+ * push token was never uploaded); past this a new one is refused (429), so that one client can
+ * not take every stream. Streams of named devices do not count.
+ */
+export const MAX_UNNAMED_STREAMS_PER_ADDRESS = 8;
+
+export interface PushLimits {
+  perDevice: number;
+  total: number;
+  unnamedPerAddress: number;
+}
 
 export class PushHub {
   // Insertion order is the order of opening, so the first of a set is the oldest.
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private open = 0;
+  // Per client address, its open streams of unnamed devices (stream → device key), oldest first.
+  private readonly unnamed = new Map<string, Map<ServerResponse, string>>();
   private readonly heartbeat: NodeJS.Timeout;
+  readonly limits: PushLimits;
 
   constructor(
     private readonly db: Db,
     heartbeatMs = 20_000,
-    readonly limits = { perDevice: MAX_STREAMS_PER_DEVICE, total: MAX_STREAMS },
+    limits: Partial<PushLimits> = {},
   ) {
+    this.limits = {
+      perDevice: MAX_STREAMS_PER_DEVICE,
+      total: MAX_STREAMS,
+      unnamedPerAddress: MAX_UNNAMED_STREAMS_PER_ADDRESS,
+      ...limits,
+    };
     this.heartbeat = setInterval(() => this.broadcastRaw(': heartbeat\n\n'), heartbeatMs);
     this.heartbeat.unref();
   }
 
-  /** Whether a stream of a device that holds none yet would pass the cap in all. */
-  full(deviceToken: string): boolean {
-    return this.open >= this.limits.total && !this.streams.has(hashToken(deviceToken));
+  /**
+   * Why a new stream of a device from a client address is refused, or null when it may open
+   * (then `attach` it at once). At the address's cap for unnamed devices, a device that already
+   * streams from there ends its oldest stream (a reconnect), any other device is refused.
+   */
+  refusal(deviceToken: string, address: string): HttpError | null {
+    const key = hashToken(deviceToken);
+    if (this.open >= this.limits.total && !this.streams.has(key))
+      return new HttpError(503, 'The server holds too many open message streams. Please try again later.');
+    if (this.named(key)) return null;
+    const here = this.unnamedAt(address);
+    if (here.size < this.limits.unnamedPerAddress) return null;
+    for (const [res, k] of here) {
+      const own = this.streams.get(k);
+      if (k === key && own) {
+        this.detach(k, own, res);
+        return null;
+      }
+    }
+    return new HttpError(
+      429,
+      'Too many message streams are open from this address for devices that nobody has signed in on. Please sign in first.',
+    );
   }
 
   /**
    * Keeps an open event stream for a device until the connection closes. A device at its cap
    * loses its oldest stream (a reconnect after a dropped network must not be locked out).
    */
-  attach(deviceToken: string, res: ServerResponse): void {
+  attach(deviceToken: string, res: ServerResponse, address: string): void {
     const key = hashToken(deviceToken);
     let set = this.streams.get(key);
     if (!set) {
@@ -64,13 +106,36 @@ export class PushHub {
     }
     streams.add(res);
     this.open += 1;
+    if (!this.named(key)) {
+      let here = this.unnamed.get(address);
+      if (!here) {
+        here = new Map();
+        this.unnamed.set(address, here);
+      }
+      here.set(res, key);
+    }
     res.on('close', () => this.detach(key, streams, res));
+  }
+
+  /** Whether a signed-in user uploaded this push token (PUT users/<id>). */
+  private named(key: string): boolean {
+    return queryRow(this.db, 'SELECT 1 FROM device_tokens WHERE token_hash = ?', key) !== undefined;
+  }
+
+  /** The address's streams of devices still unnamed; one named since counts no longer. */
+  private unnamedAt(address: string): Map<ServerResponse, string> {
+    const here = this.unnamed.get(address) ?? new Map<ServerResponse, string>();
+    for (const [res, key] of here) if (this.named(key)) here.delete(res);
+    return here;
   }
 
   private detach(key: string, set: Set<ServerResponse>, res: ServerResponse): void {
     if (!set.delete(res)) return;
     this.open -= 1;
     if (set.size === 0 && this.streams.get(key) === set) this.streams.delete(key);
+    for (const [address, here] of this.unnamed) {
+      if (here.delete(res) && here.size === 0) this.unnamed.delete(address);
+    }
     res.end();
   }
 
@@ -102,6 +167,7 @@ export class PushHub {
     clearInterval(this.heartbeat);
     for (const set of this.streams.values()) for (const res of set) res.end();
     this.streams.clear();
+    this.unnamed.clear();
     this.open = 0;
   }
 

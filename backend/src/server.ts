@@ -15,7 +15,8 @@ import { ensureIcons } from './db/icons';
 import { seedIfEmpty, type SeedSize } from './db/seed';
 import { errorBody, HttpError } from './errors';
 import { FileStore } from './files';
-import { PushHub } from './push';
+import { jsonTextTooDeep, tooDeep } from './json_depth';
+import { PushHub, type PushLimits } from './push';
 import { registerAuthRoutes } from './routes/sign_in';
 import { registerCompanyRoutes } from './routes/companies';
 import { registerBranchRoutes } from './routes/branches';
@@ -63,8 +64,8 @@ export interface ServerOptions {
   uploadQuotaBytes?: number;
   /** SQLite's synchronous setting (default FULL: a reply means the write is on the disk). */
   synchronous?: Synchronous;
-  /** Caps on open push streams, per device and in all. */
-  pushLimits?: { perDevice: number; total: number };
+  /** Caps on open push streams: per device, in all, and per address for unnamed devices. */
+  pushLimits?: Partial<PushLimits>;
   /** Origins answered with CORS besides the native app's own (default none). */
   corsOrigins?: readonly string[];
 }
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '' && req.method === 'DELETE') return done(null, undefined);
+    if (jsonTextTooDeep(text)) return done(tooDeep(), undefined);
     parseJson(req, text, done);
   });
 

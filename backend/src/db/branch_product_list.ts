@@ -230,7 +230,42 @@ export function branchProductPage(
   return { entries, pages: Math.ceil(total / limit) };
 }
 
-/** Every entry, unpaged. */
-export function allBranchProducts(db: Db, f: BranchProductFilter): BranchProductEntry[] {
-  return select(db, f, indexMatch(db, f), false, '');
+/** Where a walk of every entry has come to: the last product given, in the list's order. */
+export interface BranchProductCursor {
+  createdAt: string;
+  productId: string;
+}
+
+/**
+ * Every entry, unpaged, read a step at a time: each call gives at most `limit` entries after
+ * the cursor (null: from the start) and the cursor of the last one, or null at the end.
+ */
+export function branchProductSteps(
+  db: Db,
+  f: BranchProductFilter,
+  limit: number,
+): (
+  after: BranchProductCursor | null,
+) => { entries: BranchProductEntry[]; last: BranchProductCursor } | null {
+  let match: string | null | undefined;
+  const matchOnce = () => (match ??= indexMatch(db, f));
+  // As for a page: a broad search walks the catalogue in order instead of sorting its matches.
+  const walk = f.search !== null && count(db, f, matchOnce) > BROAD_SEARCH;
+  return (after) => {
+    const { from, where, params } = plan(f, matchOnce(), walk);
+    const rows = queryRows<JoinedRow & { p_created_at: string }>(
+      db,
+      `SELECT ${COLUMNS}, p.created_at AS p_created_at ${from} ${SALE_JOIN} ${where}
+       ${after ? 'AND (p.created_at, p.id) > (?, ?)' : ''} ${ORDER} LIMIT ?`,
+      f.branchId,
+      f.today,
+      f.today,
+      ...params,
+      ...(after ? [after.createdAt, after.productId] : []),
+      limit,
+    );
+    const last = rows[rows.length - 1];
+    if (!last) return null;
+    return { entries: rows.map(toEntry), last: { createdAt: last.p_created_at, productId: last.product_id } };
+  };
 }

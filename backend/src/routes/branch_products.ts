@@ -25,11 +25,13 @@ import {
 } from '../validate';
 import { branchProductJson, branchProductJsonOf, productJson, type BranchProductRow } from '../views';
 import {
-  allBranchProducts,
   branchProductPage,
+  branchProductSteps,
+  type BranchProductCursor,
   type BranchProductEntry,
   type BranchProductFilter,
 } from '../db/branch_product_list';
+import { jsonArrayStream, LIST_STEP } from '../json_array_stream';
 import { liveProduct } from './products';
 
 export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -38,7 +40,7 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
   // One path for two lists: the id is either a branch (its stock) or a product (its branches).
   app.get<{ Params: { companyId: string; id: string } }>(
     '/api/branchesProducts/:companyId/:id',
-    async (req) => {
+    async (req, reply) => {
       const user = me(req);
       requireOwnCompany(user, req.params.companyId);
       const v = viewOf(ctx, req);
@@ -61,7 +63,15 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
         };
         const json = (e: BranchProductEntry) =>
           branchProductJsonOf(v, e.branchProduct, { product: e.product, sale: e.sale });
-        if (!paged) return allBranchProducts(db, filter).map(json);
+        if (!paged) {
+          // The whole stock of the branch, a step at a time in the list's order.
+          const steps = branchProductSteps(db, filter, LIST_STEP);
+          const list = jsonArrayStream<BranchProductCursor>((after) => {
+            const next = steps(after);
+            return next && { entries: next.entries.map(json), last: next.last };
+          });
+          return reply.type('application/json; charset=utf-8').send(list);
+        }
         const { entries, pages } = branchProductPage(db, filter, page, limit);
         return { branchesproducts: entries.map(json), pages };
       }

@@ -80,10 +80,10 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
       // The checkout offers only these: a company without one could not sell.
       if (methods.length === 0) throw badRequest('Choose at least one payment method: CASH or VISA.');
     }
-    if (file) countUpload(req, file.length);
-    const logo = file ? ctx.files.savePicture(file) : company.logo;
 
     db.transaction(() => {
+      if (file) countUpload(req, file.length);
+      const logo = file ? ctx.files.savePicture(file) : company.logo;
       run(
         db,
         `UPDATE companies SET name = ?, mobile = ?, tax_number = ?, tax = ?, company_size_id = ?, logo = ?,

@@ -3,7 +3,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import { CONTENT_TYPES } from '../files';
 import { queryText } from '../validate';
 
@@ -28,8 +28,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/api/push/stream', { config: { public: true } }, async (req, reply) => {
     const device = queryText(req.query, 'device');
     if (!device || device.length > 4096) throw badRequest('The query "device" (the push token) is required.');
-    if (ctx.push.full(device))
-      throw new HttpError(503, 'The server holds too many open message streams. Please try again later.');
+    const refused = ctx.push.refusal(device, req.ip);
+    if (refused) throw refused;
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -38,6 +38,6 @@ export function registerFileRoutes(app: FastifyInstance, ctx: AppContext): void 
       'X-Accel-Buffering': 'no',
     });
     reply.raw.write(': connected\n\n');
-    ctx.push.attach(device, reply.raw);
+    ctx.push.attach(device, reply.raw, req.ip);
   });
 }

@@ -104,4 +104,21 @@ describe('an order request with a checkout key', () => {
     }
     expect(orderCount()).toBe(orders + 2);
   });
+
+  it("gives the stored invoice only to whom the first request was allowed: another branch's cashier gets 403", async () => {
+    const key = randomUUID();
+    const first = await send(body(1), key);
+    expect(first.status).toBe(200);
+    const jeddahCashier = await s.signIn(DEMO_USERS.jeddahCashier.mobile);
+    const replayed = await s.request('POST', 'orders', {
+      token: jeddahCashier,
+      body: body(1),
+      headers: { 'Idempotency-Key': key },
+    });
+    expect(replayed.status).toBe(403);
+    expect(replayed.body['message']).toBe('You do not work in this branch.');
+    expect(JSON.stringify(replayed.body)).not.toContain(String(first.body['order_number']));
+    // The cashier of the branch still gets the order again.
+    expect((await send(body(1), key)).body).toEqual(first.body);
+  });
 });

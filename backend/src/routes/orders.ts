@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { groupCommitter } from '../db/group_commit';
 import { newId, queryRow, queryRows, run } from '../db/database';
+import { afterCursor, pageStart } from '../db/page_start';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
@@ -42,6 +43,9 @@ interface InvoiceOrderRow {
   company_name: string;
   company_logo: string | null;
 }
+
+export const ORDERS_COME_IN_PAGES =
+  'The orders list comes in pages: add "pagination=true", "page" (from 0) and "limit" (1 to 100) to the query.';
 
 /** How far the app's total may be from ours (its arithmetic is the same, in floating point). */
 const PRICE_TOLERANCE = 0.01;
@@ -96,8 +100,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const user = me(req);
     requireRole(user, 'cashier');
     const body = bodyObject(req.body);
-    // A repeated key answers with the order it made, before anything is checked again
-    // (that order may have taken the last of the stock).
+    // Who may sell in which branch is checked for a repeated key as for a first request: the
+    // same body names the branch of the order the key made.
+    const branchId = optionalText(body, 'branchId', { max: 64 });
+    if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
+    requireBranch(db, user, branchId);
+    // A repeated key answers with the order it made, before the prices and the stock are
+    // checked again (that order may have taken the last of the stock).
     const key = idempotencyKey(req);
     const hash = key === null ? '' : requestHash(body);
     const v = viewOf(ctx, req);
@@ -105,9 +114,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       const made = orderOfKey(db, user.companyId, key, hash);
       if (made !== null) return invoiceJson(v.origin, made);
     }
-    const branchId = optionalText(body, 'branchId', { max: 64 });
-    if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
-    requireBranch(db, user, branchId);
     const sentTotal = requiredNumber(body, 'final_price', { min: 0 });
     const paymentMethod = requiredText(body, 'payment_method', { max: 20 });
     const company = queryRow<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.companyId);
@@ -265,6 +271,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     requireRole(user, 'orders');
     const scope = JSON.stringify(branchScope(db, req, user));
     const { paged, page, limit } = paging(req.query, 10);
+    // A shop's orders run to hundreds of thousands: the list is only given a page at a time,
+    // so no request holds them all in memory while the tills wait.
+    if (!paged) throw badRequest(ORDERS_COME_IN_PAGES);
     const where = 'FROM orders WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))';
     // Counted from the per-day totals, not the orders themselves.
     const total =
@@ -275,19 +284,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
         user.companyId,
         scope,
       )?.n ?? 0;
-    const order = 'ORDER BY created_at DESC, id DESC';
-    const rows = paged
-      ? queryRows<OrderRow>(
-          db,
-          `SELECT * ${where} ${order} LIMIT ? OFFSET ?`,
-          user.companyId,
-          scope,
-          limit,
-          page * limit,
-        )
-      : queryRows<OrderRow>(db, `SELECT * ${where} ${order}`, user.companyId, scope);
+    // A deep page is reached a step at a time, so sales go on meanwhile.
+    const start = await pageStart(db, where, [user.companyId, scope], page * limit);
+    const after = afterCursor(start.after);
+    const rows = queryRows<OrderRow>(
+      db,
+      `SELECT * ${where} ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      user.companyId,
+      scope,
+      ...after.params,
+      limit,
+      start.skip,
+    );
     const v = viewOf(ctx, req);
-    return { orders: ordersJson(v, rows), pages: paged ? Math.ceil(total / limit) : 1, total };
+    return { orders: ordersJson(v, rows), pages: Math.ceil(total / limit), total };
   });
 
   // Customers of the company, newest first; "?mobile=" finds one number (the till's look-up).
@@ -306,15 +316,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       requireRole(user, 'clients');
     }
     const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, ...params)?.n ?? 0;
+    const start = await pageStart(db, where, params, page * limit);
+    const after = afterCursor(start.after);
     const rows = queryRows<CustomerRow & { orders_count: number; pay_amount: number }>(
       db,
       `SELECT c.id, c.name, c.mobile,
          (SELECT COUNT(*) FROM orders o WHERE o.customer_id = c.id) AS orders_count,
          (SELECT COALESCE(SUM(o.final_price), 0) FROM orders o WHERE o.customer_id = c.id) AS pay_amount
-       ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+       ${where} ${after.sql} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
       ...params,
+      ...after.params,
       limit,
-      page * limit,
+      start.skip,
     );
     return {
       customers: rows.map((c) => customerJson(c, c.orders_count, c.pay_amount)),

@@ -8,6 +8,7 @@ import { ICONS } from '../db/icons';
 import { insertProduct, updateProduct, type ProductFields } from '../db/records';
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
+import { jsonArrayStream, LIST_STEP } from '../json_array_stream';
 import { countUpload, readMultipart } from '../multipart';
 import { createKey, createOnce, madeWith } from '../order_keys';
 import { optionalPieces, requireUnchanged } from '../stock_checks';
@@ -90,16 +91,26 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   }
 
-  app.get<{ Params: { companyId: string } }>('/api/products/:companyId', async (req) => {
+  app.get<{ Params: { companyId: string } }>('/api/products/:companyId', async (req, reply) => {
     const user = me(req);
     requireOwnCompany(user, req.params.companyId);
     const v = viewOf(ctx, req);
     const { paged, page, limit } = paging(req.query, 6);
     const where = 'FROM products WHERE company_id = ? AND deleted_at IS NULL';
     if (!paged) {
-      return queryRows<ProductRow>(db, `SELECT * ${where} ORDER BY created_at, id`, user.companyId).map((p) =>
-        productJson(v, p),
-      );
+      // The whole catalogue, a step at a time in the list's order.
+      const list = jsonArrayStream<{ created_at: string; id: string }>((after) => {
+        const rows = queryRows<ProductRow & { created_at: string }>(
+          db,
+          `SELECT * ${where} ${after ? 'AND (created_at, id) > (?, ?)' : ''} ORDER BY created_at, id LIMIT ?`,
+          user.companyId,
+          ...(after ? [after.created_at, after.id] : []),
+          LIST_STEP,
+        );
+        const last = rows[rows.length - 1];
+        return last ? { entries: rows.map((p) => productJson(v, p)), last } : null;
+      });
+      return reply.type('application/json; charset=utf-8').send(list);
     }
     const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId)?.n ?? 0;
     const rows = queryRows<ProductRow>(

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_TAX, DEMO_USERS } from '../db/demo_constants';
 import { list, num, startServer, text, val, type AnyJson, type TestServer } from '../testing/harness';
 import { localDay } from '../time';
+import { ORDERS_COME_IN_PAGES } from './orders';
 
 const C = DEMO_COMPANY_ID;
 const RIYADH = DEMO_BRANCHES.riyadh.id;
@@ -31,10 +32,21 @@ interface Sale {
   price: number;
 }
 
-/** Every order of the scope, read through the orders list, with its day and hour in the shop's time. */
+/** Every order of the scope, read page by page through the orders list. */
+async function everyOrder(branch?: string): Promise<AnyJson[]> {
+  const orders: AnyJson[] = [];
+  for (let page = 0, pages = 1; page < pages; page++) {
+    const reply = await s.get(`orders/${C}?pagination=true&page=${page}&limit=100`, admin, branch);
+    expect(reply.status).toBe(200);
+    pages = num(reply.body['pages']);
+    orders.push(...list(reply.body['orders']));
+  }
+  return orders;
+}
+
+/** Every order of the scope, with its day and hour in the shop's time. */
 async function sales(branch?: string): Promise<Sale[]> {
-  const reply = await s.get(`orders/${C}`, admin, branch);
-  return list(reply.body['orders']).map((o) => {
+  return (await everyOrder(branch)).map((o) => {
     const at = new Date(text(o['created_at']));
     return { day: localDay(at), hour: at.getHours(), price: num(o['final_price']) };
   });
@@ -91,9 +103,19 @@ describe('paging from page 0 while the page number is below "pages"', () => {
     },
   );
 
+  it.each([`orders/${C}`, `orders/${C}?page=0&limit=10`, `orders/${C}?pagination=false`])(
+    'refuses the whole orders list (GET %s) with 400 naming the paging parameters',
+    async (path) => {
+      const reply = await s.get(path, admin);
+      expect(reply.status).toBe(400);
+      expect(reply.body['message']).toBe(ORDERS_COME_IN_PAGES);
+      for (const name of ['pagination=true', 'page', 'limit']) expect(ORDERS_COME_IN_PAGES).toContain(name);
+    },
+  );
+
   it('gives every customer its order count and amount over all branches', async () => {
     const { seen } = await walk(`companies/${C}/customers`, 'customers');
-    const orders = list((await s.get(`orders/${C}`, admin)).body['orders']);
+    const orders = await everyOrder();
     for (const c of seen.slice(0, 8)) {
       const own = orders.filter((o) => val(o['customerId']?.['_id']) === val(c['_id']));
       expect(num(c['orders_count'])).toBe(own.length);

@@ -160,6 +160,74 @@ describe('sign-in codes outside demo mode', () => {
   });
 });
 
+describe('the per-number limits, whatever order the requests come in', () => {
+  let s: TestServer;
+  let clock = Date.now();
+  const sent: string[] = [];
+  const u = DEMO_USERS.manager;
+  beforeAll(async () => {
+    s = await startServer({ demo: false, now: () => new Date(clock), sms: (_m, code) => sent.push(code) });
+  });
+  afterAll(() => s.close());
+  beforeEach(() => {
+    clock += CODE_WINDOW_MS + 1000;
+  });
+
+  const login = () => s.post('login', { mobile: u.mobile, type: 'co' });
+  async function newCode(): Promise<number> {
+    expect((await login()).status).toBe(200);
+    return Number(sent[sent.length - 1]);
+  }
+  const verify = (code: number) => s.post('verify', { user: u.id, mobile_token: code });
+  const wrongFor = (code: number) => (code === 9999 ? 1000 : code + 1);
+
+  it('counts wrong codes across the codes of a number: four wrong, a new code, again, ends locked', async () => {
+    // Four wrong tries on the first code, then a new code: the fifth wrong one locks the number.
+    let code = await newCode();
+    for (const left of [4, 3, 2, 1]) {
+      const reply = await verify(wrongFor(code));
+      expect(reply.status).toBe(401);
+      expect(reply.body['message']).toContain(`${left} tr`);
+    }
+    code = await newCode();
+    expect((await verify(wrongFor(code))).status).toBe(429);
+    expect((await verify(code)).status).toBe(429);
+    // The first lock lets a new code come at once; the same dodge again is the second lock.
+    code = await newCode();
+    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) expect((await verify(wrongFor(code))).status).toBe(401);
+    code = await newCode();
+    expect((await verify(wrongFor(code))).status).toBe(429);
+    const locked = await login();
+    expect(locked.status).toBe(429);
+    expect(locked.body['message']).toBe(
+      'Too many wrong codes for this number. Please try again in 5 minutes.',
+    );
+    // A sign-in after the wait forgets the locks and the wrong tries.
+    clock += lockWaitMs(2);
+    code = await newCode();
+    expect((await verify(code)).status).toBe(200);
+    clock += CODE_WINDOW_MS;
+    code = await newCode();
+    expect((await verify(wrongFor(code))).body['message']).toContain(`${MAX_WRONG_TRIES - 1} tr`);
+  });
+
+  it('keeps the window of code requests when its codes expire or are used', async () => {
+    await newCode();
+    clock += CODE_LIFETIME_MS + 1000;
+    expect((await verify(0)).status).toBe(401); // expired
+    const used = await newCode();
+    expect((await verify(used)).status).toBe(200);
+    await newCode();
+    clock += CODE_LIFETIME_MS + 1000;
+    expect((await verify(0)).body['message']).toContain('expired');
+    await newCode();
+    await newCode();
+    const refused = await login();
+    expect(refused.status).toBe(429);
+    expect(refused.body['message']).toContain('Too many codes were asked for this number');
+  });
+});
+
 describe('the last-code test hook', () => {
   it.each([
     ['serves the last code sent to a number with the test hooks on', true],

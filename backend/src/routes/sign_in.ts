@@ -107,11 +107,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       windowCount = previous.window_count + 1;
     }
     const code = demoNumber ? DEMO_CODE : String(randomInt(1000, 10000));
+    // The row stays with the number when its codes expire or are used: it keeps the window of
+    // code requests, and the wrong codes sent since the last lock, across codes (a new code
+    // does not give a number fresh tries; only a lock or a sign-in does).
     run(
       db,
       `INSERT INTO login_codes (user_id, code, expires_at, wrong_tries, reusable, window_start, window_count)
        VALUES (?, ?, ?, 0, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, wrong_tries = 0,
+       ON CONFLICT (user_id) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+         wrong_tries = CASE WHEN excluded.reusable = 1 OR login_codes.wrong_tries >= ? THEN 0
+           ELSE login_codes.wrong_tries END,
          reusable = excluded.reusable, window_start = excluded.window_start, window_count = excluded.window_count`,
       user.id,
       codeHash(user.id, code),
@@ -119,6 +124,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       demoNumber ? 1 : 0,
       windowStart,
       windowCount,
+      MAX_WRONG_TRIES,
     );
     ctx.sms(mobile, code);
     if (ctx.e2e) ctx.lastCodes.set(mobile, code);
@@ -160,17 +166,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       );
     const row = queryRow<CodeRow>(db, 'SELECT * FROM login_codes WHERE user_id = ?', userId);
     const user = queryRow<UserRow>(db, 'SELECT * FROM users WHERE id = ? AND deleted_at IS NULL', userId);
-    if (!row || !user)
+    // A used code is kept as an empty hash (its row holds the number's window and wrong tries).
+    if (!row || !user || row.code === '')
       throw badRequest('No code was asked for, or it was already used. Please ask for a new code.');
-    if (nowMs > row.expires_at) {
-      run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
-      throw new HttpError(401, 'The code has expired. Please ask for a new code.');
-    }
+    if (nowMs > row.expires_at) throw new HttpError(401, 'The code has expired. Please ask for a new code.');
     if (row.wrong_tries >= MAX_WRONG_TRIES) {
       throw new HttpError(429, 'Too many wrong codes. Please ask for a new code.');
     }
     // The app sends the code as a number, so 0042 arrives as 42 (codes have no leading zero).
     if (!sameHash(codeHash(userId, String(typed)), row.code)) {
+      // The number's wrong codes since its last lock, over this code and the ones before it.
       const tries = row.wrong_tries + 1;
       run(db, 'UPDATE login_codes SET wrong_tries = ? WHERE user_id = ?', tries, userId);
       // The demo code is public: its wrong tries count against nothing but the code.
@@ -186,7 +191,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     // A demo code may be used again (several browser tests sign in as the same person).
     if (row.reusable) run(db, 'UPDATE login_codes SET wrong_tries = 0 WHERE user_id = ?', userId);
-    else run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
+    else run(db, "UPDATE login_codes SET code = '', wrong_tries = 0 WHERE user_id = ?", userId);
     run(db, 'DELETE FROM sign_in_locks WHERE user_id = ?', userId);
     // The user's sessions past their lifetime are of no use any more.
     run(
