@@ -65,8 +65,13 @@ test('checkout with the orders request unanswered: the message after the limit, 
   await expect(page.getByTestId('products-view')).toBeVisible();
   await expect(page.getByTestId('cart-badge')).toHaveText('0');
   expect(held).toBe(1);
-  const orders = await apiGet<{ total: number }>(request, admin, `orders/${DEMO_COMPANY_ID}`, {
-    branch: branchId,
-  });
+  const orders = await apiGet<{ total: number }>(
+    request,
+    admin,
+    `orders/${DEMO_COMPANY_ID}?pagination=true&page=0&limit=10`,
+    {
+      branch: branchId,
+    },
+  );
   expect(orders.total).toBe(1);
 });

@@ -69,9 +69,11 @@ for (const [languageName, language, texts] of LANGUAGES) {
 
 // A back end of this file's own whose tokens last a few seconds.
 const SHORT_PORT = Number(process.env.E2E_PORT ?? 4180) + 7;
-const TOKEN_SECONDS = 12;
+const TOKEN_SECONDS = 20;
 
 test.describe('a restart with an expired token', () => {
+  // One worker for the back end of its own, started once for both languages.
+  test.describe.configure({ mode: 'serial' });
   test.use({ baseURL: `http://127.0.0.1:${SHORT_PORT}` });
   let server: ChildProcess | null = null;
 

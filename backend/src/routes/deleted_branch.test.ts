@@ -63,7 +63,13 @@ async function figures(token: string): Promise<Record<string, unknown>> {
   const orders = await s.get(`orders/${C}?pagination=true&page=0&limit=10`, token);
   expect(orders.status).toBe(200);
   out['orders list'] = [num(orders.body['total']), num(orders.body['pages'])];
-  const every = list((await s.get(`orders/${C}`, token)).body['orders']);
+  const every: AnyJson[] = [];
+  for (let page = 0, pages = 1; page < pages; page++) {
+    const reply = await s.get(`orders/${C}?pagination=true&page=${page}&limit=100`, token);
+    expect(reply.status).toBe(200);
+    pages = num(reply.body['pages']);
+    every.push(...list(reply.body['orders']));
+  }
   out['orders list, every order'] = [
     every.length,
     every.reduce((sum, o) => sum + num(o['final_price']), 0).toFixed(2),
