@@ -73,6 +73,7 @@ describe('the company profile form', () => {
     expect(failed.textContent).toContain('Please check your internet connection');
     fireEvent.click(screen.getByText(en.SAVE));
     expect(await alertMessage()).toBe(en.COMPANY_NOT_LOADED_CANNOT_SAVE);
+    fireEvent.click(screen.getByText(en.ERROR_DIALOG_OK_BUTTON));
     expect(sent).toHaveLength(0);
 
     fireEvent.click(screen.getByText(en.RETRY));
