@@ -52,6 +52,14 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
         };
         const json = (e: BranchProductEntry) =>
           branchProductJsonOf(v, e.branchProduct, { product: e.product, sale: e.sale });
+        // The lines of a cart, at today's prices: a product the branch no longer sells is absent.
+        const productIds = queryText(req.query, 'productIds');
+        if (productIds !== null) {
+          const ids = productIds.split(',').filter((id) => id !== '');
+          if (ids.length > 200 || ids.some((id) => id.length > 64))
+            throw badRequest('The query "productIds" holds at most 200 product ids.');
+          return allBranchProducts(db, { ...filter, productIds: ids }).map(json);
+        }
         if (!paged) return allBranchProducts(db, filter).map(json);
         const { entries, pages } = branchProductPage(db, filter, page, limit);
         return { branchesproducts: entries.map(json), pages };
