@@ -111,6 +111,23 @@ export class ProductsServices {
     });
   }
 
+  /**
+   * The selected branch's records of these catalogue products at today's prices; a product
+   * the branch no longer sells is absent. The cart checks its lines with it.
+   */
+  async getCartBranchProducts(productIds: readonly string[]): Promise<BranchProduct[]> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const branchId = await selectedBranchId();
+      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      const ids = productIds.map(queryValue).join(',');
+      const reply = await get(
+        `branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}?productIds=${ids}`,
+      );
+      return replyModels(reply, BranchProduct.fromJson);
+    });
+  }
+
   async getProductsGroups(): Promise<ProductsGroup[]> {
     return loggingFailure(async () => {
       const user = await signedInUser();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatAmount, formatBillDate, formatBillTime, parseBillDate } from './bill_format';
+import { formatAmount } from '../money';
+import { formatBillDate, formatBillTime, parseBillDate } from './bill_format';
 
 // The device stands in Riyadh (UTC+3, no daylight saving) for these tests.
 let savedTz: string | undefined;
@@ -53,7 +54,7 @@ describe('amounts', () => {
     [103.5, '103.50'],
     [0.125, '0.13'], // an exact half, away from zero
     [-0.125, '-0.13'],
-    [1.005, '1.00'], // the stored value lies below the half
+    [1.005, '1.01'], // a half on paper, held a little below it: rounded as on paper
     [7, '7.00'],
   ])('%d is written %s', (value, text) => {
     expect(formatAmount(value)).toBe(text);

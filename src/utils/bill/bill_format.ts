@@ -50,8 +50,3 @@ export function formatBillTime(date: Date): string {
   const hour = date.getHours();
   return `${two(hour)}:${date.getMinutes()}:${date.getSeconds()} ${hour < 12 ? 'AM' : 'PM'}`;
 }
-
-/** An amount with two decimals, rounded from the exact value, a half away from zero. */
-export function formatAmount(value: number): string {
-  return value.toFixed(2);
-}
