@@ -3,6 +3,7 @@
 // catalogue (products, categories, icons, offers); and the stock side (branch
 // products, branch assignment, main-storage quantity, stock requests).
 import { debugLog } from '../utils/debug_log';
+import { roundAmount } from '../utils/money';
 import {
   asObject,
   JsonTypeError,
@@ -154,7 +155,8 @@ export class ProductsServices {
       const branchId = await selectedBranchId();
       const requestBody = {
         branchId,
-        final_price: orderRequest.finalPrice,
+        // In halalas, as the cart and the bill show it and the back end stores it.
+        final_price: roundAmount(orderRequest.finalPrice),
         payment_method: orderRequest.paymentMethod,
         items: orderRequest.items.map((item) => item.toJson()),
         customer: { name: orderRequest.name, mobile: orderRequest.mobile },
