@@ -1,0 +1,197 @@
+// Sales whose amounts do not come out in whole halalas, and carts that no longer match
+// the back end: in a branch of this file's own (so its orders list and day report hold
+// only these sales), as the demo admin at the till.
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_COMPANY_ID, DEMO_USERS, PROMO_WELCOME } from '../backend/src/db/demo_constants';
+import { englishTexts } from '../src/utils/language/translation_table';
+import { addStockedProduct, apiSend, apiToken } from './support/api';
+import { pickDateInBrowser } from './support/date_picker';
+import { chooseBranch, signIn } from './support/sign_in';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 390, height: 844 } });
+
+const STAMP = String(Date.now()).slice(-7);
+const BRANCH_NAME = `Halala ${STAMP}`;
+let branchId = '';
+let adminToken = '';
+
+test.beforeAll(async ({ request }) => {
+  adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const made = await apiSend<{ _id: string }>(request, 'POST', adminToken, 'branches', {
+    name: BRANCH_NAME,
+    address: 'Test street',
+  });
+  branchId = made._id;
+});
+
+/** A product of this test stocked in the file's branch; gives its id. */
+function stock(request: APIRequestContext, name: string, price: number): Promise<string> {
+  return addStockedProduct(request, adminToken, {
+    companyId: DEMO_COMPANY_ID,
+    name,
+    price,
+    mainStorageQuantity: 50,
+    alertQuantity: 0,
+    branchId,
+    branchQuantity: 20,
+  });
+}
+
+async function openTill(page: Page) {
+  await signIn(page, DEMO_USERS.admin.mobile);
+  await chooseBranch(page, BRANCH_NAME);
+  await page.getByTestId('home-tab-cashier').click();
+  await expect(page.getByTestId('products-view')).toBeVisible();
+}
+
+/** A search that finds exactly one product puts it in the cart. */
+async function addBySearch(page: Page, name: string, cartCount: string) {
+  const search = page.getByTestId('search-input');
+  await search.fill(name);
+  await search.press('Enter');
+  await expect(page.getByTestId('cart-badge')).toHaveText(cartCount);
+}
+
+async function stubChat(context: BrowserContext) {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>chat</title>' }),
+  );
+}
+
+const isOrder = (r: Request) => r.method() === 'POST' && r.url().endsWith('/api/orders');
+const sentTotal = (r: Request) => (r.postDataJSON() as { final_price: number }).final_price;
+
+async function payCash(page: Page) {
+  await page.getByTestId('client-number').fill(`05${String(Date.now()).slice(-8)}`);
+  await page.getByTestId('payment-CASH').click();
+}
+
+test('a total of 2.415 before rounding: the cart, the order sent, the bill, the orders list and the day report all say 2.42', async ({
+  page,
+  context,
+  request,
+}) => {
+  const name = `Halala tea ${STAMP}`;
+  await stock(request, name, 2.1); // 2.1 + 15 % tax = 2.415, held as 2.41499… in binary
+  await stubChat(context);
+  await openTill(page);
+  await addBySearch(page, name, '1');
+  await expect(page.getByTestId('product-card').first().locator('.prices')).toHaveText('2.10 SAR');
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-line-price')).toHaveText('2.10 SAR');
+  await expect(page.getByTestId('cart-total')).toHaveText('2.42 SAR');
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-amount')).toHaveText('2.42 SAR');
+  await payCash(page);
+
+  const sent = page.waitForRequest(isOrder);
+  const reply = page.waitForResponse((r) => isOrder(r.request()));
+  const chat = page.waitForEvent('popup');
+  await page.getByTestId('checkout-submit').click();
+  expect(sentTotal(await sent)).toBe(2.42);
+  expect(((await (await reply).json()) as { final_price: number }).final_price).toBe(2.42);
+
+  // The bill the customer gets by its link.
+  const text = new URL((await chat).url()).searchParams.get('text') ?? '';
+  const bill = await request.get(text.slice('Check Bill at this link '.length));
+  expect(bill.status()).toBe(200);
+  const out = join('test-results', 'sale-amounts');
+  mkdirSync(out, { recursive: true });
+  writeFileSync(join(out, 'bill.pdf'), await bill.body());
+  const billText = execFileSync('pdftotext', ['-layout', join(out, 'bill.pdf'), '-'], { encoding: 'utf8' });
+  expect(billText).toMatch(/Total\s+SAR 2\.42/);
+
+  // The reports of the branch: its one order, and the day's total.
+  await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+  await page.getByTestId('home-tab-reports').click();
+  await page.getByTestId('reports-tab').getByText(englishTexts.ORDERS, { exact: true }).click();
+  const orders = page.getByTestId('orders-screen').getByTestId('order-card');
+  await expect(orders).toHaveCount(1);
+  await expect(orders.first()).toContainText(`2.42 ${englishTexts.RYAL}`);
+  await page.getByTestId('app-bar-back-button').last().click();
+  await page.getByTestId('reports-tab').getByText(englishTexts.PRODS, { exact: true }).click();
+  const dayCard = page.getByTestId('product-report-screen').getByTestId('report-total_day');
+  await dayCard.getByTestId('report-day-button').click();
+  await pickDateInBrowser(page, new Date());
+  await expect(dayCard.getByTestId('report-value')).toHaveText(`2.42${englishTexts.RYAL}`);
+});
+
+test('a price changed under a cart: the checkout takes today’s price, says so, and the sale goes through', async ({
+  page,
+  context,
+  request,
+}) => {
+  const name = `Repriced tea ${STAMP}`;
+  const id = await stock(request, name, 4);
+  await stubChat(context);
+  await openTill(page);
+  await addBySearch(page, name, '1');
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-total')).toHaveText('4.60 SAR');
+
+  // Meanwhile the back office raises the price.
+  const changed = await request.put(`/api/products/${id}`, {
+    headers: { Authorization: adminToken },
+    multipart: { data: JSON.stringify({ name, price: 5, companyId: DEMO_COMPANY_ID }) },
+  });
+  expect(changed.status(), await changed.text()).toBe(200);
+
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-amount')).toHaveText('4.60 SAR');
+  await payCash(page);
+  const refused = page.waitForResponse((r) => isOrder(r.request()));
+  await page.getByTestId('checkout-submit').click();
+  expect((await refused).status()).toBe(409);
+  await expect(page.getByText(englishTexts.CART_PRICES_CHANGED)).toBeVisible();
+  await expect(page.getByTestId('checkout-amount')).toHaveText('5.75 SAR');
+  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+
+  const sent = page.waitForRequest(isOrder);
+  const saved = page.waitForResponse((r) => isOrder(r.request()));
+  const chat = page.waitForEvent('popup');
+  await page.getByTestId('checkout-submit').click();
+  expect(sentTotal(await sent)).toBe(5.75);
+  expect((await saved).status()).toBe(200);
+  await chat;
+  await expect(page.getByTestId('checkout-page')).toHaveCount(0);
+  await page.getByTestId('home-tab-cashier').click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('0');
+});
+
+test('checkout tapped while the promo code is still being checked opens with, and sends, the discounted total', async ({
+  page,
+  context,
+  request,
+}) => {
+  const name = `Promo tea ${STAMP}`;
+  await stock(request, name, 10);
+  await stubChat(context);
+  await openTill(page);
+  await addBySearch(page, name, '1');
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-total')).toHaveText('11.50 SAR');
+
+  // A slow network: the code's check takes two seconds to answer.
+  await page.route('**/promoCodes/one?**', async (route) => {
+    await new Promise((r) => setTimeout(r, 2000));
+    await route.fallback();
+  });
+  await page.getByTestId('promo-input').fill(PROMO_WELCOME.code);
+  await expect(page.getByTestId('promo-waiting')).toBeVisible();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('cart-checkout')).toHaveAttribute('aria-busy', 'true');
+  // 10 less 10 % is 9, plus 15 % tax.
+  await expect(page.getByTestId('checkout-amount')).toHaveText('10.35 SAR');
+  await payCash(page);
+  const sent = page.waitForRequest(isOrder);
+  const saved = page.waitForResponse((r) => isOrder(r.request()));
+  await page.getByTestId('checkout-submit').click();
+  const body = (await sent).postDataJSON() as { final_price: number; promoCode: string };
+  expect(body).toMatchObject({ final_price: 10.35, promoCode: PROMO_WELCOME.code });
+  expect((await saved).status()).toBe(200);
+});
