@@ -1,14 +1,14 @@
 // Sales whose amounts do not come out in whole halalas, and carts that no longer match
-// the back end: in a branch of this file's own (so its orders list and day report hold
-// only these sales), as the demo admin at the till.
+// the back end: as the demo admin at the till of the Medina branch, where no other browser
+// test sells (so its day report grows only by these sales), with products of this file's own.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_COMPANY_ID, DEMO_USERS, PROMO_WELCOME } from '../backend/src/db/demo_constants';
+import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS, PROMO_WELCOME } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { addStockedProduct, apiSend, apiToken } from './support/api';
+import { addStockedProduct, apiGet, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { chooseBranch, signIn } from './support/sign_in';
 
@@ -16,18 +16,32 @@ test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 const STAMP = String(Date.now()).slice(-7);
-const BRANCH_NAME = `Halala ${STAMP}`;
-let branchId = '';
+const BRANCH = DEMO_BRANCHES.medina;
+const branchId = BRANCH.id;
 let adminToken = '';
 
 test.beforeAll(async ({ request }) => {
   adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
-  const made = await apiSend<{ _id: string }>(request, 'POST', adminToken, 'branches', {
-    name: BRANCH_NAME,
-    address: 'Test street',
-  });
-  branchId = made._id;
 });
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+/** The branch's total of today, in halalas. */
+async function todayInHalalas(request: APIRequestContext): Promise<number> {
+  const reply = await apiGet<{ total_money: number }>(
+    request,
+    adminToken,
+    `companies/${DEMO_COMPANY_ID}/reports?date=${today()}`,
+    { branch: branchId },
+  );
+  return Math.round(reply.total_money * 100);
+}
+
+const shownHalalas = (h: number) => `${Math.floor(h / 100)}.${pad(h % 100)}`;
 
 /** A product of this test stocked in the file's branch; gives its id. */
 function stock(request: APIRequestContext, name: string, price: number): Promise<string> {
@@ -44,7 +58,7 @@ function stock(request: APIRequestContext, name: string, price: number): Promise
 
 async function openTill(page: Page) {
   await signIn(page, DEMO_USERS.admin.mobile);
-  await chooseBranch(page, BRANCH_NAME);
+  await chooseBranch(page, BRANCH.name);
   await page.getByTestId('home-tab-cashier').click();
   await expect(page.getByTestId('products-view')).toBeVisible();
 }
@@ -71,13 +85,14 @@ async function payCash(page: Page) {
   await page.getByTestId('payment-CASH').click();
 }
 
-test('a total of 2.415 before rounding: the cart, the order sent, the bill, the orders list and the day report all say 2.42', async ({
+test('a total of 2.415 before rounding: the cart, the order sent, the bill and the orders list say 2.42, and the day report grows by 2.42', async ({
   page,
   context,
   request,
 }) => {
   const name = `Halala tea ${STAMP}`;
   await stock(request, name, 2.1); // 2.1 + 15 % tax = 2.415, held as 2.41499… in binary
+  const dayBefore = await todayInHalalas(request);
   await stubChat(context);
   await openTill(page);
   await addBySearch(page, name, '1');
@@ -94,7 +109,8 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill, the 
   const chat = page.waitForEvent('popup');
   await page.getByTestId('checkout-submit').click();
   expect(sentTotal(await sent)).toBe(2.42);
-  expect(((await (await reply).json()) as { final_price: number }).final_price).toBe(2.42);
+  const invoice = (await (await reply).json()) as { final_price: number; order_number: string };
+  expect(invoice.final_price).toBe(2.42);
 
   // The bill the customer gets by its link.
   const text = new URL((await chat).url()).searchParams.get('text') ?? '';
@@ -106,19 +122,22 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill, the 
   const billText = execFileSync('pdftotext', ['-layout', join(out, 'bill.pdf'), '-'], { encoding: 'utf8' });
   expect(billText).toMatch(/Total\s+SAR 2\.42/);
 
-  // The reports of the branch: its one order, and the day's total.
+  // The reports of the branch: the order, newest first, and the day's total grown by it.
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
   await page.getByTestId('home-tab-reports').click();
   await page.getByTestId('reports-tab').getByText(englishTexts.ORDERS, { exact: true }).click();
   const orders = page.getByTestId('orders-screen').getByTestId('order-card');
-  await expect(orders).toHaveCount(1);
+  await expect(orders.first()).toContainText(invoice.order_number);
   await expect(orders.first()).toContainText(`2.42 ${englishTexts.RYAL}`);
   await page.getByTestId('app-bar-back-button').last().click();
   await page.getByTestId('reports-tab').getByText(englishTexts.PRODS, { exact: true }).click();
   const dayCard = page.getByTestId('product-report-screen').getByTestId('report-total_day');
   await dayCard.getByTestId('report-day-button').click();
   await pickDateInBrowser(page, new Date());
-  await expect(dayCard.getByTestId('report-value')).toHaveText(`2.42${englishTexts.RYAL}`);
+  expect(await todayInHalalas(request)).toBe(dayBefore + 242);
+  await expect(dayCard.getByTestId('report-value')).toHaveText(
+    `${shownHalalas(dayBefore + 242)}${englishTexts.RYAL}`,
+  );
 });
 
 test('a price changed under a cart: the checkout takes today’s price, says so, and the sale goes through', async ({
