@@ -61,6 +61,9 @@ async function openTill(page: Page) {
   await chooseBranch(page, BRANCH.name);
   await page.getByTestId('home-tab-cashier').click();
   await expect(page.getByTestId('products-view')).toBeVisible();
+  // The screen's own first page comes 200 ms after it opens: a search sent before it
+  // would be sent again by it.
+  await expect(page.getByTestId('product-grid').getByTestId('product-card').first()).toBeVisible();
 }
 
 /** A search that finds exactly one product puts it in the cart. */
