@@ -377,6 +377,8 @@ describe('an order refused because the cart no longer matches today (409)', () =
     if (sentAgain === null) {
       expect(await screen.findByText(told)).toBeInTheDocument();
       expect(sent).toHaveLength(1);
+      fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
+      await waitFor(() => expect(screen.queryByText(told)).toBeNull());
       return;
     }
     await waitFor(() => expect(view.navigator.pages[0]?.page.type).toBe(HomeView));

@@ -141,5 +141,7 @@ describe('the cashier in Arabic', () => {
       ),
     );
     expect(englishShown()).toEqual(['Bread']);
+    fireEvent.click((await screen.findAllByText(arabicTexts.CANCEL)).at(-1)!);
+    await waitFor(() => expect(document.body.textContent).not.toContain(arabicTexts.CART_PRICES_CHANGED));
   });
 });
