@@ -83,9 +83,26 @@ async function stubChat(context: BrowserContext) {
 const isOrder = (r: Request) => r.method() === 'POST' && r.url().endsWith('/api/orders');
 const sentTotal = (r: Request) => (r.postDataJSON() as { final_price: number }).final_price;
 
-async function payCash(page: Page) {
-  await page.getByTestId('client-number').fill(`05${String(Date.now()).slice(-8)}`);
+/** Cash, to a walk-in customer: no mobile number, so no bill is uploaded. */
+async function payCash(page: Page, mobile = '') {
+  if (mobile !== '') await page.getByTestId('client-number').fill(mobile);
   await page.getByTestId('payment-CASH').click();
+}
+
+/**
+ * The bill the app uploads, kept here: the back end's bill storage takes a test hook of
+ * another file (its next upload fails), which these uploads must not use up.
+ */
+async function keepBills(page: Page): Promise<Buffer[]> {
+  const bills: Buffer[] = [];
+  await page.route('**/api/bills', async (route) => {
+    const body = route.request().postDataBuffer() ?? Buffer.alloc(0);
+    const start = body.indexOf('%PDF-');
+    const end = body.lastIndexOf('%%EOF');
+    if (start >= 0 && end > start) bills.push(body.subarray(start, end + 5));
+    await route.fulfill({ json: { url: [`https://bills.example/bill-${bills.length}.pdf`] } });
+  });
+  return bills;
 }
 
 test('a total of 2.415 before rounding: the cart, the order sent, the bill and the orders list say 2.42, and the day report grows by 2.42', async ({
@@ -97,6 +114,7 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill and t
   await stock(request, name, 2.1); // 2.1 + 15 % tax = 2.415, held as 2.41499… in binary
   const dayBefore = await todayInHalalas(request);
   await stubChat(context);
+  const bills = await keepBills(page);
   await openTill(page);
   await addBySearch(page, name, '1');
   await expect(page.getByTestId('product-card').first().locator('.prices')).toHaveText('2.10 SAR');
@@ -105,7 +123,7 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill and t
   await expect(page.getByTestId('cart-total')).toHaveText('2.42 SAR');
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('checkout-amount')).toHaveText('2.42 SAR');
-  await payCash(page);
+  await payCash(page, `05${String(Date.now()).slice(-8)}`);
 
   const sent = page.waitForRequest(isOrder);
   const reply = page.waitForResponse((r) => isOrder(r.request()));
@@ -115,13 +133,13 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill and t
   const invoice = (await (await reply).json()) as { final_price: number; order_number: string };
   expect(invoice.final_price).toBe(2.42);
 
-  // The bill the customer gets by its link.
+  // The bill the customer is sent.
   const text = new URL((await chat).url()).searchParams.get('text') ?? '';
-  const bill = await request.get(text.slice('Check Bill at this link '.length));
-  expect(bill.status()).toBe(200);
+  expect(text).toBe('Check Bill at this link https://bills.example/bill-1.pdf');
+  expect(bills).toHaveLength(1);
   const out = join('test-results', 'sale-amounts');
   mkdirSync(out, { recursive: true });
-  writeFileSync(join(out, 'bill.pdf'), await bill.body());
+  writeFileSync(join(out, 'bill.pdf'), bills[0]!);
   const billText = execFileSync('pdftotext', ['-layout', join(out, 'bill.pdf'), '-'], { encoding: 'utf8' });
   expect(billText).toMatch(/Total\s+SAR 2\.42/);
 
@@ -145,12 +163,10 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill and t
 
 test('a price changed under a cart: the checkout takes today’s price, says so, and the sale goes through', async ({
   page,
-  context,
   request,
 }) => {
   const name = `Repriced tea ${STAMP}`;
   const id = await stock(request, name, 4);
-  await stubChat(context);
   await openTill(page);
   await addBySearch(page, name, '1');
   await page.getByTestId('cart-button').click();
@@ -175,11 +191,9 @@ test('a price changed under a cart: the checkout takes today’s price, says so,
 
   const sent = page.waitForRequest(isOrder);
   const saved = page.waitForResponse((r) => isOrder(r.request()));
-  const chat = page.waitForEvent('popup');
   await page.getByTestId('checkout-submit').click();
   expect(sentTotal(await sent)).toBe(5.75);
   expect((await saved).status()).toBe(200);
-  await chat;
   await expect(page.getByTestId('checkout-page')).toHaveCount(0);
   await page.getByTestId('home-tab-cashier').click();
   await expect(page.getByTestId('cart-badge')).toHaveText('0');
@@ -187,12 +201,10 @@ test('a price changed under a cart: the checkout takes today’s price, says so,
 
 test('checkout tapped while the promo code is still being checked opens with, and sends, the discounted total', async ({
   page,
-  context,
   request,
 }) => {
   const name = `Promo tea ${STAMP}`;
   await stock(request, name, 10);
-  await stubChat(context);
   await openTill(page);
   await addBySearch(page, name, '1');
   await page.getByTestId('cart-button').click();
