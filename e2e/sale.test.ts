@@ -11,6 +11,7 @@ import {
   PROMO_WELCOME,
 } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
+import { formatAmount, roundAmount } from '../src/utils/money';
 import { apiGet, apiToken } from './support/api';
 import { signIn } from './support/sign_in';
 
@@ -158,21 +159,21 @@ test('a sale: browse, search, cart with promo code and tax, checkout, stock and 
 
   await page.getByTestId('cart-button').click();
   await expect(page.getByTestId('cart-line')).toHaveCount(3);
-  await expect(page.getByTestId('cart-subtotal')).toHaveText(`${subtotal.toFixed(2)} SAR`);
+  await expect(page.getByTestId('cart-subtotal')).toHaveText(`${formatAmount(subtotal)} SAR`);
   await expect(page.getByTestId('cart-tax')).toHaveText('15%');
-  await expect(page.getByTestId('cart-total')).toHaveText(`${taxed.toFixed(2)} SAR`);
+  await expect(page.getByTestId('cart-total')).toHaveText(`${formatAmount(taxed)} SAR`);
 
   const promo = page.getByTestId('promo-input');
   await promo.fill(PROMO_EXPIRED.code);
   await expect(page.getByTestId('promo-refused')).toBeVisible();
-  await expect(page.getByTestId('cart-total')).toHaveText(`${taxed.toFixed(2)} SAR`);
+  await expect(page.getByTestId('cart-total')).toHaveText(`${formatAmount(taxed)} SAR`);
   await promo.fill(PROMO_WELCOME.code);
   await expect(page.getByTestId('promo-accepted')).toBeVisible();
   await expect(page.getByTestId('promo-success')).toContainText(`${englishTexts.DISCOUNT_VAL} 10%`);
-  await expect(page.getByTestId('cart-total')).toHaveText(`${finalPrice.toFixed(2)} SAR`);
+  await expect(page.getByTestId('cart-total')).toHaveText(`${formatAmount(finalPrice)} SAR`);
 
   await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-amount')).toHaveText(`${finalPrice.toFixed(2)} SAR`);
+  await expect(page.getByTestId('checkout-amount')).toHaveText(`${formatAmount(finalPrice)} SAR`);
   const mobile = uniqueMobile();
   await page.getByTestId('client-number').fill(mobile);
   await page.getByTestId('client-name').fill('Huda Saeed');
@@ -202,7 +203,8 @@ test('a sale: browse, search, cart with promo code and tax, checkout, stock and 
   await expect(page.getByTestId('cart-empty')).toHaveText(englishTexts.CART_IS_EMPTY);
 
   // The order reached the back end: stock, the customer and the day's report.
-  expect(order.final_price).toBeCloseTo(finalPrice, 9);
+  // In halalas, as the cart showed it.
+  expect(order.final_price).toBe(roundAmount(finalPrice));
   expect(await stockOf(request, cashierToken, 'Croissant')).toBe(before.croissant - 2);
   expect(await stockOf(request, cashierToken, 'Popcorn')).toBe(before.popcorn - 1);
   expect(await stockOf(request, cashierToken, 'Water 1.5 L')).toBe(before.water - 3);

@@ -4,6 +4,7 @@ import type { Db } from './db/database';
 import { queryRow, queryRows } from './db/database';
 import { parseRoles } from './auth';
 import { fileLink } from './files';
+import { roundAmount } from './money';
 
 export interface CompanyRow {
   id: string;
@@ -325,7 +326,9 @@ export function notificationJson(v: ViewContext, n: NotificationRow): JsonObject
 
 /** A customer with the number of orders and the amount paid within the given branches. */
 export function customerJson(c: CustomerRow, ordersCount: number, payAmount: number): JsonObject {
-  return { _id: c.id, name: c.name, mobile: c.mobile, orders_count: ordersCount, pay_amount: payAmount };
+  // A sum of amounts in halalas, read back without the binary noise of the addition.
+  const pay_amount = roundAmount(payAmount);
+  return { _id: c.id, name: c.name, mobile: c.mobile, orders_count: ordersCount, pay_amount };
 }
 
 // An order without a customer still carries a customer record, since the orders report reads one.

@@ -3,8 +3,11 @@ import type { JsonObject } from '../utils/json_readers';
 
 /** One cart line: a branch product as the cashier grid loaded it, and how many pieces. */
 export class CartItem {
-  readonly product: BranchProduct;
+  /** As the grid loaded it; the cart's check after a refused order puts today's record here. */
+  product: BranchProduct;
   count: number;
+  /** Set by the cart's check when the branch no longer sells the product. */
+  noLongerSold = false;
 
   constructor(product: BranchProduct, count: number) {
     this.product = product;

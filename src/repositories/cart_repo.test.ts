@@ -90,6 +90,26 @@ describe('CartRepo', () => {
     expect(before).toHaveLength(1);
   });
 
+  it("takes today's records into the lines, marks a product no longer sold, and unmarks it once sold again", () => {
+    const tea = cartItem(5, 2, { id: 'bp-tea', productId: 'p-tea' });
+    const bun = cartItem(3, 1, { id: 'bp-bun', productId: 'p-bun' });
+    CartRepo.addCartItem(tea);
+    CartRepo.addCartItem(bun);
+    const dearer = branchProduct(6, { id: 'bp-tea', productId: 'p-tea' });
+    const first = CartRepo.refreshLines([dearer]);
+    expect(first).toEqual({ repriced: [tea], notSold: [bun] });
+    expect([tea.product, tea.itemPrice, tea.noLongerSold, bun.noLongerSold]).toEqual([
+      dearer,
+      12,
+      false,
+      true,
+    ]);
+    const again = CartRepo.refreshLines([dearer, branchProduct(3, { id: 'bp-bun', productId: 'p-bun' })]);
+    expect(again).toEqual({ repriced: [], notSold: [] });
+    expect(bun.noLongerSold).toBe(false);
+    expect(CartRepo.cartItems).toEqual([tea, bun]);
+  });
+
   it('sends the catalogue product id, not the branch-product id', () => {
     const line = cartItem(5, 3, { id: 'bp-9', productId: 'p-9' });
     expect(line.toJson()).toEqual({ productId: 'p-9', count: 3 });

@@ -2,6 +2,7 @@
 // cart state holder reads and changes this same list, so the cart survives
 // tab switches, a new home screen and signing out and in again.
 import type { CartItem } from '../models/cart_item';
+import type { BranchProduct } from '../services/models/branch_product';
 import { debugLog } from '../utils/debug_log';
 import { randomId } from '../utils/random_id';
 
@@ -95,6 +96,30 @@ export class CartRepo {
     }
     debugLog('Cart items after changing count', listText(items));
     return items;
+  }
+
+  /**
+   * Puts today's branch records into the lines (found by catalogue product); a line whose
+   * product is not among them is marked as no longer sold. Gives the lines whose price
+   * changed and those no longer sold.
+   */
+  static refreshLines(current: readonly BranchProduct[]): { repriced: CartItem[]; notSold: CartItem[] } {
+    const byProduct = new Map(current.map((bp) => [bp.productIdText, bp]));
+    const repriced: CartItem[] = [];
+    const notSold: CartItem[] = [];
+    for (const line of CartRepo.cartItems) {
+      const fresh = byProduct.get(line.product.productIdText);
+      if (fresh === undefined) {
+        line.noLongerSold = true;
+        notSold.push(line);
+        continue;
+      }
+      line.noLongerSold = false;
+      if (fresh.finalPrice !== line.product.finalPrice) repriced.push(line);
+      line.product = fresh;
+    }
+    debugLog('Cart items after refresh', listText(CartRepo.cartItems));
+    return { repriced, notSold };
   }
 
   /** Replaces the list by a new empty one; the old list object keeps its lines. */

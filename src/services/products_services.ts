@@ -3,6 +3,7 @@
 // catalogue (products, categories, icons, offers); and the stock side (branch
 // products, branch assignment, main-storage quantity, stock requests).
 import { debugLog } from '../utils/debug_log';
+import { roundAmount } from '../utils/money';
 import {
   asObject,
   JsonTypeError,
@@ -147,6 +148,23 @@ export class ProductsServices {
     });
   }
 
+  /**
+   * The selected branch's records of these catalogue products at today's prices; a product
+   * the branch no longer sells is absent. The cart checks its lines with it.
+   */
+  async getCartBranchProducts(productIds: readonly string[]): Promise<BranchProduct[]> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const branchId = await selectedBranchId();
+      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      const ids = productIds.map(queryValue).join(',');
+      const reply = await get(
+        `branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}?productIds=${ids}`,
+      );
+      return replyModels(reply, BranchProduct.fromJson);
+    });
+  }
+
   async getProductsGroups(): Promise<ProductsGroup[]> {
     return loggingFailure(async () => {
       const user = await signedInUser();
@@ -173,7 +191,8 @@ export class ProductsServices {
       const branchId = await selectedBranchId();
       const requestBody = {
         branchId,
-        final_price: orderRequest.finalPrice,
+        // In halalas, as the cart and the bill show it and the back end stores it.
+        final_price: roundAmount(orderRequest.finalPrice),
         payment_method: orderRequest.paymentMethod,
         items: orderRequest.items.map((item) => item.toJson()),
         customer: { name: orderRequest.name, mobile: orderRequest.mobile },

@@ -72,6 +72,19 @@ describe('getBranchProducts', () => {
   });
 });
 
+describe('getCartBranchProducts', () => {
+  it("gives the branch's records of the cart's products at today's prices, without those it does not sell", async () => {
+    const page = await new ProductsServices().getBranchProducts();
+    const ids = page.branchProducts.slice(0, 2).map((bp) => bp.productIdText ?? '');
+    const found = await new ProductsServices().getCartBranchProducts([...ids, 'not-a-product']);
+    expect(session.backend.last().suffix).toBe(
+      `branchesProducts/${DEMO_COMPANY_ID}/${DEMO_BRANCHES.riyadh.id}?productIds=${ids.join(',')},not-a-product`,
+    );
+    expect(found.map((bp) => bp.productIdText)).toEqual(ids);
+    expect(found[0]?.product).toBeInstanceOf(Product);
+  });
+});
+
 describe('getProductsGroups', () => {
   it("reads the company's groups in order", async () => {
     const groups = await new ProductsServices().getProductsGroups();
@@ -148,6 +161,8 @@ describe('createOrder', () => {
     });
     expect(bodyOf(request)).toMatchObject({
       branchId: DEMO_BRANCHES.riyadh.id,
+      // the cart's total in halalas, however many decimals its arithmetic left
+      final_price: Math.round(order.finalPrice * 100) / 100,
       items: [{ productId: expect.any(String), count: 2 }],
       customer: { name: 'Huda', mobile: '+966511111111' },
       promoCode: '',

@@ -12,6 +12,8 @@ export interface ImageButtonProps {
   className?: string;
   imageClassName?: string;
   testId?: string;
+  /** The button's work waits on something: it is shown dimmed and says so (aria-busy). */
+  busy?: boolean;
 }
 
 /** A plain button that shows only a bundled picture. */
@@ -23,9 +25,17 @@ export function ImageButton({
   className,
   imageClassName,
   testId,
+  busy = false,
 }: ImageButtonProps) {
   return (
-    <button type="button" className={className} aria-label={label} data-testid={testId} onClick={onClick}>
+    <button
+      type="button"
+      className={busy ? `${className ?? ''} busy`.trim() : className}
+      aria-label={label}
+      aria-busy={busy || undefined}
+      data-testid={testId}
+      onClick={onClick}
+    >
       <AssetImage className={imageClassName} src={src} scale={scale} />
     </button>
   );

@@ -14,6 +14,8 @@ export interface BranchProductFilter {
   categoryId: string | null;
   /** Today, for the running sale. */
   today: string;
+  /** Only these catalogue products (the lines of a cart), when given; never paged. */
+  productIds?: readonly string[];
 }
 
 export interface BranchProductEntry {
@@ -118,6 +120,10 @@ function plan(f: BranchProductFilter, match: string | null, walk = false): Plan 
   } else if (f.categoryId !== null && f.categoryId !== '') {
     where += ' AND p.category_id = ?';
     params.push(f.categoryId);
+  }
+  if (f.productIds !== undefined) {
+    where += ' AND p.id IN (SELECT value FROM json_each(?))';
+    params.push(JSON.stringify(f.productIds));
   }
   return { from, where, params };
 }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { roundStoredAmounts } from './amounts_in_halalas';
 import { createSchema } from './schema';
 
 export type Db = Database.Database;
@@ -24,6 +25,7 @@ export function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
+  roundStoredAmounts(db);
   return db;
 }
 

@@ -1,5 +1,6 @@
 // Rows that both the routes and the demo seed write, so a column added to one of
 // these tables is added in one statement.
+import { roundAmount } from '../money';
 import { localDay, localHour } from '../time';
 import type { ProductRow } from '../views';
 import { run, type Db } from './database';
@@ -29,7 +30,10 @@ export interface NewOrderLine {
   total: number;
 }
 
-/** Writes an order and its lines, in the order given; `lineId` names each line. */
+/**
+ * Writes an order and its lines, in the order given; `lineId` names each line. Its total and
+ * the lines' prices are kept in whole halalas, as the cart and the bill show them.
+ */
 export function insertOrder(
   db: Db,
   order: NewOrder,
@@ -53,7 +57,7 @@ export function insertOrder(
     order.promoCode,
     order.promoValue,
     order.tax,
-    order.finalPrice,
+    roundAmount(order.finalPrice),
     createdAt,
     localDay(order.at),
     localHour(order.at),
@@ -67,9 +71,9 @@ export function insertOrder(
       order.id,
       l.productId,
       l.name,
-      l.price,
+      roundAmount(l.price),
       l.count,
-      l.total,
+      roundAmount(l.total),
       i,
       createdAt,
     ),

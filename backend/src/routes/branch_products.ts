@@ -63,6 +63,15 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
         };
         const json = (e: BranchProductEntry) =>
           branchProductJsonOf(v, e.branchProduct, { product: e.product, sale: e.sale });
+        // The lines of a cart, at today's prices: a product the branch no longer sells is absent.
+        const productIds = queryText(req.query, 'productIds');
+        if (productIds !== null) {
+          const ids = productIds.split(',').filter((id) => id !== '');
+          if (ids.length > 200 || ids.some((id) => id.length > 64))
+            throw badRequest('The query "productIds" holds at most 200 product ids.');
+          const found = branchProductSteps(db, { ...filter, productIds: ids }, ids.length)(null);
+          return (found?.entries ?? []).map(json);
+        }
         if (!paged) {
           // The whole stock of the branch, a step at a time in the list's order.
           const steps = branchProductSteps(db, filter, LIST_STEP);

@@ -80,7 +80,8 @@ async function figures(token: string): Promise<Record<string, unknown>> {
 describe('deleting a branch', () => {
   it('keeps every figure of the reports, the orders and the clients lists; only the lists of branches lose it', async () => {
     const before = { admin: await figures(admin), manager: await figures(manager) };
-    expect(before.admin['total of the year']).toEqual(['27354.02', 600]);
+    // The demo year, its orders in whole halalas (27,354.02 before each order was rounded to the halala).
+    expect(before.admin['total of the year']).toEqual(['27354.99', 600]);
 
     const deleted = await s.del(`branches/${DAMMAM}`, admin);
     expect(deleted.status).toBe(200);

@@ -14,6 +14,7 @@ import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys'
 import { createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
+import { amountText, halalasOf } from '../money';
 import { localDateTime } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
 import { PAYMENT_METHODS } from './companies';
@@ -47,8 +48,11 @@ interface InvoiceOrderRow {
 export const ORDERS_COME_IN_PAGES =
   'The orders list comes in pages: add "pagination=true", "page" (from 0) and "limit" (1 to 100) to the query.';
 
-/** How far the app's total may be from ours (its arithmetic is the same, in floating point). */
-const PRICE_TOLERANCE = 0.01;
+/**
+ * How many halalas the app's total may be from ours: the app rounds the same arithmetic to
+ * halalas as we do, and an app that sends the unrounded total is still within one.
+ */
+const PRICE_TOLERANCE_HALALAS = 1;
 
 /**
  * Customer numbers are kept as typed but without blanks and dashes, so the till's look-up
@@ -154,6 +158,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       promoText.trim() === '' ? undefined : activePromoCode(db, user.companyId, promoText.trim(), v.today);
     const promoValue = promo?.value ?? 0;
 
+    /** The product's name for a message, also when it was deleted. */
+    const notSoldName = (productId: string): string =>
+      queryRow<{ name: string }>(
+        db,
+        'SELECT name FROM products WHERE id = ? AND company_id = ?',
+        productId,
+        user.companyId,
+      )?.name ?? 'One of the products';
+
     // Lines at today's prices, in the order of the cart.
     const lines = [...counts].map(([productId, count]) => {
       const product = queryRow<ProductRow>(
@@ -170,7 +183,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
             productId,
           )
         : undefined;
-      if (!product || !bp) throw badRequest('One of the products is not sold in this branch.');
+      // A state of the catalogue, not a bad request: the cart was filled before it changed.
+      if (!product || !bp) throw conflict(`${notSoldName(productId)} is not sold in this branch any more.`);
       if (bp.quantity < count)
         throw conflict(`Only ${bp.quantity} of ${product.name} are left in this branch.`);
       const price = unitPrice(v, product);
@@ -179,9 +193,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const subtotal = lines.reduce((sum, l) => sum + l.total, 0);
     const discounted = subtotal - (promoValue / 100) * subtotal;
     const finalPrice = discounted + discounted * (company.tax / 100);
-    if (Math.abs(finalPrice - sentTotal) > PRICE_TOLERANCE) {
+    if (Math.abs(halalasOf(finalPrice) - halalasOf(sentTotal)) > PRICE_TOLERANCE_HALALAS) {
       throw conflict(
-        `The total ${sentTotal.toFixed(2)} does not match today's prices (${finalPrice.toFixed(2)}). Please empty the cart and add the products again.`,
+        `The total ${amountText(sentTotal)} does not match today's prices (${amountText(finalPrice)}). Please empty the cart and add the products again.`,
       );
     }
 

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { queryRow } from '../db/database';
+import { roundAmount } from '../money';
 import { badRequest, notFound } from '../errors';
 import { isDay, ownEntry, queryText, requiredDay } from '../validate';
 
@@ -80,7 +81,9 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
        WHERE company_id = ? AND branch_id IN (SELECT value FROM json_each(?))${days}`,
       ...params,
     );
-    return { total_money: row?.total ?? 0, orders_count: row?.n ?? 0, date_from: from, date_to: to };
+    // Sums of amounts in halalas, read back without the binary noise of the addition.
+    const total_money = roundAmount(row?.total ?? 0);
+    return { total_money, orders_count: row?.n ?? 0, date_from: from, date_to: to };
   });
 
   app.get<{ Params: { companyId: string; kind: string } }>(
@@ -109,7 +112,11 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
         from,
         to,
       );
-      return { [report.key]: row ? row.slot : null, [report.valueKey]: row ? row.value : 0 };
+      const value = row ? row.value : 0;
+      return {
+        [report.key]: row ? row.slot : null,
+        [report.valueKey]: report.valueKey === 'total_income' ? roundAmount(value) : value,
+      };
     },
   );
 }

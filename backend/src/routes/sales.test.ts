@@ -24,6 +24,7 @@ import {
 } from '../db/demo_constants';
 import { localDay } from '../time';
 import { run } from '../db/database';
+import { roundAmount } from '../money';
 
 const C = DEMO_COMPANY_ID;
 const RIYADH = DEMO_BRANCHES.riyadh.id;
@@ -112,7 +113,8 @@ describe('a sale', () => {
       payment_method: 'VISA',
       discount: PROMO_WELCOME.value,
     });
-    expect(num(invoice['final_price'])).toBeCloseTo(total, 9);
+    // Kept in whole halalas, as the cart shows it.
+    expect(num(invoice['final_price'])).toBe(roundAmount(total));
     // Order numbers follow on from the newest one (the demo's run from 1001).
     expect(text(invoice['order_number'])).toBe(String(Number(text(newestBefore?.['order_number'])) + 1));
     expect(text(invoice['created_at'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
@@ -123,7 +125,7 @@ describe('a sale', () => {
       ['count', 'name', 'price', 'totalPrice'],
     ]);
     expect(items[0]?.['count']).toBe(2);
-    expect(num(items[0]?.['totalPrice'])).toBeCloseTo(num(items[0]?.['price']) * 2, 9);
+    expect(num(items[0]?.['totalPrice'])).toBeCloseTo(num(items[0]?.['price']) * 2, 1);
 
     // Stock of the branch went down by the counts.
     const after = await riyadhStock();
@@ -135,7 +137,7 @@ describe('a sale', () => {
     const dayAfter = num(
       (await s.get(`companies/${C}/reports?date=${today}`, admin, RIYADH)).body['total_money'],
     );
-    expect(dayAfter - dayBefore).toBeCloseTo(total, 6);
+    expect(dayAfter - dayBefore).toBeCloseTo(roundAmount(total), 6);
     const orders = await s.get(`orders/${C}?pagination=true&page=0&limit=10`, admin, RIYADH);
     const newest = list(orders.body['orders'])[0];
     expect(newest).toMatchObject({ order_number: invoice['order_number'], payment_method: 'VISA' });
@@ -151,7 +153,7 @@ describe('a sale', () => {
       RIYADH,
     );
     expect(list(found.body['customers'])[0]).toMatchObject({ name: 'Test Customer', orders_count: 1 });
-    expect(num(list(found.body['customers'])[0]?.['pay_amount'])).toBeCloseTo(total, 6);
+    expect(num(list(found.body['customers'])[0]?.['pay_amount'])).toBe(roundAmount(total));
   });
 
   it('sells to no customer and still lists the order with a customer record', async () => {
@@ -230,7 +232,6 @@ describe('a sale', () => {
     ['a fractional count', { items: [{ productId: 'x', count: 1.5 }] }],
     ['an unknown payment method', { payment_method: 'CHEQUE' }],
     ['a final price as text', { final_price: '10' }],
-    ['a product not in the branch', { items: [{ productId: 'nope', count: 1 }] }],
     ['a customer mobile with letters', { customer: { name: 'A', mobile: '05abc' } }],
   ])('refuses an order with %s', async (_what, extra) => {
     const [bp] = await riyadhStock();
@@ -239,6 +240,45 @@ describe('a sale', () => {
     const reply = await s.post('orders', orderBody(lines, cartTotal(lines, 0), extra), cashier);
     expect(reply.status).toBe(400);
     expect(isErrorBody(reply.body, 400)).toBe(true);
+  });
+
+  it('answers 409 naming the product for a line the branch no longer sells', async () => {
+    const [bp] = await riyadhStock();
+    if (!bp) throw new Error('no stock');
+    const lines = [{ bp, count: 1 }];
+    const unknown = await s.post(
+      'orders',
+      orderBody(lines, cartTotal(lines, 0), { items: [{ productId: 'nope', count: 1 }] }),
+      cashier,
+    );
+    expect(unknown.status).toBe(409);
+    expect(text(unknown.body['message'])).toBe('One of the products is not sold in this branch any more.');
+    const made = await s.multipart('POST', 'products', { name: 'Gone soon', price: 4, companyId: C }, admin);
+    const gone = text(made.body['_id']);
+    expect((await s.del(`products/${gone}`, admin)).status).toBe(200);
+    const deleted = await s.post(
+      'orders',
+      orderBody(lines, cartTotal(lines, 0), { items: [{ productId: gone, count: 1 }] }),
+      cashier,
+    );
+    expect(deleted.status).toBe(409);
+    expect(text(deleted.body['message'])).toBe('Gone soon is not sold in this branch any more.');
+  });
+
+  it("gives a cart's lines at today's prices, without the products the branch no longer sells", async () => {
+    const [a, b] = await riyadhStock();
+    const ids = [a, b].map((bp) => text(bp?.['productId']?.['_id']));
+    const reply = await s.get(
+      `branchesProducts/${C}/${RIYADH}?productIds=${ids.join(',')},nope`,
+      cashier,
+      RIYADH,
+    );
+    expect(reply.status).toBe(200);
+    expect(list(reply.body).map((bp) => text(bp['productId']?.['_id']))).toEqual(ids);
+    const tooMany = Array.from({ length: 201 }, (_, i) => `id${i}`).join(',');
+    expect(
+      (await s.get(`branchesProducts/${C}/${RIYADH}?productIds=${tooMany}`, cashier, RIYADH)).status,
+    ).toBe(400);
   });
 
   it('refuses an order for a branch the cashier does not work in, and one from a user without "cashier"', async () => {

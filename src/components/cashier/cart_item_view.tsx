@@ -1,7 +1,7 @@
 import { useBloc } from '../../blocs/bloc_provider';
 import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/cart_bloc';
 import type { CartItem } from '../../models/cart_item';
-import { formatAmount } from '../../pages/home/tabs/cashier/cart_totals';
+import { formatAmount } from '../../utils/money';
 import { useTranslation } from '../../utils/language';
 import { ImageButton } from '../../widgets/image_button';
 import { NetworkImage } from './network_image';
@@ -19,7 +19,11 @@ export function CartItemView({ cartItem }: CartItemViewProps) {
   const product = cartItem.product.product;
   const changeCount = (count: number) => cartBloc.add(new CartEvent(EventType.changeCount, cartItem, count));
   return (
-    <div className="cashier-cart-line" data-testid="cart-line" data-product-id={cartItem.product.id ?? ''}>
+    <div
+      className={`cashier-cart-line${cartItem.noLongerSold ? ' not-sold-line' : ''}`}
+      data-testid="cart-line"
+      data-product-id={cartItem.product.id ?? ''}
+    >
       <NetworkImage className="picture" src={product?.image} placeholder="assets/images/product-ph.jpeg" />
       <div className="details">
         <div
@@ -27,6 +31,11 @@ export function CartItemView({ cartItem }: CartItemViewProps) {
           data-testid="cart-line-price"
         >{`${formatAmount(cartItem.itemPrice)} ${t('SAR')} `}</div>
         <div className="title">{product?.title ?? ''}</div>
+        {cartItem.noLongerSold && (
+          <div className="not-sold" role="status" data-testid="cart-line-not-sold">
+            {t('CART_LINE_NOT_SOLD')}
+          </div>
+        )}
         <div className="actions">
           <div className="stepper">
             <ImageButton

@@ -7,6 +7,7 @@ import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/ca
 import { CartItem } from '../../models/cart_item';
 import type { BranchProduct } from '../../services/models/branch_product';
 import { useTranslation } from '../../utils/language';
+import { formatAmount } from '../../utils/money';
 import { NetworkImage } from './network_image';
 import './cashier_cards.css';
 
@@ -104,7 +105,10 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
     );
   }
 
+  // Prices in the one format of the cashier's amounts (2.00 SAR): a sale price such as
+  // 2.975 shows what a piece is charged, to the halala.
   const price = product?.price ?? null;
+  const priceText = price === null ? '' : formatAmount(price);
   return (
     <div
       className="cashier-product-card"
@@ -124,11 +128,11 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
       <div className="prices">
         {branchProduct.discount ? (
           <>
-            <span className="final">{`${branchProduct.finalPrice} ${sar}`}</span>
-            <span className="old">{`${price ?? ''} ${sar}`}</span>
+            <span className="final">{`${formatAmount(branchProduct.finalPrice)} ${sar}`}</span>
+            <span className="old">{`${priceText} ${sar}`}</span>
           </>
         ) : (
-          <span className="final">{`${price ?? ''} ${sar}`}</span>
+          <span className="final">{`${priceText} ${sar}`}</span>
         )}
       </div>
       <div className="title">{product?.title ?? ''}</div>

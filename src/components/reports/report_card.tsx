@@ -2,6 +2,7 @@
 import type { Customer } from '../../services/models/customer';
 import type { Order } from '../../services/models/order';
 import { useTranslation } from '../../utils/language';
+import { formatAmount } from '../../utils/money';
 import { DotRow } from '../../widgets/dot_row';
 import './reports.css';
 
@@ -30,7 +31,7 @@ export function ReportCard({ orderNumber, name, mobile, paymentMethod, count, am
       <div style={{ height: 10 }} />
       {isOrder && <DotRow title={name} />}
       <DotRow title={mobile} ltr />
-      <DotRow title={`${amount.toFixed(2)} ${t('RYAL')}`} />
+      <DotRow title={`${formatAmount(amount)} ${t('RYAL')}`} />
       <DotRow title={`${count} ${isOrder ? t('ITEMS') : t('ORDERS')}`} />
       {paymentMethod !== null && <DotRow title={paymentMethod} ltr />}
     </div>

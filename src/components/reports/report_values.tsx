@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { fromApiDate } from '../../utils/dates';
 import { getTranslation } from '../../utils/language';
 import type { TranslationKey } from '../../utils/language';
+import { formatAmount } from '../../utils/money';
 import { buildTxt } from '../../widgets/text';
 
 export const FIGURE_COLOR = '#F56600';
@@ -66,13 +67,13 @@ function figureLine(
 
 /** "1250.50Ryal": the one-metric card's amount, the currency word right after it. */
 export function amountFigure(amount: number, currency: string): ReactElement {
-  return figureLine(amount.toFixed(2), 16, currency, 12);
+  return figureLine(formatAmount(amount), 16, currency, 12);
 }
 
 /** "1250.50 Ryal": the comparison card's amount, both parts at one size. */
 export function comparisonAmountFigure(amount: number, currency: string, isTablet: boolean): ReactElement {
   const size = tabletSize(isTablet, 20, 16);
-  return figureLine(amount.toFixed(2), size, ` ${currency}`, size);
+  return figureLine(formatAmount(amount), size, ` ${currency}`, size);
 }
 
 export function weekdayFigure(weekday: string): ReactElement {

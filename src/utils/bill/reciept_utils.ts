@@ -16,7 +16,7 @@ import { GlobalFunctions } from '../global_functions';
 import { PdfPageWriter, A4_SIZE } from '../pdf/pdf_page_writer';
 import type { PdfBlock, PdfImage, PdfPageSettings, PdfRowCell, PdfTextStyle } from '../pdf/pdf_page_writer';
 import { formatBillDate, formatBillTime, parseBillDate } from '../dates';
-import { formatAmount } from './bill_format';
+import { formatAmount } from '../money';
 import { billChatLink, billFileName, billPhoneNumber } from './bill_link';
 import { defaultBillServices } from './bill_services';
 import type { BillServices } from './bill_services';

@@ -119,6 +119,12 @@ export const englishTexts = {
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
   ORDER_SAVED_RETRY_BILL: 'Tap the arrow to send the bill again. The order will not be sent a second time.',
   ORDER_SAVED_NUMBER: 'Order saved: #',
+  CART_PRICES_CHANGED:
+    "Prices changed since these products were put in the cart. The cart now shows today's prices; check the new total and send the order again.",
+  CART_PRODUCT_NOT_SOLD: 'No longer sold in this branch: {names}. Remove it from the cart to go on.',
+  CART_PROMO_CODE_GONE:
+    'The promo code {code} no longer exists and was removed; the total is without its discount.',
+  CART_LINE_NOT_SOLD: 'No longer sold',
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
   MENU_BUTTON: 'Menu',
@@ -348,6 +354,11 @@ export const arabicTexts = {
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
   ORDER_SAVED_RETRY_BILL: 'اضغط على السهم لإرسال الفاتورة مرة أخرى. لن يُرسل الطلب مرة ثانية.',
   ORDER_SAVED_NUMBER: 'تم حفظ الطلب: #',
+  CART_PRICES_CHANGED:
+    'تغيّرت الأسعار منذ إضافة هذه المنتجات إلى السلة. تعرض السلة الآن أسعار اليوم؛ راجع الإجمالي الجديد وأرسل الطلب مرة أخرى.',
+  CART_PRODUCT_NOT_SOLD: 'لم يعد يُباع في هذا الفرع: {names}. احذفه من السلة للمتابعة.',
+  CART_PROMO_CODE_GONE: 'رمز الخصم {code} لم يعد موجودًا وتمت إزالته؛ الإجمالي الآن بدون خصمه.',
+  CART_LINE_NOT_SOLD: 'لم يعد يُباع',
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',
   MENU_BUTTON: 'القائمة',

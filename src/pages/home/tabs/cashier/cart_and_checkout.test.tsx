@@ -6,7 +6,12 @@ import { CartItem } from '../../../../models/cart_item';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { Company } from '../../../../services/models/company';
 import { Invoice } from '../../../../services/models/invoice';
+import type { BranchProduct } from '../../../../services/models/branch_product';
 import { OrderRequest } from '../../../../services/models/order_request';
+import { ResponseError } from '../../../../services/models/response_error';
+import { HttpServiceError } from '../../../../services/services_handler';
+import { branchProduct } from '../../../../test_support/cart_fixtures';
+import { englishTexts } from '../../../../utils/language/translation_table';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
 import { HomeView } from '../../home_view';
 import { CartView } from './cart_view';
@@ -271,5 +276,139 @@ describe('checkout', () => {
     fireEvent.click(screen.getByTestId('checkout-submit'));
     await waitFor(() => expect(services.createOrder).toHaveBeenCalledTimes(2));
     expect(services.printBill).not.toHaveBeenCalled();
+  });
+});
+
+describe('an order refused because the cart no longer matches today (409)', () => {
+  const refused = (message: string) =>
+    new HttpServiceError(409, new ResponseError('Conflict', message, null));
+  const PRICE_CONFLICT =
+    "The total 13.80 does not match today's prices (14.95). Please empty the cart and add the products again.";
+
+  /** The tea line as the back end has it today. */
+  function teaToday(price: number): BranchProduct {
+    const tea = cashier.back.products.find((p) => p.product.id === 'bp-tea')!.product;
+    return branchProduct(price, { id: 'bp-tea', productId: tea.productIdText ?? '', title: 'Green tea' });
+  }
+
+  it.each([
+    {
+      what: 'a changed price: the line takes it and the next send carries the new total',
+      today: () => [teaToday(13)],
+      promo: null,
+      shown: '14.95 SAR',
+      told: englishTexts.CART_PRICES_CHANGED,
+      sentAgain: 14.95,
+    },
+    {
+      what: 'a promo code that ended: cleared with its own message',
+      today: () => [teaToday(12)],
+      promo: { code: 'WELCOME10', before: 10, today: null },
+      shown: '13.80 SAR',
+      told: englishTexts.CART_PROMO_CODE_GONE.replace('{code}', 'WELCOME10'),
+      sentAgain: 13.8,
+    },
+    {
+      what: 'a product no longer sold: the line is marked and named, nothing is sent until it goes',
+      today: () => [],
+      promo: null,
+      shown: '13.80 SAR',
+      told: englishTexts.CART_PRODUCT_NOT_SOLD.replace('{names}', 'Green tea'),
+      sentAgain: null,
+    },
+    {
+      what: 'nothing changed (the stock, say): the back end’s own message',
+      today: () => [teaToday(12)],
+      promo: null,
+      shown: '13.80 SAR',
+      told: PRICE_CONFLICT,
+      sentAgain: 13.8,
+    },
+  ])('$what', async ({ today, promo, shown, told, sentAgain }) => {
+    addToCart('bp-tea', 1);
+    let first = true;
+    const sent: Array<{ finalPrice: number; promoCode: string | null }> = [];
+    const checked = vi.fn();
+    const services = {
+      ...checkoutServices({
+        createOrder: async (request: OrderRequest) => {
+          sent.push({ finalPrice: request.finalPrice, promoCode: request.promoCode });
+          if (first) {
+            first = false;
+            throw refused(PRICE_CONFLICT);
+          }
+          return invoice();
+        },
+      }),
+      cartCheck: {
+        getCartBranchProducts: vi.fn(async () => today()),
+        validatePromoCode: vi.fn(async () => promo?.today ?? null),
+        getCompanyTax: async () => 15,
+      },
+    };
+    const companyBloc = new CompanyBloc(() => ({ getMyCompanyInfo: async () => cashier.back.company }));
+    companyBloc.add(CompanyEvent.loadData);
+    const promoValue = promo?.before ?? null;
+    const request = new OrderRequest({
+      paymentMethod: '',
+      finalPrice: promoValue === null ? 13.8 : 12.42,
+      promoCode: promo?.code ?? '',
+      items: CartRepo.cartItems,
+    });
+    const view = renderApp(
+      <CheckoutPage
+        companyBloc={companyBloc}
+        orderRequest={request}
+        services={services}
+        promoCodeValue={promoValue}
+        onCartChecked={checked}
+      />,
+    );
+    await choose('CASH');
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    expect(await screen.findByText(told)).toBeInTheDocument();
+    expect(screen.getByTestId('checkout-amount')).toHaveTextContent(shown);
+    expect(services.cartCheck.getCartBranchProducts).toHaveBeenCalledWith([expect.any(String)]);
+    expect(checked).toHaveBeenCalledTimes(told === PRICE_CONFLICT ? 0 : 1);
+    expect(CartRepo.cartItems).toHaveLength(1);
+    fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
+
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    if (sentAgain === null) {
+      expect(await screen.findByText(told)).toBeInTheDocument();
+      expect(sent).toHaveLength(1);
+      fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
+      await waitFor(() => expect(screen.queryByText(told)).toBeNull());
+      return;
+    }
+    await waitFor(() => expect(view.navigator.pages[0]?.page.type).toBe(HomeView));
+    expect(sent[1]).toEqual({ finalPrice: sentAgain, promoCode: '' });
+  });
+
+  it('marks the line no longer sold in the cart', async () => {
+    addToCart('bp-tea', 1);
+    CartRepo.refreshLines([]);
+    showCart();
+    expect(screen.getByTestId('cart-line-not-sold')).toHaveTextContent(englishTexts.CART_LINE_NOT_SOLD);
+  });
+});
+
+describe('checkout while a promo code is being checked', () => {
+  it('waits for the check and opens with the discounted total', async () => {
+    addToCart('bp-tea', 2); // 24
+    let answer!: (value: number | null) => void;
+    cashier.back.services.validatePromoCode = () => new Promise((resolve) => (answer = resolve));
+    showCart();
+    await waitFor(() => expect(screen.getByTestId('cart-tax')).toHaveTextContent('15%'));
+    fill('promo-input', 'WELCOME10');
+    await screen.findByTestId('promo-waiting');
+    expect(screen.getByTestId('cart-checkout')).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(screen.getByTestId('cart-checkout'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('checkout-page')).toBeNull();
+    answer(10);
+    // 24 − 2.4 = 21.6, + 15 % = 24.84
+    expect(await screen.findByTestId('checkout-amount')).toHaveTextContent('24.84 SAR');
+    expect(screen.getByTestId('cart-checkout')).not.toHaveAttribute('aria-busy');
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CartData } from '../../../../models/cart_data';
 import { cartItem } from '../../../../test_support/cart_fixtures';
-import { calculateTotalValue, formatAmount } from './cart_totals';
+import { formatAmount } from '../../../../utils/money';
+import { calculateTotalValue } from './cart_totals';
 
 describe('cart arithmetic', () => {
   it('prices a line at its discounted price times its count, unrounded', () => {

@@ -1,5 +1,5 @@
-// The cart's money arithmetic. Amounts stay at full precision; only the
-// texts shown to the cashier are cut to two decimals.
+// The cart's money arithmetic. Amounts stay at full precision; the texts shown
+// and the total sent are rounded to halalas (utils/money).
 
 export interface TotalValueArgs {
   totalValue: number | null | undefined;
@@ -16,12 +16,4 @@ export function calculateTotalValue({ totalValue, tax, promoCodeValue }: TotalVa
   if (promoCodeValue !== null && promoCodeValue !== undefined) t = t - (promoCodeValue / 100) * t;
   if (tax !== null && tax !== undefined) t = t + (tax / 100) * t;
   return t;
-}
-
-/**
- * An amount as the cart shows it: two decimals, rounded from the exact binary
- * value, an exact half away from zero (what toFixed does).
- */
-export function formatAmount(value: number): string {
-  return value.toFixed(2);
 }

@@ -23,8 +23,10 @@ import { General } from '../../../../utils/general';
 import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { ImageButton } from '../../../../widgets/image_button';
-import { calculateTotalValue, formatAmount } from './cart_totals';
+import { formatAmount, roundAmount } from '../../../../utils/money';
+import { calculateTotalValue } from './cart_totals';
 import type { CheckoutServices } from './checkout_services';
+import type { CartCheckResult } from './cart_check';
 import { CheckoutPage } from './create_order';
 import './cashier.css';
 
@@ -83,7 +85,39 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
     }, t('R_U_SURE_DELETE_CART'));
   };
 
-  const openCheckout = () => {
+  // A promo code's check still running when the arrow is tapped: checkout opens once it
+  // has answered, with the total it gives, so the amount sent is the one shown.
+  const [awaitingPromo, setAwaitingPromo] = useState(false);
+  const opening = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onCartChecked = (result: CartCheckResult) => {
+    if (result.promoCleared) {
+      setTypedCode('');
+      promoCodeBloc.add(new PromoCodeEvent(''));
+    } else if (typedCode !== '') {
+      promoCodeBloc.add(new PromoCodeEvent(typedCode));
+    }
+    cartBloc.add(new CartEvent(EventType.get));
+  };
+
+  const openCheckout = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (promoCodeBloc.state.waiting) setAwaitingPromo(true);
+      await promoCodeBloc.whenIdle();
+    } finally {
+      opening.current = false;
+      if (mounted.current) setAwaitingPromo(false);
+    }
+    if (!mounted.current) return;
     // The store's own list: a state of this holder may predate an erase made
     // by the checkout's holder, and must not send a sold cart again.
     const lines = CartRepo.cartItems;
@@ -92,16 +126,30 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
       void General.showDialogue(t('CART_EMPTY_CHECKOUT'));
       return;
     }
+    // The total as the holders now stand (the one this screen shows once drawn),
+    // in halalas as it is shown.
+    const promoCodeValue = promoCodeBloc.state.data;
+    totalValue.current = calculateTotalValue({
+      totalValue: lines.reduce((sum, item) => sum + item.itemPrice, 0),
+      tax: companyBloc.state.hasData ? (companyBloc.state.data?.tax ?? null) : null,
+      promoCodeValue,
+    });
     const orderRequest = new OrderRequest({
       paymentMethod: '',
-      finalPrice: totalValue.current,
+      finalPrice: roundAmount(totalValue.current),
       promoCode: typedCode,
       items: lines,
       idempotencyKey: CartRepo.checkoutKey,
     });
     void navigator
       .push(
-        <CheckoutPage companyBloc={companyBloc} orderRequest={orderRequest} services={checkoutServices} />,
+        <CheckoutPage
+          companyBloc={companyBloc}
+          orderRequest={orderRequest}
+          services={checkoutServices}
+          promoCodeValue={promoCodeValue}
+          onCartChecked={onCartChecked}
+        />,
       )
       // Back from checkout: show the cart as the store now holds it (emptied
       // when the order was saved although its bill failed).
@@ -222,7 +270,8 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
           className="cashier-round-button"
           label={t('SEND_CHECK')}
           testId="cart-checkout"
-          onClick={openCheckout}
+          onClick={() => void openCheckout()}
+          busy={promoState.waiting || awaitingPromo}
           src="assets/images/right-arrow.png"
           imageClassName="arrow"
           scale={3}

@@ -8,6 +8,9 @@ import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
 import { CartItem } from '../../../../models/cart_item';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { Invoice } from '../../../../services/models/invoice';
+import { ResponseError } from '../../../../services/models/response_error';
+import { HttpServiceError } from '../../../../services/services_handler';
+import { branchProduct } from '../../../../test_support/cart_fixtures';
 import { OrderRequest } from '../../../../services/models/order_request';
 import { renderApp } from '../../../../../test/render';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
@@ -95,5 +98,50 @@ describe('the cashier in Arabic', () => {
     await screen.findByTestId('order-saved');
     await waitFor(() => expect(screen.getAllByText(/تعذر رفع الفاتورة/).length).toBeGreaterThan(0));
     expect(englishShown()).toEqual([]);
+  });
+
+  it('a cart refused for its prices is told so in Arabic, with its line no longer sold named and marked', async () => {
+    addToCart('bp-tea', 1);
+    addToCart('bp-bread', 1);
+    const tea = cashier.back.products.find((p) => p.product.id === 'bp-tea')!.product;
+    const dearerTea = branchProduct(13, { id: 'bp-tea', productId: tea.productIdText ?? '', title: 'شاي' });
+    const companyBloc = new CompanyBloc(() => ({ getMyCompanyInfo: async () => cashier.back.company }));
+    companyBloc.add(CompanyEvent.loadData);
+    const request = new OrderRequest({
+      paymentMethod: '',
+      finalPrice: 20.13,
+      promoCode: '',
+      items: CartRepo.cartItems,
+    });
+    renderApp(
+      <CheckoutPage
+        companyBloc={companyBloc}
+        orderRequest={request}
+        services={{
+          createOrder: async () => {
+            throw new HttpServiceError(409, new ResponseError('Conflict', 'The total does not match', null));
+          },
+          getClientName: async () => null,
+          printBill: async () => {},
+          cartCheck: {
+            getCartBranchProducts: async () => [dearerTea],
+            validatePromoCode: async () => null,
+            getCompanyTax: async () => 15,
+          },
+        }}
+      />,
+    );
+    act(() => setCurrentLanguage('ar'));
+    fireEvent.click(await screen.findByTestId('payment-CASH'));
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    // One message, a sentence a line.
+    await waitFor(() =>
+      expect(document.body.textContent).toContain(
+        `${arabicTexts.CART_PRICES_CHANGED}\n${arabicTexts.CART_PRODUCT_NOT_SOLD.replace('{names}', 'Bread')}`,
+      ),
+    );
+    expect(englishShown()).toEqual(['Bread']);
+    fireEvent.click((await screen.findAllByText(arabicTexts.CANCEL)).at(-1)!);
+    await waitFor(() => expect(document.body.textContent).not.toContain(arabicTexts.CART_PRICES_CHANGED));
   });
 });

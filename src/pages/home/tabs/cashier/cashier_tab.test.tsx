@@ -46,9 +46,9 @@ describe('product browsing', () => {
     const chips = screen.getAllByTestId('category-chip');
     expect(chips.map((c) => c.textContent)).toEqual(['All', 'Drinks', 'Bakery']);
     expect(chips[0]).toHaveAttribute('aria-pressed', 'true');
-    // discounted: final price first, then the struck-through price
+    // discounted: final price first, then the struck-through price, both as the cart writes amounts
     const coffee = screen.getAllByTestId('product-card')[1]!;
-    expect(coffee.querySelector('.prices')?.textContent).toBe('6 SAR8 SAR');
+    expect(coffee.querySelector('.prices')?.textContent).toBe('6.00 SAR8.00 SAR');
   });
 
   it('adds the one product a search finds once, however often the screen rebuilds, then clears the search', async () => {

@@ -3,6 +3,7 @@
 import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
 import { ProductsServices } from '../../../../services/products_services';
+import type { CartCheckServices } from './cart_check';
 
 export interface CheckoutServices {
   /** Sends the order; yields its invoice. */
@@ -19,6 +20,8 @@ export interface CheckoutServices {
     taxNumber: string | null;
     idempotencyKey: string | null;
   }): Promise<void>;
+  /** The cart's check after a refused order; the back end's by default. */
+  cartCheck?: CartCheckServices;
 }
 
 export const defaultCheckoutServices: CheckoutServices = {

@@ -8,14 +8,21 @@
 // sale was saved), the next tap sends the same request with the checkout's key
 // (`orderRequest.idempotencyKey`, the cart's until its lines change), and the
 // back end answers with that sale; so does a new checkout of the same cart.
+//
+// When the back end refuses the order because the cart no longer matches today's
+// prices (409), the cart is checked (cart_check): its lines take today's prices, a
+// product no longer sold is marked, a promo code that ended is cleared, the amount
+// shown becomes today's total, and the next tap sends that.
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
-import { CompanyBloc } from '../../../../blocs/company_bloc';
+import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
 import { messageOf } from '../../../../blocs/general_bloc_state';
 import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
 import { useNavigator } from '../../../../navigation/navigator';
+import { CartRepo } from '../../../../repositories/cart_repo';
+import { HttpServiceError } from '../../../../services/services_handler';
 import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
 import { PaymentMethod } from '../../../../services/models/payment_method';
@@ -25,7 +32,8 @@ import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
 import { useSaveKey } from '../../../../widgets/use_save_key';
 import { HomeView } from '../../home_view';
-import { formatAmount } from './cart_totals';
+import { formatAmount } from '../../../../utils/money';
+import { cartCheckMessage, checkCart, type CartCheckResult } from './cart_check';
 import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
 import './cashier.css';
 
@@ -58,6 +66,10 @@ function CheckoutField({ label, children }: { label: string; children: ReactNode
 export interface CreateOrderProps {
   orderRequest: OrderRequest;
   services?: CheckoutServices;
+  /** The promo percentage the cart's total was worked out with (null: none). */
+  promoCodeValue?: number | null;
+  /** Told when a refused order made the cart take today's prices. */
+  onCartChecked?: (result: CartCheckResult) => void;
 }
 
 export interface CheckoutPageProps extends CreateOrderProps {
@@ -76,7 +88,18 @@ export function CheckoutPage({ companyBloc, ...props }: CheckoutPageProps) {
   );
 }
 
-export function CreateOrder({ orderRequest, services = defaultCheckoutServices }: CreateOrderProps) {
+/** The names of the lines the branch no longer sells, or null when it sells them all. */
+function linesNotSold(): string | null {
+  const lines = CartRepo.cartItems.filter((line) => line.noLongerSold);
+  return lines.length === 0 ? null : lines.map((line) => line.product.product?.title ?? '').join(', ');
+}
+
+export function CreateOrder({
+  orderRequest,
+  services = defaultCheckoutServices,
+  promoCodeValue = null,
+  onCartChecked,
+}: CreateOrderProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const companyBloc = useBloc(CompanyBloc);
@@ -89,6 +112,8 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
   const [lookupsRunning, setLookupsRunning] = useState(0);
   const [methodsReady, setMethodsReady] = useState(false);
   const [savedInvoice, setSavedInvoice] = useState<Invoice | null>(null);
+  const [amount, setAmount] = useState(orderRequest.finalPrice);
+  const promoValueRef = useRef(promoCodeValue);
   const mobileRef = useRef('');
   const invoiceRef = useRef<Invoice | null>(null);
   const submitting = useRef(false);
@@ -144,6 +169,11 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
       void General.showDialogue(t('CART_EMPTY_CHECKOUT'));
       return;
     }
+    const notSold = invoiceRef.current === null ? linesNotSold() : null;
+    if (notSold !== null) {
+      void General.showDialogue(t('CART_PRODUCT_NOT_SOLD').replace('{names}', notSold));
+      return;
+    }
     submitting.current = true;
     const loading = General.showLoadingDialog();
     try {
@@ -167,11 +197,15 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
       General.dismissLoadingDialog(loading);
       navigator.replaceAll(<HomeView />);
     } catch (error) {
+      const checked =
+        invoiceRef.current === null && error instanceof HttpServiceError && error.status === 409
+          ? await takeTodaysPrices()
+          : null;
       General.dismissLoadingDialog(loading);
       // The saved-order line is for a bill that failed after the order was
       // made; while a send runs, the loading dialog alone says what happens.
       if (invoiceRef.current !== null) setSavedInvoice(invoiceRef.current);
-      const message = messageOf(error);
+      const message = checked ?? messageOf(error);
       void General.showDialogue(
         invoiceRef.current === null
           ? message
@@ -180,6 +214,31 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
     } finally {
       submitting.current = false;
     }
+  };
+
+  /**
+   * After a refused order: the cart at today's prices, and what to tell the cashier; null
+   * when nothing changed (another conflict, such as the stock) or the check failed.
+   */
+  const takeTodaysPrices = async (): Promise<string | null> => {
+    const promoCode = orderRequest.promoCode ?? '';
+    const tax = companyBloc.state.data?.tax ?? null;
+    let result: CartCheckResult;
+    try {
+      result = await checkCart({ promoCode, promoValue: promoValueRef.current, tax }, services.cartCheck);
+    } catch (error) {
+      debugLog('Cart check error', error);
+      return null;
+    }
+    if (!result.changed) return null;
+    orderRequest.finalPrice = result.total;
+    if (result.promoCleared) orderRequest.promoCode = '';
+    promoValueRef.current = result.promoValue;
+    if (result.tax !== tax) companyBloc.add(CompanyEvent.loadData);
+    cartBloc.add(new CartEvent(EventType.get));
+    onCartChecked?.(result);
+    if (mounted.current) setAmount(result.total);
+    return cartCheckMessage(result, promoCode, t);
   };
 
   return (
@@ -193,7 +252,7 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
           <span
             className="amount"
             data-testid="checkout-amount"
-          >{`${formatAmount(orderRequest.finalPrice)} ${t('SAR')}`}</span>
+          >{`${formatAmount(amount)} ${t('SAR')}`}</span>
         </div>
       </IonHeader>
       <IonContent>
