@@ -26,6 +26,7 @@ import { assetUrl } from '../../../../widgets/asset_image';
 import { HomeView } from '../../home_view';
 import { formatAmount } from './cart_totals';
 import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
+import '../../../../widgets/kit.css';
 import './cashier.css';
 
 /** How long the page waits before it reads the company's payment methods. */
@@ -202,6 +203,7 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
             <input
               type="text"
               inputMode="tel"
+              className="kit-number-field"
               autoComplete="off"
               aria-label={t('CLIENT_NUM')}
               data-testid="client-number"
