@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-android/**',
       '.test-build/**',
       'android/**',
       'node_modules/**',

@@ -3,9 +3,16 @@ import react from '@vitejs/plugin-react';
 import { firstDownloadCheck } from './scripts/first_download_check.ts';
 import { precompress } from './scripts/precompress_build.ts';
 import { earlyStore } from './scripts/early_store.ts';
+import { NATIVE_MODE, nativeBuild } from './scripts/native_build.ts';
 
 export default defineConfig({
-  plugins: [react(), firstDownloadCheck(), earlyStore(), precompress()],
+  plugins: [
+    nativeBuild(),
+    react(),
+    firstDownloadCheck(),
+    earlyStore(),
+    precompress({ skipModes: [NATIVE_MODE] }),
+  ],
   build: {
     chunkSizeWarningLimit: 2500,
     rolldownOptions: {

@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
-import { apiToken } from './support/api';
+import { apiGet, apiToken } from './support/api';
 import { signIn } from './support/sign_in';
 
 const BRANCH = DEMO_BRANCHES.riyadh.id;
@@ -23,19 +23,23 @@ type Filter = { kind: 'all' } | { kind: 'category'; name: string } | { kind: 'of
 
 /** The names the grid must end up showing for a filter, from the branch's whole list. */
 async function expectedNames(request: APIRequestContext, token: string, filter: Filter): Promise<string[]> {
-  const headers = { Authorization: token, branchesids: BRANCH };
   let query = '';
   if (filter.kind === 'category') {
-    const reply = await request.get(`/api/groups/${DEMO_COMPANY_ID}`, { headers });
-    expect(reply.status()).toBe(200);
-    const groups = (await reply.json()) as CategoryJson[];
+    const groups = await apiGet<CategoryJson[]>(request, token, `groups/${DEMO_COMPANY_ID}`, {
+      branch: BRANCH,
+    });
     const group = groups.find((g) => g.name === filter.name);
     if (!group) throw new Error(`no category ${filter.name}`);
     query = `?categoryId=${group._id}`;
   }
-  const reply = await request.get(`/api/branchesProducts/${DEMO_COMPANY_ID}/${BRANCH}${query}`, { headers });
-  expect(reply.status()).toBe(200);
-  const list = (await reply.json()) as BranchProductJson[];
+  const list = await apiGet<BranchProductJson[]>(
+    request,
+    token,
+    `branchesProducts/${DEMO_COMPANY_ID}/${BRANCH}${query}`,
+    {
+      branch: BRANCH,
+    },
+  );
   return list.filter((bp) => filter.kind !== 'offers' || bp.discount !== null).map((bp) => bp.productId.name);
 }
 

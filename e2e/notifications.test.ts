@@ -4,7 +4,8 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { englishTexts as en } from '../src/utils/language/translation_table';
-import { apiToken } from './support/api';
+import { apiGet, apiSend, apiToken } from './support/api';
+import { pushReady } from './support/push';
 import { signIn } from './support/sign_in';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -19,31 +20,36 @@ test("a request's answers show in the requester's notifications with their statu
   const branch = DEMO_BRANCHES.dammam;
   const requester = await apiToken(request, DEMO_USERS.catalogueKeeper.mobile);
   const manager = await apiToken(request, DEMO_USERS.manager.mobile);
-  const stock = await request.get(`/api/branchesProducts/${DEMO_COMPANY_ID}/${branch.id}`, {
-    headers: { Authorization: requester, branchesids: branch.id },
-  });
-  const branchProductId = ((await stock.json()) as Array<{ _id: string }>)[0]?._id ?? '';
+  const stock = await apiGet<Array<{ _id: string }>>(
+    request,
+    requester,
+    `branchesProducts/${DEMO_COMPANY_ID}/${branch.id}`,
+    { branch: branch.id },
+  );
+  const branchProductId = stock[0]?._id ?? '';
   // A quantity no other test asks for tells this request's rows apart.
   const quantity = 900 + (Date.now() % 97);
-  const made = await request.post(`/api/branches/${branch.id}/products/${branchProductId}/requests`, {
-    headers: { Authorization: requester },
-    data: { quantity_requested: quantity },
-  });
-  expect(made.status()).toBe(200);
-  const requestId = ((await made.json()) as { _id: string })._id;
+  const made = await apiSend<{ _id: string }>(
+    request,
+    'POST',
+    requester,
+    `branches/${branch.id}/products/${branchProductId}/requests`,
+    { quantity_requested: quantity },
+  );
   const answer = (status: string) =>
-    request.put(`/api/companies/${DEMO_COMPANY_ID}/requests/${requestId}`, {
-      headers: { Authorization: manager },
-      data: { status, quantity_sent: 0 },
+    apiSend(request, 'PUT', manager, `companies/${DEMO_COMPANY_ID}/requests/${made._id}`, {
+      status,
+      quantity_sent: 0,
     });
-  expect((await answer('in_progress')).status()).toBe(200);
+  await answer('in_progress');
 
+  const ready = pushReady(page);
   await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   // An answer while the app is open arrives as a push message.
-  await page.waitForTimeout(500);
-  expect((await answer('cancelled')).status()).toBe(200);
+  await ready;
+  await answer('cancelled');
   await expect(page.locator('ion-toast')).toContainText(`${quantity} ×`);
 
   await page.getByTestId('home-notifications').click();
@@ -62,7 +68,7 @@ test("a request's answers show in the requester's notifications with their statu
 
   // Opened again after one more answer, the list shows the new status.
   await screen.getByTestId('app-bar-back-button').click();
-  expect((await answer('in_progress')).status()).toBe(200);
+  await answer('in_progress');
   await page.getByTestId('home-notifications').click();
   await expect(rows).toHaveCount(3);
   await expect(rows.first().locator('.notification-tag')).toHaveText('In Progress');

@@ -5,8 +5,9 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { WEEKDAY_KEYS } from '../src/components/reports/report_values';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { apiToken } from './support/api';
+import { apiAllPages, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { signInAndOpenHome } from './support/sign_in';
 
@@ -30,11 +31,13 @@ const daysAgo = (n: number) => {
 /** Every order of the admin's branch, with its local day and hour. */
 async function sales(request: APIRequestContext): Promise<Sale[]> {
   const token = await apiToken(request, DEMO_USERS.admin.mobile);
-  const reply = await request.get(`/api/orders/${DEMO_COMPANY_ID}`, {
-    headers: { Authorization: token, branchesids: DEMO_BRANCHES.riyadh.id },
-  });
-  expect(reply.status()).toBe(200);
-  const { orders } = (await reply.json()) as { orders: Array<{ created_at: string; final_price: number }> };
+  const orders = await apiAllPages<{ created_at: string; final_price: number }>(
+    request,
+    token,
+    `orders/${DEMO_COMPANY_ID}`,
+    'orders',
+    { branch: DEMO_BRANCHES.riyadh.id },
+  );
   return orders.map((o) => {
     const at = new Date(o.created_at);
     return { day: dayText(at), hour: at.getHours(), price: o.final_price };
@@ -60,7 +63,6 @@ function busiest<K extends string | number>(
   return best[0];
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const clock = (h: number) => `${h === 0 ? 12 : h > 12 ? h - 12 : h}:00 ${h < 12 ? 'AM' : 'PM'}`;
 
 async function openReport(page: Page, tileTitle: string, screen: string): Promise<Locator> {
@@ -142,7 +144,7 @@ test('the four time reports over a range of past days', async ({ page, request }
   const screen = await openReport(page, englishTexts.TIME_REPORT, 'time-report-screen');
   const [from, to] = [daysAgo(20), daysAgo(2)];
   const range = within(all, dayText(from), dayText(to));
-  const weekday = (day: string) => WEEKDAYS[dateOf(day).getDay()]!;
+  const weekday = (day: string) => englishTexts[WEEKDAY_KEYS[dateOf(day).getDay()]!];
   const expected: Array<[string, string]> = [
     [
       'most_pressure_work_hour',

@@ -5,7 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { apiToken } from './support/api';
+import { apiAllPages, apiToken } from './support/api';
 import { chooseBranch, signIn } from './support/sign_in';
 
 const JEDDAH = DEMO_BRANCHES.jeddah;
@@ -17,18 +17,7 @@ async function listed(
   path: string,
   key: string,
 ): Promise<string[]> {
-  const reply = await request.get(`/api/${path}?pagination=true&page=0&limit=100`, {
-    headers: { Authorization: token, branchesids: JEDDAH.id },
-  });
-  expect(reply.status()).toBe(200);
-  const first = (await reply.json()) as Record<string, unknown>;
-  const entries: Array<Record<string, string>> = [];
-  for (let page = 0; page < Number(first['pages']); page++) {
-    const r = await request.get(`/api/${path}?pagination=true&page=${page}&limit=100`, {
-      headers: { Authorization: token, branchesids: JEDDAH.id },
-    });
-    entries.push(...((await r.json()) as Record<string, Array<Record<string, string>>>)[key]!);
-  }
+  const entries = await apiAllPages<Record<string, string>>(request, token, path, key, { branch: JEDDAH.id });
   return entries.map((e) => e['order_number'] ?? e['mobile'] ?? '');
 }
 

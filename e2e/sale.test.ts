@@ -11,7 +11,7 @@ import {
   PROMO_WELCOME,
 } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { apiToken } from './support/api';
+import { apiGet, apiToken } from './support/api';
 import { signIn } from './support/sign_in';
 
 // Orders change the shared back end's stock and reports: one test at a time.
@@ -20,10 +20,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const BRANCH = DEMO_BRANCHES.riyadh.id;
 
-async function getJson<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const reply = await request.get(path, { headers: { Authorization: token, branchesids: BRANCH } });
-  expect(reply.status(), path).toBe(200);
-  return (await reply.json()) as T;
+function getJson<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  return apiGet<T>(request, token, path.replace(/^\/api\//, ''), { branch: BRANCH });
 }
 
 interface BranchProductJson {

@@ -2,7 +2,8 @@
 // shown once (the cart lines' buttons, the cart's own) is not asked of the server again.
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { DEMO_BRANCHES, DEMO_CODE, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { apiGet, apiToken } from './support/api';
 import { signInAndOpenHome } from './support/sign_in';
 
 test.use({ viewport: { width: 800, height: 1280 } });
@@ -14,20 +15,15 @@ async function scan(page: Page, code: string): Promise<void> {
 }
 
 test('scanning again fetches no picture already shown', async ({ page, request }) => {
-  const login = await request.post('/api/login', { data: { mobile: DEMO_USERS.cashier.mobile, type: 'co' } });
-  const { id } = (await login.json()) as { id: string };
-  const verify = await request.post('/api/verify', { data: { user: id, mobile_token: Number(DEMO_CODE) } });
-  const { token } = (await verify.json()) as { token: string };
+  const token = await apiToken(request, DEMO_USERS.cashier.mobile);
   const branch = DEMO_BRANCHES.riyadh.id;
-  const list = await request.get(
-    `/api/branchesProducts/${DEMO_COMPANY_ID}/${branch}?pagination=true&page=0&limit=6`,
-    { headers: { Authorization: token, branchesids: branch } },
+  const list = await apiGet<{ branchesproducts: { productId: { barcode: string } }[] }>(
+    request,
+    token,
+    `branchesProducts/${DEMO_COMPANY_ID}/${branch}?pagination=true&page=0&limit=6`,
+    { branch },
   );
-  const codes = (
-    (await list.json()) as { branchesproducts: { productId: { barcode: string } }[] }
-  ).branchesproducts
-    .slice(0, 2)
-    .map((bp) => bp.productId.barcode);
+  const codes = list.branchesproducts.slice(0, 2).map((bp) => bp.productId.barcode);
 
   await signInAndOpenHome(page, 'cashier');
   await expect(page.getByTestId('product-grid').getByTestId('product-card').first()).toBeVisible();

@@ -8,7 +8,6 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { DEMO_USERS, NEW_COMPANY_ID } from '../backend/src/db/demo_constants';
 import { englishTexts as en } from '../src/utils/language/translation_table';
-import { STEP_THREE_TITLE, STEP_TWO_DONE_TITLE } from '../src/pages/home/tabs/settings/settings_texts';
 import { addStockedProduct, apiToken } from './support/api';
 import { signIn, submitMobileNumber, typeCode } from './support/sign_in';
 
@@ -130,10 +129,10 @@ test('a new company sets itself up, and its first cashier sells with the saved p
   await field(page, 'branch-name').fill(branchName);
   await field(page, 'branch-address').fill('King Fahd Road 1');
   await page.getByTestId('branch-form').getByText(en.SAVE, { exact: true }).click();
-  await expect(tab.getByTestId('settings-step-2')).toContainText(STEP_TWO_DONE_TITLE);
+  await expect(tab.getByTestId('settings-step-2')).toContainText(en.SETUP_STEP_TWO_DONE_TITLE);
 
   // Step 3: a cashier of that branch; then the management tiles.
-  await tab.getByText(STEP_THREE_TITLE).click();
+  await tab.getByText(en.SETUP_STEP_THREE_TITLE).click();
   await fillEmployee(page, 'Palm Cashier', cashierMobile, branchName, ['Cashier']);
   await page.getByTestId('employee-form').getByText(en.SAVE, { exact: true }).click();
   await expect(tab.getByTestId('settings-management')).toBeVisible();

@@ -5,21 +5,17 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { USER_STORED_KEY } from '../src/utils/storage/preference_keys';
 import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
+import { DEMO_USERS } from '../backend/src/db/demo_constants';
+import { apiSignIn } from './support/api';
 import { seedDevice, userDatabaseFile, type StoredUser } from './support/device_store';
 
 // The demo cashier of the local back end, who signs in with the demo code.
-const DEMO_MOBILE = '+966500000002';
-const DEMO_CODE = 1234;
+const DEMO_MOBILE = DEMO_USERS.cashier.mobile;
 // The cashier's branch in the demo data.
 const DEMO_BRANCH_ID = '650000000000000000000101';
 
-async function signIn(request: APIRequestContext): Promise<StoredUser> {
-  const login = await request.post('/api/login', { data: { mobile: DEMO_MOBILE, type: 'co' } });
-  expect(login.status()).toBe(200);
-  const { id } = (await login.json()) as { id: string };
-  const verify = await request.post('/api/verify', { data: { user: id, mobile_token: DEMO_CODE } });
-  expect(verify.status()).toBe(200);
-  return (await verify.json()) as StoredUser;
+function signIn(request: APIRequestContext): Promise<StoredUser> {
+  return apiSignIn<StoredUser>(request, DEMO_MOBILE);
 }
 
 /** Holds back the browser's SQLite engine (its wasm file) until `release`. */

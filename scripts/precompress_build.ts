@@ -41,11 +41,12 @@ export async function precompressFolder(dir: string): Promise<number> {
   return work.length;
 }
 
-export function precompress(): Plugin {
+/** `skipModes`: builds that get no copies (the Android build: its WebView never asks for them). */
+export function precompress({ skipModes = [] }: { skipModes?: readonly string[] } = {}): Plugin {
   let outDir = 'dist';
   return {
     name: 'pos-precompress',
-    apply: 'build',
+    apply: (_config, env) => env.command === 'build' && !skipModes.includes(env.mode),
     configResolved(config) {
       outDir = config.build.outDir;
     },

@@ -21,6 +21,7 @@ const app = await buildServer({
   tokenLifetimeMs: settings.tokenLifetimeMs,
   uploadQuotaBytes: settings.uploadQuotaBytes,
   synchronous: settings.synchronous,
+  corsOrigins: settings.corsOrigins,
   seedSize,
 });
 await app.listen({ port: settings.port, host: settings.host });

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { extname, relative, resolve, sep } from 'node:path';
 import { defaultSignInLimits, type SignInLimits } from './address_limits';
 import { authenticate } from './auth';
+import { registerCors } from './cors';
 import type { AppContext } from './context';
 import { openDatabase, type Synchronous } from './db/database';
 import { ensureIcons } from './db/icons';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   synchronous?: Synchronous;
   /** Caps on open push streams, per device and in all. */
   pushLimits?: { perDevice: number; total: number };
+  /** Origins answered with CORS besides the native app's own (default none). */
+  corsOrigins?: readonly string[];
 }
 
 declare module 'fastify' {
@@ -107,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.decorate('pos', ctx);
   app.decorateRequest('auth', null);
+  await registerCors(app, options.corsOrigins ?? []);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10 } });
   // The app sends "Content-Type: application/json" on every plain request, a DELETE without a body too.
   const parseJson = app.getDefaultJsonParser('error', 'error');

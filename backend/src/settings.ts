@@ -1,5 +1,6 @@
 // The back end's settings, read from the environment (see backend/README.md).
 import { resolve } from 'node:path';
+import { isOrigin } from './cors';
 import type { Synchronous } from './db/database';
 
 export const DEFAULT_TOKEN_DAYS = 30;
@@ -20,6 +21,8 @@ export interface Settings {
   /** How many bytes of files one company may upload in all. */
   uploadQuotaBytes: number;
   synchronous: Synchronous;
+  /** Origins answered with CORS besides the app's native ones. */
+  corsOrigins: string[];
 }
 
 /** An address only this machine can reach. */
@@ -49,6 +52,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const synchronous = env['POS_SYNCHRONOUS'] ?? 'FULL';
   if (synchronous !== 'FULL' && synchronous !== 'NORMAL')
     throw new Error(`POS_SYNCHRONOUS must be FULL or NORMAL, not "${synchronous}"`);
+  const corsOrigins = (env['POS_CORS_ORIGINS'] ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of corsOrigins)
+    if (!isOrigin(origin))
+      throw new Error(
+        `POS_CORS_ORIGINS must list origins such as https://pos.example.com (no path, no "/" at the end), not "${origin}"`,
+      );
   return {
     port,
     host,
@@ -62,5 +74,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     tokenLifetimeMs: days * 24 * 60 * 60 * 1000,
     uploadQuotaBytes: Number(quotaText) * 1024 * 1024,
     synchronous,
+    corsOrigins,
   };
 }

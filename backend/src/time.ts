@@ -9,6 +9,11 @@ export function localDay(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** The local date-time without a zone (yyyy-MM-ddTHH:mm:ss), so the bill prints the shop's own clock. */
+export function localDateTime(date: Date): string {
+  return `${localDay(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
 export function localHour(date: Date): number {
   return date.getHours();
 }

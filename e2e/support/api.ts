@@ -4,14 +4,22 @@ import { expect } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
 import { DEMO_CODE } from '../../backend/src/db/demo_constants';
 
-/** Signs a demo number in through the API and gives its access token. */
-export async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
+/** Signs a demo number in through the API and gives the verified user, as the app stores it. */
+export async function apiSignIn<T extends { token: string } = { token: string }>(
+  request: APIRequestContext,
+  mobile: string,
+): Promise<T> {
   const login = await request.post('/api/login', { data: { mobile, type: 'co' } });
   expect(login.status()).toBe(200);
   const { id } = (await login.json()) as { id: string };
   const verify = await request.post('/api/verify', { data: { user: id, mobile_token: Number(DEMO_CODE) } });
   expect(verify.status()).toBe(200);
-  return ((await verify.json()) as { token: string }).token;
+  return (await verify.json()) as T;
+}
+
+/** Signs a demo number in through the API and gives its access token. */
+export async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
+  return (await apiSignIn(request, mobile)).token;
 }
 
 /** A GET carries the selected branch when one is given. */
@@ -32,6 +40,28 @@ export async function apiGet<T>(
   const reply = await request.get(`/api/${path}`, { headers: headers(token, options) });
   expect(reply.status(), path).toBe(200);
   return (await reply.json()) as T;
+}
+
+/** Every entry under `key` of a paged list, page after page, as the app pages it. */
+export async function apiAllPages<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  key: string,
+  options: ApiOptions = {},
+): Promise<T[]> {
+  const entries: T[] = [];
+  for (let page = 0, pages = 1; page < pages; page++) {
+    const reply = await apiGet<Record<string, unknown>>(
+      request,
+      token,
+      `${path}?pagination=true&page=${page}&limit=100`,
+      options,
+    );
+    pages = Number(reply['pages']);
+    entries.push(...((reply[key] ?? []) as T[]));
+  }
+  return entries;
 }
 
 export async function apiSend<T>(

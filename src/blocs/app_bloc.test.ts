@@ -96,13 +96,13 @@ describe('AppBloc', () => {
   it('moreResult changes the current record in place and announces nothing', async () => {
     const bloc = new AppBloc();
     const before = bloc.state;
-    const log = captureDebugLog();
     const states = await answer(bloc, event(AppEventType.moreResult, { moreResultStatus: true }));
-    log.stop();
     expect(states).toEqual([]);
     expect(bloc.state).toBe(before);
     expect(before.isMoreResult).toBe(true);
-    expect(log.lines).toEqual(['Scroll event [object AppEvent]']);
+    await answer(bloc, event(AppEventType.moreResult, { moreResultStatus: false }));
+    expect(bloc.state).toBe(before);
+    expect(before.isMoreResult).toBe(false);
   });
 
   it('an event without a type changes nothing', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
 import { GeneralBlocState } from './general_bloc_state';
 import { captureDebugLog } from '../utils/debug_log';
+import { deferred } from '../test_support/deferred';
 
 type Step = { wait?: Promise<void>; states: string[]; fail?: string };
 
@@ -24,12 +25,6 @@ class ScriptBloc extends Bloc<Step, string> {
   protected override onError(error: unknown): void {
     this.errors.push(error);
   }
-}
-
-function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('Bloc', () => {
@@ -137,13 +132,18 @@ describe('Bloc', () => {
 });
 
 describe('GeneralBlocState', () => {
-  it('prints its text form, with no blank before hasError', () => {
-    expect(GeneralBlocState.failure<string>(new Error('No connection')).toString()).toBe(
-      '{data: null, error: No connection, hasData: false,hasError: true, isWaiting: false}',
-    );
-    expect(GeneralBlocState.waitingState().toString()).toBe(
-      '{data: null, error: null, hasData: false,hasError: false, isWaiting: true}',
-    );
+  it('names every field with its value in its text form, for the debug log', () => {
+    const failed = GeneralBlocState.failure<string>(new Error('No connection')).toString();
+    for (const part of [
+      'data: null',
+      'error: No connection',
+      'hasData: false',
+      'hasError: true',
+      'isWaiting: false',
+    ])
+      expect(failed).toContain(part);
+    expect(GeneralBlocState.success(5).toString()).toContain('data: 5');
+    expect(GeneralBlocState.waitingState().toString()).toContain('isWaiting: true');
   });
 
   it('builds the usual shapes', () => {

@@ -33,7 +33,6 @@ import {
   saveRecord,
   selectedBranchId,
   signedInUser,
-  withoutSecrets,
 } from './service_support';
 import { ServicesHandler, type PictureFile } from './services_handler';
 
@@ -189,7 +188,7 @@ export class ProductsServices {
       });
       const json = replyObject(reply);
       debugLog('Upload bill response');
-      debugLog(withoutSecrets(json));
+      debugLog(json);
       const links = readList(json, 'url');
       const first = links?.[0];
       if (first === undefined) throw new Error(FAILED_TO_UPLOAD_BILL_MESSAGE);
@@ -248,7 +247,7 @@ export class ProductsServices {
           ? await handler.multipartRequest('products', 'POST', data, image)
           : await handler.multipartRequest(`products/${pathPart(product.id)}`, 'PUT', data, image);
       const json = replyObject(reply);
-      debugLog(withoutSecrets(json));
+      debugLog(json);
       return Product.fromJson(json);
     });
   }

@@ -13,14 +13,7 @@ import { MostOrderDay } from './models/most_order_day';
 import { MostOrderHour } from './models/most_order_hour';
 import type { Order } from './models/order';
 import { OrderResponse } from './models/order_response';
-import {
-  loggingFailure,
-  pathPart,
-  queryValue,
-  replyObject,
-  signedInUser,
-  withoutSecrets,
-} from './service_support';
+import { loggingFailure, pathPart, queryValue, replyObject, signedInUser } from './service_support';
 import { ServicesHandler } from './services_handler';
 
 /** Where the paged lists report that a page has arrived: the app-wide AppBloc of the calling screen. */
@@ -71,7 +64,7 @@ async function timeReport<T>(
 ): Promise<T> {
   return loggingFailure(async () => {
     const json = await getReply((company) => `companies/${company}/timeReports/${report}?${period(args)}`);
-    debugLog(`${logLabel}${JSON.stringify(withoutSecrets(json))}`);
+    debugLog(`${logLabel}${JSON.stringify(json)}`);
     return read(json);
   });
 }

@@ -65,7 +65,7 @@ export function checkWriteReply(reply: Json): void {
 /** A write's reply, logged (after its label, when given), checked to be a record or empty. */
 export function logWriteReply(label: string | null, reply: Json): void {
   if (label !== null) debugLog(label);
-  debugLog(withoutSecrets(reply));
+  debugLog(reply);
   checkWriteReply(reply);
 }
 
@@ -89,16 +89,4 @@ export async function loggingFailure<T>(run: () => Promise<T>, label?: string): 
     debugLog(String(error));
     throw error;
   }
-}
-
-const SECRET_KEYS = new Set(['token', 'mobile_token', 'fcm_token']);
-
-/** A copy of a reply for the debug log, without access tokens, push tokens or sign-in codes at any depth. */
-export function withoutSecrets(value: Json): Json {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== 'object') return value;
-  const out: JsonObject = {};
-  for (const [key, entry] of Object.entries(value))
-    if (!SECRET_KEYS.has(key)) out[key] = withoutSecrets(entry);
-  return out;
 }

@@ -103,12 +103,6 @@ export interface UploadFileOptions {
   requestBody: Record<string, unknown>;
 }
 
-function headersForLog(headers: Headers): Headers {
-  const out: Headers = {};
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
-  return out;
-}
-
 function lastPathPart(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] ?? path;
@@ -198,7 +192,7 @@ export class ServicesHandler {
     debugLog(body);
     debugLog(`Request url: ${url}`);
     debugLog('Request headers');
-    debugLog(headersForLog(headers));
+    debugLog(headers);
     const reply = await this.exchange(url, { method, headers, body }, (status) => {
       debugLog('HTTP status code');
       debugLog(status);
@@ -283,7 +277,7 @@ export class ServicesHandler {
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
       debugLog('Request headers');
-      debugLog(headersForLog(headers));
+      debugLog(headers);
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       const file = await readFile();

@@ -3,7 +3,7 @@ import { debugLog } from '../utils/debug_log';
 import { JsonTypeError, readList, asObject } from '../utils/json_readers';
 import { CompanyValidation } from './models/company_validation';
 import { NotificationModel } from './models/notification_model';
-import { loggingFailure, pathPart, replyObject, signedInUser, withoutSecrets } from './service_support';
+import { loggingFailure, pathPart, replyObject, signedInUser } from './service_support';
 import { ServicesHandler } from './services_handler';
 
 export class UserServices {
@@ -17,7 +17,7 @@ export class UserServices {
       const notifications = readList(replyObject(reply), 'notifications');
       if (notifications === null) throw new JsonTypeError('notifications', 'List<dynamic>', null);
       debugLog('My notifications response');
-      debugLog(withoutSecrets(notifications));
+      debugLog(notifications);
       return notifications.map((entry) => NotificationModel.fromJson(asObject(entry, 'notifications')));
     });
   }

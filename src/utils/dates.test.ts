@@ -1,5 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addDays, fromApiDate, startOfDay, toApiDate, toShortDate } from './dates';
+import {
+  addDays,
+  formatBillDate,
+  formatBillTime,
+  fromApiDate,
+  parseBillDate,
+  startOfDay,
+  toApiDate,
+  toShortDate,
+} from './dates';
 
 // Node reads TZ again whenever it changes, so each block runs as a device in that zone.
 const originalTz = process.env.TZ;
@@ -55,5 +64,47 @@ describe.each([
     expect(toApiDate(addDays(new Date(2024, 1, 28), 2))).toBe('2024-03-01');
     expect(toApiDate(addDays(new Date(2024, 0, 1), -1))).toBe('2023-12-31');
     expect(startOfDay(evening)).toEqual(new Date(2024, 2, 9));
+  });
+});
+
+describe('the date and time lines of the bill, on a device in Riyadh (UTC+3, no daylight saving)', () => {
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Riyadh';
+  });
+  afterAll(() => {
+    process.env.TZ = originalTz;
+  });
+
+  it.each([
+    [
+      'a UTC time is shown in the local time of the device',
+      '2021-03-05T11:05:09.000Z',
+      '05-03-21',
+      '14:5:9 PM',
+    ],
+    ['a text without a zone is local time already', '2021-03-05T14:05:09', '05-03-21', '14:5:9 PM'],
+    ['an offset is taken off first', '2021-03-05T14:05:09+05:00', '05-03-21', '12:5:9 PM'],
+    ['a UTC evening can be the next local day', '2021-03-05T22:30:00Z', '06-03-21', '01:30:0 AM'],
+    ['midnight is 00 and AM', '2021-12-31 00:00:07', '31-12-21', '00:0:7 AM'],
+    ['noon is PM', '2021-07-01T12:00:00', '01-07-21', '12:0:0 PM'],
+    ['the year keeps its last two digits', '2005-03-05T09:41:00', '05-03-05', '09:41:0 AM'],
+    ['the compact form and an offset without a colon', '20210305T080509-0100', '05-03-21', '12:5:9 PM'],
+    ['a date alone is local midnight', '2021-03-05', '05-03-21', '00:0:0 AM'],
+  ])('%s', (_name, text, date, time) => {
+    const parsed = parseBillDate(text);
+    expect(formatBillDate(parsed)).toBe(date);
+    expect(formatBillTime(parsed)).toBe(time);
+  });
+
+  it.each([
+    [null],
+    [''],
+    ['yesterday'],
+    ['2021-13-01T10:00:00Z'],
+    ['2021-02-30'],
+    ['2021-03-05T25:00:00'],
+    ['05/03/2021'],
+  ])('refuses %s', (text) => {
+    expect(() => parseBillDate(text)).toThrow(/Invalid date format/);
   });
 });

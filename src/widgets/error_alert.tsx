@@ -6,8 +6,6 @@ import { dismissedHandler } from '../utils/general';
 import { useTranslation } from '../utils/language';
 import './kit.css';
 
-export const ERROR_ALERT_TITLE = 'Jollivo';
-
 export interface ErrorAlertProps {
   message: string;
   isOpen?: boolean;
@@ -21,7 +19,7 @@ export function ErrorAlert({ message, isOpen = true, onDidDismiss }: ErrorAlertP
       isOpen={isOpen}
       backdropDismiss
       cssClass="kit-dialog kit-error-alert"
-      header={ERROR_ALERT_TITLE}
+      header={t('ERROR_ALERT_TITLE')}
       message={message}
       buttons={[{ text: t('ERROR_DIALOG_OK_BUTTON'), role: 'cancel' }]}
       onDidDismiss={onDidDismiss}

@@ -11,7 +11,7 @@ import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
 import { fileLink } from '../files';
 import { readMultipart } from '../multipart';
-import { localDay } from '../time';
+import { localDateTime } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
 import { PAYMENT_METHODS } from './companies';
 import { activePromoCode } from './promo_codes';
@@ -51,12 +51,6 @@ const PRICE_TOLERANCE = 0.01;
 export function customerMobile(text: string): string | null {
   const m = text.replace(/[\s-]/g, '');
   return /^\+?\d{5,20}$/.test(m) ? m : null;
-}
-
-/** The local date-time without a zone, so the bill prints the shop's own clock. */
-function localDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${localDay(d)}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -16,22 +16,13 @@ import {
 import type { BranchProductsQuery, CashierProductsServices } from './products_services_port';
 import { PromoCodeBloc, PromoCodeEvent } from './promo_code_bloc';
 import { SearchBarBloc, SearchEvent } from './search_bar_bloc';
+import { deferred } from '../../test_support/deferred';
 
 let log: DebugLogCapture;
 beforeEach(() => {
   log = captureDebugLog();
 });
 afterEach(() => log.stop());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A back end of 3 pages of 6 products; every odd product is on offer. */
 function fakeCatalogue() {

@@ -6,13 +6,13 @@ import { ReportsServices } from '../../services/reports_services';
 import { debugLog } from '../../utils/debug_log';
 import { toApiDate } from '../../utils/dates';
 import { readNumber } from '../../utils/json_readers';
-import { useTranslation } from '../../utils/language';
+import { useTranslation, getTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { ThreeBounceSpinner } from '../../widgets/spinners';
 import { buildTxt } from '../../widgets/text';
 import { DateRangeButtons, useDateRange } from './date_range';
 import { REPORT_START_UP_DELAY_MS } from './report';
-import { COMPARISON_REPLY_LOG, COMPARISON_WAITING_LOG, GROSS_PROFIT_LABEL, VS_LABEL } from './report_texts';
+import { COMPARISON_REPLY_LOG, COMPARISON_WAITING_LOG } from './report_texts';
 import { comparisonAmountFigure, noDataText, tabletSize } from './report_values';
 import { useReportFigure } from './use_report_figure';
 import { useStartUpDelay } from './use_start_up_delay';
@@ -29,7 +29,7 @@ export function ComparisonReport() {
       <div style={{ height: 20 }} />
       <div className="report-vs-row">
         <span className="report-vs-line" />
-        <span className="report-vs">{VS_LABEL}</span>
+        <span className="report-vs">{getTranslation('REPORT_VS')}</span>
         <span className="report-vs-line" />
       </div>
       <div style={{ height: 20 }} />
@@ -70,7 +70,7 @@ function PeriodCard({ period }: { period: PeriodName }) {
       <div style={{ height: 15 }} />
       <div className="report-value-area">{value()}</div>
       <div style={{ height: 6 }} />
-      {buildTxt(GROSS_PROFIT_LABEL, { fontSize: size })}
+      {buildTxt(getTranslation('REPORT_GROSS_PROFIT'), { fontSize: size })}
       <div style={{ height: 15 }} />
       <DateRangeButtons control={dates} isTablet={isTablet} minWidth={isTablet ? 300 : 120} fontSize={size} />
     </div>

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { toShortDate } from '../../utils/dates';
 import { pickDate } from '../../widgets/date_picker';
 import { DateButton, FIRST_PICKABLE_DATE, lastPickableDate } from './date_button';
-import { DATE_FROM_LABEL, DATE_TO_LABEL } from './report_texts';
+import { getTranslation } from '../../utils/language';
 
 export interface DateRange {
   dateFrom: Date;
@@ -25,8 +25,8 @@ export function useDateRange(onPicked: (from: Date, to: Date) => void): DateRang
   const [range, setRange] = useState<DateRange>(() => ({
     dateFrom: new Date(),
     dateTo: null,
-    fromLabel: DATE_FROM_LABEL,
-    toLabel: DATE_TO_LABEL,
+    fromLabel: getTranslation('REPORT_DATE_FROM'),
+    toLabel: getTranslation('REPORT_DATE_TO'),
   }));
 
   const selectDateFrom = async () => {

@@ -5,14 +5,13 @@ import { useState } from 'react';
 import { AppBloc } from '../../blocs/app_bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { toApiDate, toShortDate } from '../../utils/dates';
-import { useTranslation } from '../../utils/language';
+import { useTranslation, getTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { pickDate } from '../../widgets/date_picker';
 import { ThreeBounceSpinner } from '../../widgets/spinners';
 import { buildTxt } from '../../widgets/text';
 import { DateButton, FIRST_PICKABLE_DATE, lastPickableDate } from './date_button';
 import { DateRangeButtons, useDateRange } from './date_range';
-import { SELECT_THE_DATE_LABEL } from './report_texts';
 import { REPORT_TYPES, figureElement, type ReportFigureValue, type ReportType } from './report_types';
 import { noDataText, tabletSize } from './report_values';
 import { useReportFigure } from './use_report_figure';
@@ -40,7 +39,7 @@ export function Report({ reportType }: ReportProps) {
   const figure = useReportFigure<ReportFigureValue>();
   const [selected, setSelected] = useState<SelectedDay>(() => ({
     day: new Date(),
-    label: SELECT_THE_DATE_LABEL,
+    label: getTranslation('REPORT_SELECT_THE_DATE'),
   }));
 
   const checkWhichApiWillCall = (from: Date, to: Date) => {

@@ -1,13 +1,4 @@
-// The report screens' fixed English labels and debug-log lines (English in either language).
-
-export const DATE_FROM_LABEL = 'Date from';
-export const DATE_TO_LABEL = 'Date to';
-export const SELECT_THE_DATE_LABEL = 'Select the date';
-export const GROSS_PROFIT_LABEL = 'Gross profit';
-export const VS_LABEL = 'VS';
-export const PRODUCT_REPORTS_HEADING = 'See and control your products reports';
-
-export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+// The report screens' debug-log lines (their on-screen texts are rows of the translation table).
 
 export const REPORT_FAILURE_LOG = 'mostPressureWorkHour error :';
 export const TOTAL_DAY_LOG = 'total profit :';

@@ -1,10 +1,22 @@
 // The figures of the report cards: an amount, a weekday or an hour of the day.
 import type { ReactElement } from 'react';
 import { fromApiDate } from '../../utils/dates';
+import { getTranslation } from '../../utils/language';
+import type { TranslationKey } from '../../utils/language';
 import { buildTxt } from '../../widgets/text';
-import { WEEKDAYS } from './report_texts';
 
 export const FIGURE_COLOR = '#F56600';
+
+/** The weekdays from Sunday, as `Date.getDay()` counts them. */
+export const WEEKDAY_KEYS = [
+  'WEEKDAY_SUNDAY',
+  'WEEKDAY_MONDAY',
+  'WEEKDAY_TUESDAY',
+  'WEEKDAY_WEDNESDAY',
+  'WEEKDAY_THURSDAY',
+  'WEEKDAY_FRIDAY',
+  'WEEKDAY_SATURDAY',
+] as const satisfies readonly TranslationKey[];
 const TRAILING_COLOR = 'rgba(0, 0, 0, 0.45)';
 
 /** 20 on a tablet, 14 otherwise: the size of the no-data text and of the date labels. */
@@ -29,7 +41,8 @@ export function checkAmPm(hour: number): 'AM' | 'PM' {
 export function weekdayOf(dateText: string): string {
   const date = fromApiDate(dateText);
   if (date === null) throw new Error(`Invalid date format: ${dateText}`);
-  return WEEKDAYS[date.getDay()] ?? '';
+  const key = WEEKDAY_KEYS[date.getDay()];
+  return key === undefined ? '' : getTranslation(key);
 }
 
 export function noDataText(text: string, isTablet: boolean): ReactElement {

@@ -11,6 +11,7 @@ import { ProductsServices } from '../../services/products_services';
 import { englishTexts } from '../../utils/language/translation_table';
 import { BranchProductCard } from './branch_product_card';
 import { RequestCard } from './request_card';
+import { deferred } from '../../test_support/deferred';
 
 let view: RenderAppResult;
 
@@ -23,13 +24,6 @@ afterEach(async () => {
   view.overlays.closeAll();
   await waitFor(() => expect(view.overlays.overlays).toHaveLength(0), { timeout: 3000 });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const openAlertText = () =>
   document.querySelector('ion-alert:not(.overlay-hidden) .alert-message')?.textContent;

@@ -3,13 +3,7 @@
 import { BusinessCategory } from '../../services/models/business_category';
 import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
-import {
-  loggingFailure,
-  pathPart,
-  replyModels,
-  replyObject,
-  withoutSecrets,
-} from '../../services/service_support';
+import { loggingFailure, pathPart, replyModels, replyObject } from '../../services/service_support';
 import { ServicesHandler, type PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 
@@ -36,7 +30,7 @@ export class CompanyServices {
     return loggingFailure(async () => {
       const reply = await new ServicesHandler().getService({ urlSuffix: 'companies', requireToken: true });
       debugLog('My company resposne');
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return Company.fromJson(replyObject(reply));
     });
   }
@@ -65,7 +59,7 @@ export class CompanyServices {
         args.image,
       );
       // The save is done once the back end answers 200; its reply is only logged.
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return true;
     });
   }

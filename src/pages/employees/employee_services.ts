@@ -10,7 +10,6 @@ import {
   replyModels,
   replyObject,
   saveRecord,
-  withoutSecrets,
 } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
@@ -66,7 +65,7 @@ export class EmployeeServices {
         filterOverBranch: false,
       });
       debugLog('Company employees response');
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return replyModels(reply, Employee.fromJson);
     });
   }
@@ -82,7 +81,7 @@ export class EmployeeServices {
         requireToken: true,
       });
       debugLog('Employee data resposne');
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       return Employee.fromJson(replyObject(reply));
     });
   }

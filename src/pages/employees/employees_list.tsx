@@ -17,14 +17,9 @@ import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { AddOrEditEmployeeView } from './add_or_edit_employee_view';
 import { joinedNames } from './employee_selection';
 import { EmployeeServices } from './employee_services';
-import {
-  EMPLOYEES_LIST_SEARCH_HINT,
-  EMPLOYEES_LIST_TITLE,
-  NOT_SET_NAME,
-  PERMISSIONS_LINK,
-} from './employees_texts';
 import { RolesSheet } from './roles_sheet';
 import './employees.css';
+import { getTranslation } from '../../utils/language';
 
 export function EmployeesList() {
   const navigator = useNavigator();
@@ -99,8 +94,8 @@ export function EmployeesList() {
 
   return (
     <ListScreen
-      title={EMPLOYEES_LIST_TITLE}
-      searchHint={EMPLOYEES_LIST_SEARCH_HINT}
+      title={getTranslation('EMPLOYEES_LIST_TITLE')}
+      searchHint={getTranslation('EMPLOYEES_LIST_SEARCH_HINT')}
       state={state}
       placeholder="shimmer"
       onSearch={setSearchText}
@@ -112,7 +107,7 @@ export function EmployeesList() {
           {filterByName(reply, searchText, (e) => e.name).map((employee, i) => (
             <InfoCard
               key={employee.id ?? `employee-${i}`}
-              title={employee.name ?? NOT_SET_NAME}
+              title={employee.name ?? getTranslation('EMPLOYEE_NAME_NOT_SET')}
               onEdit={() => _goToEditEmployee(employee)}
               onDelete={() => _deleteEmployee(employee.id)}
               content={
@@ -137,7 +132,7 @@ export function EmployeesList() {
                       className="employee-card-permissions"
                       onClick={() => _showRolesDialog(employee)}
                     >
-                      {PERMISSIONS_LINK}
+                      {getTranslation('EMPLOYEE_PERMISSIONS_LINK')}
                     </button>
                   </div>
                 </div>

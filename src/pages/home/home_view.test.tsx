@@ -88,10 +88,15 @@ describe('HomeView tabs', () => {
     expect(await screen.findByTestId('notifications-page', {}, LAZY_LOAD)).toBeInTheDocument();
   });
 
-  it('captions the only reports tab "Your" / "Printer" and shows it with the reports screen', async () => {
-    await showHome(['orders', 'financialReports']);
+  it('shows the reports tab alone to an employee of report rights only, with its one button on a tablet', async () => {
+    const phone = await showHome(['orders', 'financialReports']);
     expect(screen.getByTestId('home-body-reports')).toBeInTheDocument();
+    expect(screen.queryByTestId('home-bottom-bar')).toBeNull();
     expect(tabButtons()).toEqual([]);
+    phone.unmount();
+    await showHome(['orders'], [800, 1280]);
+    expect(screen.getByTestId('home-body-reports')).toBeInTheDocument();
+    expect(tabButtons()).toEqual(['reports']);
   });
 
   it('shows the selected tab with its English caption and the others as pictures on a phone', async () => {

@@ -1,17 +1,9 @@
 // The four home tabs, in their fixed order, each with its screen, pictures,
-// captions and the permissions that show it.
+// captions (rows of the translation table; the reports tab is captioned
+// "Printer" on purpose) and the permissions that show it.
 import type { ReactElement } from 'react';
 import { AssetImage } from '../../widgets/asset_image';
-import {
-  CASHIER_TAB_ARABIC,
-  CASHIER_TAB_ENGLISH,
-  REPORTS_TAB_ARABIC,
-  REPORTS_TAB_ENGLISH,
-  SETTINGS_TAB_ARABIC,
-  SETTINGS_TAB_ENGLISH,
-  STORAGE_TAB_ARABIC,
-  STORAGE_TAB_ENGLISH,
-} from './home_texts';
+import { arabicTexts, englishTexts } from '../../utils/language';
 import { LazyReportsTabView, LazySettingsTabView, LazyStorageTabView } from './lazy_screens';
 import { cashierTabRoles, reportsTabRoles, settingsTabRoles, storageTabRoles } from './visible_tabs';
 
@@ -35,7 +27,14 @@ export interface TabModel {
 const IMAGES = 'assets/images/';
 export const TAB_ICON_SCALE = 3;
 
-function englishRow(icon: string, lines: readonly string[]): ReactElement {
+type CaptionKey =
+  'SETTINGS_TAB_CAPTION' | 'STORAGE_TAB_CAPTION' | 'REPORTS_TAB_CAPTION' | 'CASHIER_TAB_CAPTION';
+
+/** The English caption on two lines: its first word, then the rest ("Your" / "Printer"). */
+function englishRow(icon: string, key: CaptionKey): ReactElement {
+  const caption = englishTexts[key];
+  const blank = caption.indexOf(' ');
+  const lines = blank < 0 ? [caption] : [caption.slice(0, blank), caption.slice(blank + 1)];
   return (
     <span className="home-tab-label" lang="en">
       <AssetImage src={icon} scale={TAB_ICON_SCALE} />
@@ -49,7 +48,8 @@ function englishRow(icon: string, lines: readonly string[]): ReactElement {
   );
 }
 
-function arabicRow(icon: string, caption: string): ReactElement {
+function arabicRow(icon: string, key: CaptionKey): ReactElement {
+  const caption = arabicTexts[key];
   return (
     <span className="home-tab-label" lang="ar">
       <AssetImage src={icon} scale={TAB_ICON_SCALE} />
@@ -69,8 +69,8 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
       view: <LazySettingsTabView />,
       inactiveIcon: `${IMAGES}19.png`,
       activeIcon: `${IMAGES}05.png`,
-      englishLabel: englishRow(`${IMAGES}05.png`, SETTINGS_TAB_ENGLISH),
-      arabicLabel: arabicRow(`${IMAGES}05.png`, SETTINGS_TAB_ARABIC),
+      englishLabel: englishRow(`${IMAGES}05.png`, 'SETTINGS_TAB_CAPTION'),
+      arabicLabel: arabicRow(`${IMAGES}05.png`, 'SETTINGS_TAB_CAPTION'),
       requiredRoles: settingsTabRoles,
     },
     {
@@ -78,8 +78,8 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
       view: <LazyStorageTabView />,
       inactiveIcon: `${IMAGES}08.png`,
       activeIcon: `${IMAGES}18.png`,
-      englishLabel: englishRow(`${IMAGES}18.png`, STORAGE_TAB_ENGLISH),
-      arabicLabel: arabicRow(`${IMAGES}18.png`, STORAGE_TAB_ARABIC),
+      englishLabel: englishRow(`${IMAGES}18.png`, 'STORAGE_TAB_CAPTION'),
+      arabicLabel: arabicRow(`${IMAGES}18.png`, 'STORAGE_TAB_CAPTION'),
       requiredRoles: storageTabRoles,
     },
     {
@@ -87,9 +87,9 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
       view: <LazyReportsTabView />,
       inactiveIcon: `${IMAGES}07.png`,
       activeIcon: `${IMAGES}07-active.png`,
-      englishLabel: englishRow(`${IMAGES}07-active.png`, REPORTS_TAB_ENGLISH),
+      englishLabel: englishRow(`${IMAGES}07-active.png`, 'REPORTS_TAB_CAPTION'),
       // The Arabic row shows the inactive picture.
-      arabicLabel: arabicRow(`${IMAGES}07.png`, REPORTS_TAB_ARABIC),
+      arabicLabel: arabicRow(`${IMAGES}07.png`, 'REPORTS_TAB_CAPTION'),
       requiredRoles: reportsTabRoles,
     },
     {
@@ -97,8 +97,8 @@ export function buildTabs(cashierView: ReactElement): TabModel[] {
       view: cashierView,
       inactiveIcon: `${IMAGES}06.png`,
       activeIcon: `${IMAGES}31.png`,
-      englishLabel: englishRow(`${IMAGES}31.png`, CASHIER_TAB_ENGLISH),
-      arabicLabel: arabicRow(`${IMAGES}31.png`, CASHIER_TAB_ARABIC),
+      englishLabel: englishRow(`${IMAGES}31.png`, 'CASHIER_TAB_CAPTION'),
+      arabicLabel: arabicRow(`${IMAGES}31.png`, 'CASHIER_TAB_CAPTION'),
       requiredRoles: cashierTabRoles,
     },
   ];

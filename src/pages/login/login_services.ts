@@ -3,19 +3,20 @@
 import { getPushMessaging } from '../../platform/push_messages';
 import { LoginResponse } from '../../services/models/login_response';
 import { User } from '../../services/models/user';
-import { loggingFailure, pathPart, replyObject, withoutSecrets } from '../../services/service_support';
+import { loggingFailure, pathPart, replyObject } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 import { readText } from '../../utils/json_readers';
+import { readWholeNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 
 export const CODE_NOT_A_NUMBER_MESSAGE = 'The code must be made of digits only';
 
 /** The typed code as the whole number that "verify" takes (0042 is 42); anything else fails before a request. */
 export function codeAsNumber(code: string): number {
-  if (!/^[+-]?\d+$/.test(code)) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
-  const value = Number.parseInt(code, 10);
-  if (!Number.isSafeInteger(value)) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
+  // The boxes hold digits only: a blank is not part of a code.
+  const value = code.trim() === code ? readWholeNumber(code) : null;
+  if (value === null) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
   return value;
 }
 
@@ -29,7 +30,7 @@ export class LoginServices {
     });
     const json = replyObject(reply);
     debugLog('Login response');
-    debugLog(withoutSecrets(json));
+    debugLog(json);
     debugLog('User id');
     debugLog(readText(json, 'id'));
     return LoginResponse.fromJson(json);
@@ -45,7 +46,7 @@ export class LoginServices {
     });
     const json = replyObject(reply);
     debugLog('Verify response');
-    debugLog(withoutSecrets(json));
+    debugLog(json);
     const user = User.fromJson(json);
     // The store runs its operations in the order they are issued: the insert
     // goes first, so the upload's token read sees the new user.
@@ -64,7 +65,7 @@ export class LoginServices {
         requestBody: { fcm_token: token },
         requireToken: true,
       });
-      debugLog(withoutSecrets(reply));
+      debugLog(reply);
       debugLog('Updated FCM token successfully');
       return true;
     }, 'Updated FCM token Error!!');

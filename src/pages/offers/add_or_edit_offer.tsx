@@ -10,12 +10,11 @@ import type { PromoCode } from '../../services/models/promo_code';
 import { ProductsServices } from '../../services/products_services';
 import { toApiDate } from '../../utils/dates';
 import { General } from '../../utils/general';
-import { useTranslation } from '../../utils/language';
+import { useTranslation, getTranslation } from '../../utils/language';
 import { pickDate } from '../../widgets/date_picker';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { useFormState } from '../../widgets/use_form_state';
 import { RoundButton } from '../../widgets/round_button';
-import { OFFER_TYPE_HINT, PROMOCODE_LABEL, SALE_LABEL } from './offer_name';
 import {
   endPickerRange,
   initialOfferValues,
@@ -95,15 +94,15 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
           <IonSelect
             className="offer-field"
             fill="outline"
-            label={OFFER_TYPE_HINT}
+            label={getTranslation('OFFER_TYPE_HINT')}
             labelPlacement="floating"
             interface="popover"
             value={values.offerType}
             onIonChange={(event) => setValues((v) => withOfferType(v, event.detail.value as OfferType))}
             data-testid="offer-type"
           >
-            <IonSelectOption value="SALE">{SALE_LABEL}</IonSelectOption>
-            <IonSelectOption value="PROMOCODE">{PROMOCODE_LABEL}</IonSelectOption>
+            <IonSelectOption value="SALE">{getTranslation('OFFER_TYPE_SALE')}</IonSelectOption>
+            <IonSelectOption value="PROMOCODE">{getTranslation('OFFER_TYPE_PROMOCODE')}</IonSelectOption>
           </IonSelect>
           {values.offerType === 'PROMOCODE' ? (
             <IonInput

@@ -1,9 +1,5 @@
 import type { PromoCode } from '../../services/models/promo_code';
-
-/** The fixed English labels of the offer types, the same in every interface language. */
-export const OFFER_TYPE_HINT = 'Offer Type';
-export const SALE_LABEL = 'Sale';
-export const PROMOCODE_LABEL = 'Promocode';
+import { getTranslation } from '../../utils/language';
 
 /**
  * The name of an offer on its card and in the search: a promo code's code (an empty code gives
@@ -16,5 +12,5 @@ export function offerName(offer: PromoCode): string {
 
 /** "Promocode" for an offer with a code, "Sale" for one without. */
 export function offerTypeWord(offer: PromoCode): string {
-  return offer.code !== null ? PROMOCODE_LABEL : SALE_LABEL;
+  return getTranslation(offer.code !== null ? 'OFFER_TYPE_PROMOCODE' : 'OFFER_TYPE_SALE');
 }

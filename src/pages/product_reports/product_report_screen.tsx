@@ -2,10 +2,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ComparisonReport } from '../../components/reports/comparison_report';
 import { Report } from '../../components/reports/report';
-import { PRODUCT_REPORTS_HEADING } from '../../components/reports/report_texts';
 import { ReportScreenColumn, ReportsPair } from '../../components/reports/report_screen_layout';
 import { PlainAppBar } from '../../widgets/app_bar';
 import { buildTxt } from '../../widgets/text';
+import { getTranslation } from '../../utils/language';
 
 export function ProductReportScreen() {
   return (
@@ -13,7 +13,7 @@ export function ProductReportScreen() {
       <PlainAppBar />
       <IonContent>
         <ReportScreenColumn>
-          {buildTxt(PRODUCT_REPORTS_HEADING, { fontSize: 15, isCenter: false })}
+          {buildTxt(getTranslation('PRODUCT_REPORTS_HEADING'), { fontSize: 15, isCenter: false })}
           <div style={{ height: 20 }} />
           <ReportsPair
             first={<Report reportType="total_day" />}

@@ -13,7 +13,7 @@ import type { StorageRequest } from '../../services/models/storage_request';
 import { ProductsServices } from '../../services/products_services';
 import { StorageServices } from '../../services/storage_services';
 import { General } from '../../utils/general';
-import { useTranslation } from '../../utils/language';
+import { getTranslation, useTranslation } from '../../utils/language';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { ListBody, ManagementGrid, SearchField } from '../../widgets/list_screen/list_screen';
 import { useLatestRequest, type RequestState } from '../../widgets/list_screen/use_latest_request';
@@ -23,7 +23,6 @@ import { countRequests } from './request_counters';
 import './storage_screens.css';
 
 /** Written directly: the summary reads so in every interface language. */
-export const MAIN_STORAGE_SUMMARY_TEXT = 'See and control your main storage';
 
 export function MainStorageView() {
   const { t } = useTranslation();
@@ -120,7 +119,7 @@ function RequestSummary({ state }: { state: RequestState<StorageRequest[]> }) {
   const counts = countRequests(state.data);
   return (
     <div className="request-summary" data-testid="request-summary">
-      <span className="main-storage-title">{MAIN_STORAGE_SUMMARY_TEXT}</span>
+      <span className="main-storage-title">{getTranslation('MAIN_STORAGE_SUMMARY')}</span>
       <span style={{ flex: 'none', width: 10 }} />
       {COUNTER_ORDER.map((status, i) => (
         <span key={status} style={{ display: 'contents' }}>

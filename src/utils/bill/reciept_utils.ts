@@ -15,10 +15,12 @@ import type { Invoice } from '../../services/models/invoice';
 import { GlobalFunctions } from '../global_functions';
 import { PdfPageWriter, A4_SIZE } from '../pdf/pdf_page_writer';
 import type { PdfBlock, PdfImage, PdfPageSettings, PdfRowCell, PdfTextStyle } from '../pdf/pdf_page_writer';
-import { formatAmount, formatBillDate, formatBillTime, parseBillDate } from './bill_format';
+import { formatBillDate, formatBillTime, parseBillDate } from '../dates';
+import { formatAmount } from './bill_format';
 import { billChatLink, billFileName, billPhoneNumber } from './bill_link';
 import { defaultBillServices } from './bill_services';
 import type { BillServices } from './bill_services';
+import { getTranslation } from '../language';
 
 export { billChatLink, billFileName, billPhoneNumber } from './bill_link';
 export { BILL_FONT_ASSET } from './bill_services';
@@ -31,18 +33,7 @@ export const BILL_LOGO_WIDTH = 30;
 export const BILL_GAP = 6;
 const END_GAP = 24;
 
-/** The bill's English texts. */
-export const BILL_TEXTS = {
-  taxNumber: 'Tax number: ',
-  order: 'Order #',
-  servedBy: 'Served By: ',
-  items: 'Items',
-  totalItems: 'Total items : ',
-  subtotal: 'Subtotal',
-  tax: 'Tax',
-  total: 'Total',
-  currency: 'SAR ',
-} as const;
+// The bill is written in English; its texts are the table's BILL_ rows.
 
 // Font chains of the writer: the default one draws Latin in Helvetica and
 // falls back to the Arabic font for anything Helvetica lacks.
@@ -59,7 +50,7 @@ const plain = (text: string, align: 'left' | 'center' = 'left'): PdfBlock => ({
 const cell = (text: string): PdfRowCell => ({ text, style: DEFAULT_STYLE });
 // Keeps a right-aligned name clear of the figure at the end of its row.
 const endCell = (text: string): PdfRowCell => ({ text, style: DEFAULT_STYLE, gapBefore: END_GAP });
-const money = (value: number) => `${BILL_TEXTS.currency}${formatAmount(value)}`;
+const money = (value: number) => `${getTranslation('BILL_CURRENCY')}${formatAmount(value)}`;
 
 /** What the bill needs besides the invoice. */
 export interface BillContent {
@@ -114,27 +105,30 @@ export class RecieptUtils {
       gap(),
       { kind: 'text', text: company.text, style: company.style, align: company.align },
       gap(),
-      plain(BILL_TEXTS.taxNumber + (taxNumber ?? '')),
+      plain(getTranslation('BILL_TAX_NUMBER') + (taxNumber ?? '')),
       gap(),
       { kind: 'row', cells: [this.nameCell(invoice.branchName), endCell(formatBillDate(createdAt))] },
       gap(),
       plain(formatBillTime(createdAt)),
       this.divider(),
-      plain(BILL_TEXTS.order + (invoice.orderNumber ?? '')),
+      plain(getTranslation('BILL_ORDER') + (invoice.orderNumber ?? '')),
       gap(),
-      { kind: 'row', cells: [cell(BILL_TEXTS.servedBy), this.nameCell(invoice.cashierName)] },
+      { kind: 'row', cells: [cell(getTranslation('BILL_SERVED_BY')), this.nameCell(invoice.cashierName)] },
       this.divider(),
-      plain(BILL_TEXTS.items, 'center'),
+      plain(getTranslation('BILL_ITEMS'), 'center'),
       this.divider(),
       ...lines,
       this.divider(),
-      plain(BILL_TEXTS.totalItems + invoice.invoiceItems.length, 'center'),
+      plain(getTranslation('BILL_TOTAL_ITEMS') + invoice.invoiceItems.length, 'center'),
       this.divider(),
-      { kind: 'row', cells: [cell(BILL_TEXTS.subtotal), cell(money(finalPrice / (tax / 100 + 1)))] },
+      {
+        kind: 'row',
+        cells: [cell(getTranslation('BILL_SUBTOTAL')), cell(money(finalPrice / (tax / 100 + 1)))],
+      },
       this.divider(),
-      { kind: 'row', cells: [cell(BILL_TEXTS.tax), cell(`%${tax}`)] },
+      { kind: 'row', cells: [cell(getTranslation('BILL_TAX')), cell(`%${tax}`)] },
       gap(),
-      { kind: 'row', cells: [cell(BILL_TEXTS.total), cell(money(finalPrice))] },
+      { kind: 'row', cells: [cell(getTranslation('BILL_TOTAL')), cell(money(finalPrice))] },
     ];
   }
 

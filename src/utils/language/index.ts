@@ -15,4 +15,4 @@ export {
   textDirectionOf,
 } from './translation_base';
 export { useTranslation, type Translation } from './use_translation';
-export { arabicTexts, englishTexts } from './translation_table';
+export { arabicTexts, englishInEveryLanguage, englishTexts } from './translation_table';

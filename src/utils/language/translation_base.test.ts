@@ -7,7 +7,7 @@ import {
   setCurrentLanguage,
   subscribeLanguage,
 } from './translation_base';
-import { arabicTexts, englishTexts } from './translation_table';
+import { arabicTexts, englishInEveryLanguage, englishTexts } from './translation_table';
 
 afterEach(() => setCurrentLanguage('en'));
 
@@ -43,8 +43,13 @@ describe('text lookup: current language, then English, then the key', () => {
     expect(ar.filter((k) => !en.includes(k))).toEqual(['ADD_BRANCHES']);
   });
 
-  it('gives every Arabic text in Arabic letters but the three kept in English', () => {
-    const keptEnglish = ['MASTER_DATA_OF_UR_COMPANY', 'IF_TAX_ACTIVATED_CANNOT_EQUAL_ZERO', 'ORDER'];
+  it('gives every Arabic text in Arabic letters but the three kept in English and the English-only rows', () => {
+    const keptEnglish = [
+      'MASTER_DATA_OF_UR_COMPANY',
+      'IF_TAX_ACTIVATED_CANNOT_EQUAL_ZERO',
+      'ORDER',
+      ...Object.keys(englishInEveryLanguage),
+    ];
     const notArabic = Object.entries(arabicTexts)
       .filter(([, text]) => !/[\u0621-\u064A]/.test(text))
       .map(([key]) => key);

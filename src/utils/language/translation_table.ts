@@ -2,7 +2,54 @@
 // looked up exactly as spelt (some spellings are odd and kept so on purpose).
 // English keeps `ADD_BRANCHE` and Arabic `ADD_BRANCHES`; each falls back as usual.
 
+// Texts that the screens write in English whatever the interface language:
+// each is a row of both tables with the same English text.
+export const englishInEveryLanguage = {
+  ERROR_ALERT_TITLE: 'Jollivo',
+  REPORT_DATE_FROM: 'Date from',
+  REPORT_DATE_TO: 'Date to',
+  REPORT_SELECT_THE_DATE: 'Select the date',
+  REPORT_GROSS_PROFIT: 'Gross profit',
+  REPORT_VS: 'VS',
+  PRODUCT_REPORTS_HEADING: 'See and control your products reports',
+  WEEKDAY_SUNDAY: 'Sunday',
+  WEEKDAY_MONDAY: 'Monday',
+  WEEKDAY_TUESDAY: 'Tuesday',
+  WEEKDAY_WEDNESDAY: 'Wednesday',
+  WEEKDAY_THURSDAY: 'Thursday',
+  WEEKDAY_FRIDAY: 'Friday',
+  WEEKDAY_SATURDAY: 'Saturday',
+  EMPLOYEES_LIST_TITLE: 'Inform and control employees',
+  EMPLOYEES_LIST_SEARCH_HINT: 'Search ',
+  EMPLOYEE_NAME_NOT_SET: '(Not Set)',
+  EMPLOYEE_PERMISSIONS_LINK: 'Permissions',
+  SETUP_STEP_TWO_TITLE: 'Add branches',
+  SETUP_STEP_TWO_SUBTITLE: 'Branches help you know sales',
+  SETUP_STEP_TWO_DONE_TITLE: 'Congratulations, a branch was added successfully',
+  SETUP_STEP_THREE_TITLE: 'Add employees',
+  SETUP_STEP_THREE_SUBTITLE: 'Employees and speicify permissions',
+  OFFER_TYPE_HINT: 'Offer Type',
+  OFFER_TYPE_SALE: 'Sale',
+  OFFER_TYPE_PROMOCODE: 'Promocode',
+  MAIN_STORAGE_SUMMARY: 'See and control your main storage',
+  BILL_TAX_NUMBER: 'Tax number: ',
+  BILL_ORDER: 'Order #',
+  BILL_SERVED_BY: 'Served By: ',
+  BILL_ITEMS: 'Items',
+  BILL_TOTAL_ITEMS: 'Total items : ',
+  BILL_SUBTOTAL: 'Subtotal',
+  BILL_TAX: 'Tax',
+  BILL_TOTAL: 'Total',
+  BILL_CURRENCY: 'SAR ',
+} as const satisfies Record<string, string>;
+
 export const englishTexts = {
+  ...englishInEveryLanguage,
+  // The home tabs' captions on a phone: the English one on two lines (split at its first blank).
+  SETTINGS_TAB_CAPTION: 'Your Settings',
+  STORAGE_TAB_CAPTION: 'Your Storage',
+  REPORTS_TAB_CAPTION: 'Your Printer',
+  CASHIER_TAB_CAPTION: 'Hello Cashier',
   dashboard_view_greeting: 'Good Morning',
   DASHBOARD_GREETING_2: 'Assign your work to the employees in simple steps',
   CANCEL_BUTTON: 'Cancel',
@@ -216,6 +263,11 @@ export const englishTexts = {
 } as const satisfies Record<string, string>;
 
 export const arabicTexts = {
+  ...englishInEveryLanguage,
+  SETTINGS_TAB_CAPTION: 'الضبط',
+  STORAGE_TAB_CAPTION: 'المخزن',
+  REPORTS_TAB_CAPTION: 'الطابعة',
+  CASHIER_TAB_CAPTION: 'الكاشير',
   dashboard_view_greeting: 'مرحبا',
   DASHBOARD_GREETING_2: 'وزع عملك على الموظفين بخطوات بسيطة',
   CANCEL_BUTTON: 'إلغاء',

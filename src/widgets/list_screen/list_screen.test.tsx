@@ -11,18 +11,8 @@ import { filterByName } from './filter_by_name';
 import { ListScreen, ManagementGrid } from './list_screen';
 import { useLatestRequest } from './use_latest_request';
 import type { LatestRequestOptions } from './use_latest_request';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test_support/deferred';
+import type { Deferred } from '../../test_support/deferred';
 
 type Names = string[];
 let requests: Deferred<Names>[];

@@ -31,6 +31,13 @@ async function search(text: string) {
   fireEvent.submit(input.closest('form')!);
 }
 
+// The cart answers its events in arrival order, so once a later add has
+// arrived, an add the screen had wrongly made before it would be there too.
+async function expectNothingAddedBefore(lines: (string | number)[][]) {
+  await search('coffee');
+  await waitFor(() => expect(cartLines()).toEqual([...lines, ['bp-coffee', 1]]));
+}
+
 describe('product browsing', () => {
   it('loads the first page 200 ms after start and shows the chips with "All" selected', async () => {
     await showTab();
@@ -74,8 +81,7 @@ describe('product browsing', () => {
     await waitFor(() => expect(cashier.back.queries).toHaveLength(2));
     await waitFor(() => expect(cardTitles()).toEqual(titles));
     expect(cashier.back.queries[1]?.searchParam).toBe(text === '' ? null : text);
-    await new Promise((r) => setTimeout(r, 80));
-    expect(cartLines()).toEqual([]);
+    await expectNothingAddedBefore([]);
   });
 
   it('adds a scanned barcode that matches one product, typed like a keyboard and ended by Enter', async () => {
@@ -104,8 +110,7 @@ describe('product browsing', () => {
     await waitFor(() => expect(cardTitles()).toEqual([]));
     fireEvent.click(screen.getByText('Bakery'));
     await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
-    await new Promise((r) => setTimeout(r, 80));
-    expect(cartLines()).toEqual([]);
+    // The scan's add comes after any add the category's listing made.
     scan('6281000000011');
     await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
     expect(cashier.back.queries.map((q) => q.searchParam)).toEqual([null, '999', null, '6281000000011']);
@@ -118,8 +123,7 @@ describe('product browsing', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
     expect(cashier.back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
     expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
-    await new Promise((r) => setTimeout(r, 80));
-    expect(cartLines()).toEqual([]);
+    await expectNothingAddedBefore([]);
   });
 
   it('refuses a quantity of zero or below with a message and keeps the editor; adds a whole quantity', async () => {
@@ -140,8 +144,7 @@ describe('product browsing', () => {
     fireEvent.click(card());
     fireEvent.click(within(card()).getByTestId('qty-tick'));
     expect(within(card()).queryByTestId('qty-input')).toBeNull();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(cartLines()).toEqual([['bp-tea', 3]]);
+    await expectNothingAddedBefore([['bp-tea', 3]]);
   });
 });
 

@@ -8,7 +8,6 @@ import { englishTexts as en } from '../../../../utils/language/translation_table
 import { AddOrEditBranchView } from '../../../branches/add_or_edit_branch_view';
 import { EmployeeServices } from '../../../employees/employee_services';
 import { SettingsTabView } from './settings_tab_view';
-import { STEP_THREE_TITLE, STEP_TWO_TITLE } from './settings_texts';
 
 beforeEach(() => {
   useTestPlatform();
@@ -55,10 +54,10 @@ describe('the settings tab', () => {
 
     // Step 1 is done and step 3 not yet its turn: neither opens anything.
     fireEvent.click(step1.querySelector('[data-testid="rounded-info-card"]') as Element);
-    fireEvent.click(screen.getByText(STEP_THREE_TITLE));
+    fireEvent.click(screen.getByText(en.SETUP_STEP_THREE_TITLE));
     expect(view.navigator.pages).toHaveLength(1);
 
-    fireEvent.click(screen.getByText(STEP_TWO_TITLE));
+    fireEvent.click(screen.getByText(en.SETUP_STEP_TWO_TITLE));
     await waitFor(() => expect(topPage(view.navigator)).toBe(AddOrEditBranchView));
     act(() => view.navigator.pop());
     await waitFor(() => expect(check).toHaveBeenCalledTimes(2));
@@ -71,7 +70,7 @@ describe('the settings tab', () => {
     answers(new CompanyValidation(false, false, false));
     await showTab(['companyInfo', 'employee']);
     expect(screen.getByTestId('settings-step-2').childElementCount).toBe(0);
-    expect(screen.getByTestId('settings-step-3').textContent).toContain(STEP_THREE_TITLE);
+    expect(screen.getByTestId('settings-step-3').textContent).toContain(en.SETUP_STEP_THREE_TITLE);
   });
 
   it('says that the status could not be checked, shows the tiles, and checks again on Retry', async () => {

@@ -10,7 +10,7 @@ import { TabHeader } from '../../../../components/tab_header';
 import { useNavigator } from '../../../../navigation/navigator';
 import { UserServices } from '../../../../services/user_services';
 import { debugLog } from '../../../../utils/debug_log';
-import { useTranslation } from '../../../../utils/language';
+import { useTranslation, getTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { RetryNotice } from '../../../../widgets/retry_notice';
 import { AddOrEditBranchView } from '../../../branches/add_or_edit_branch_view';
@@ -18,13 +18,6 @@ import { BranchesList } from '../../../branches/branches_list';
 import { AddCompanyInfoView } from '../../../company/add_company_info_view';
 import { AddOrEditEmployeeView } from '../../../employees/add_or_edit_employee_view';
 import { EmployeesList } from '../../../employees/employees_list';
-import {
-  STEP_THREE_SUBTITLE,
-  STEP_THREE_TITLE,
-  STEP_TWO_DONE_TITLE,
-  STEP_TWO_SUBTITLE,
-  STEP_TWO_TITLE,
-} from './settings_texts';
 import { WAITING_STATUS, statusAfterFailure, statusFromReply, stepOpens } from './setup_status';
 import type { SetupStatus } from './setup_status';
 import { TintedImage } from './tinted_image';
@@ -108,8 +101,10 @@ export function SettingsTabView() {
     step(
       new InfoCardModel({
         image: tick(status.branchesDone),
-        title: status.branchesDone ? STEP_TWO_DONE_TITLE : STEP_TWO_TITLE,
-        subTitle: status.branchesDone ? null : STEP_TWO_SUBTITLE,
+        title: status.branchesDone
+          ? getTranslation('SETUP_STEP_TWO_DONE_TITLE')
+          : getTranslation('SETUP_STEP_TWO_TITLE'),
+        subTitle: status.branchesDone ? null : getTranslation('SETUP_STEP_TWO_SUBTITLE'),
         iconBackground: status.branchesDone ? GREEN : WHITE,
         onClick: () => {
           if (stepOpens(2, status)) openStep(<AddOrEditBranchView />);
@@ -123,8 +118,8 @@ export function SettingsTabView() {
     step(
       new InfoCardModel({
         image: tick(status.employeesDone),
-        title: STEP_THREE_TITLE,
-        subTitle: STEP_THREE_SUBTITLE,
+        title: getTranslation('SETUP_STEP_THREE_TITLE'),
+        subTitle: getTranslation('SETUP_STEP_THREE_SUBTITLE'),
         iconBackground: WHITE,
         onClick: () => {
           if (stepOpens(3, status)) openStep(<AddOrEditEmployeeView />);

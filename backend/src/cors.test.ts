@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_USERS } from './db/demo_constants';
+import { readSettings } from './settings';
+import { startServer, type TestServer } from './testing/harness';
+
+// What the app inside the native shell sends: its origins and its headers beyond the simple ones.
+const NATIVE_ORIGINS = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+const APP_HEADERS = ['Authorization', 'branchesids', 'Idempotency-Key', 'Content-Type'];
+
+function preflight(s: TestServer, path: string, origin: string, method = 'POST'): Promise<Response> {
+  return fetch(`${s.url}/api/${path}`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: origin,
+      'Access-Control-Request-Method': method,
+      'Access-Control-Request-Headers': APP_HEADERS.join(', ').toLowerCase(),
+    },
+  });
+}
+
+function headerList(res: Response, name: string): string[] {
+  return (res.headers.get(name) ?? '').split(',').map((part) => part.trim().toLowerCase());
+}
+
+describe('cross-origin answers', () => {
+  let s: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    s = await startServer({ corsOrigins: ['https://pos.example.com'] });
+    token = await s.signIn(DEMO_USERS.cashier.mobile);
+  });
+  afterAll(() => s.close());
+
+  it.each([...NATIVE_ORIGINS, 'https://pos.example.com'])(
+    'answers the app at %s: a preflight with its four headers, then the signed-in request',
+    async (origin) => {
+      const pre = await preflight(s, `branches`, origin, 'GET');
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(headerList(pre, 'access-control-allow-headers')).toEqual(
+        expect.arrayContaining(APP_HEADERS.map((h) => h.toLowerCase())),
+      );
+      expect(headerList(pre, 'access-control-allow-methods')).toEqual(
+        expect.arrayContaining(['get', 'post', 'put', 'delete']),
+      );
+
+      const res = await fetch(`${s.url}/api/branches`, {
+        headers: { Origin: origin, Authorization: token, 'Content-Type': 'application/json' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(headerList(res, 'vary')).toContain('origin');
+    },
+  );
+
+  it.each(['https://elsewhere.example', 'https://localhost:8443', 'null'])(
+    'gives another origin (%s) no CORS answer: its preflight is a 404, its request carries no allow header',
+    async (origin) => {
+      const pre = await preflight(s, 'orders', origin);
+      expect(pre.status).toBe(404);
+      expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+      expect(pre.headers.get('access-control-allow-headers')).toBeNull();
+      const res = await fetch(`${s.url}/api/health`, { headers: { Origin: origin } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+
+  it('takes extra origins from POS_CORS_ORIGINS and refuses what is not an origin', () => {
+    expect(readSettings({}).corsOrigins).toEqual([]);
+    expect(
+      readSettings({ POS_CORS_ORIGINS: 'https://pos.example.com, http://192.168.1.20:8080' }).corsOrigins,
+    ).toEqual(['https://pos.example.com', 'http://192.168.1.20:8080']);
+    for (const bad of ['https://pos.example.com/', 'pos.example.com', 'https://pos.example.com/api', '*'])
+      expect(() => readSettings({ POS_CORS_ORIGINS: bad }), bad).toThrow(/POS_CORS_ORIGINS/);
+  });
+});
