@@ -263,6 +263,44 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   );
 });
 
+test('a bill stored but its reply cut: the retry sends it with the same key and gets the stored bill', async ({
+  page,
+  context,
+}) => {
+  await stubChat(context);
+  await signInAsCashier(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
+  await addWithQuantity(page, 'Croissant', 1);
+  await page.getByTestId('cart-button').click();
+  await page.getByTestId('cart-checkout').click();
+  const mobile = uniqueMobile();
+  await page.getByTestId('client-number').fill(mobile);
+  await page.getByTestId('payment-CASH').click();
+
+  const keys: string[] = [];
+  let storedLink = '';
+  await page.route('**/api/bills', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (keys.length > 1) return route.fallback();
+    storedLink = ((await (await route.fetch()).json()) as { url: string[] }).url[0] ?? '';
+    await route.abort('connectionreset');
+  });
+  await page.getByTestId('checkout-submit').click();
+  await expect(page.getByTestId('order-saved')).toBeVisible();
+  expect(storedLink).toMatch(/\/api\/files\/bill-/);
+  await page.locator('ion-alert').getByRole('button').click();
+
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('checkout-submit').click();
+  const chat = await popup;
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[0]).not.toBe('');
+  // The chat carries the bill the first upload stored, not a second copy.
+  expect(new URL(chat.url()).searchParams.get('text')).toBe(`Check Bill at this link ${storedLink}`);
+});
+
 for (const retry of ['taps send again', 'goes back to the cart and checks it out again'] as const) {
   test(`an order reply lost after the sale was saved, the cashier ${retry}: one sale, one bill`, async ({
     page,

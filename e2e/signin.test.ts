@@ -49,7 +49,9 @@ test.describe('phone, 390 × 844', () => {
   }) => {
     await signIn(page, DEMO_USERS.admin.mobile);
     await expect(chooser(page).getByText(englishTexts.BRANCHES_VIEW_LABEL)).toBeVisible();
-    expect(await chooserBranchNames(page)).toEqual(Object.values(DEMO_BRANCHES).map((b) => b.name));
+    // Every demo branch, in their order; branches other tests add come after them.
+    const demoBranches = Object.values(DEMO_BRANCHES).map((b) => b.name);
+    expect((await chooserBranchNames(page)).slice(0, demoBranches.length)).toEqual(demoBranches);
     await chooseBranch(page, DEMO_BRANCHES.dammam.name);
     expect(await storedBranch(page)).toBe(DEMO_BRANCHES.dammam.id);
     expect(await offeredTabs(page)).toEqual(['settings', 'storage', 'reports', 'cashier']);

@@ -22,13 +22,14 @@ export interface ErrorBody {
 
 export class HttpError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  /** `name` sets the body's "name" where a caller must tell this failure from others of its status. */
+  constructor(status: number, message: string, name?: string) {
     super(message);
-    this.name = NAMES[status] ?? 'Error';
+    this.name = name ?? NAMES[status] ?? 'Error';
     this.status = status;
   }
   body(): ErrorBody {
-    return errorBody(this.status, this.message);
+    return { code: this.status, name: this.name, message: this.message };
   }
 }
 
@@ -41,3 +42,6 @@ export const unauthorized = (message: string) => new HttpError(401, message);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
+/** The name of the 409 of a save made from stock figures that have changed since they were loaded. */
+export const STOCK_CHANGED = 'StockChanged';
+export const stockChanged = (message: string) => new HttpError(409, message, STOCK_CHANGED);

@@ -1,6 +1,7 @@
 // Forms that carry a file: a text field "data" with a JSON object, and at most one file part.
 // The file is checked here for every route: a picture ("image") must decode, a bill ("bill")
-// must be a whole PDF, and the company must have room left in its upload quota.
+// must be a whole PDF. It counts against the company's upload quota where the route keeps
+// it (`countUpload`), so a refused request, or the repeat of a create, counts nothing.
 import type { FastifyRequest } from 'fastify';
 import { queryRow, run } from './db/database';
 import { badRequest, HttpError } from './errors';
@@ -21,7 +22,7 @@ async function checkFile(fileField: string, file: Buffer): Promise<void> {
 }
 
 /** Counts the file against the company's quota, or refuses it (413) when it does not fit. */
-function countUpload(req: FastifyRequest, bytes: number): void {
+export function countUpload(req: FastifyRequest, bytes: number): void {
   const ctx = req.server.pos;
   const companyId = req.auth?.companyId;
   if (!companyId) return;
@@ -68,9 +69,6 @@ export async function readMultipart(req: FastifyRequest, fileField: string): Pro
       data = parsed as Fields;
     }
   }
-  if (file !== null && file.length > 0) {
-    await checkFile(fileField, file);
-    countUpload(req, file.length);
-  }
+  if (file !== null && file.length > 0) await checkFile(fileField, file);
   return { data, file };
 }

@@ -1,6 +1,8 @@
-// Idempotency keys of order requests. The till makes one key per checkout and sends it in
-// "Idempotency-Key"; the key is kept with the order it made, in the same transaction, so a
-// retry after a lost reply gets that order again instead of a second sale.
+// Idempotency keys of the requests that create a record: an order from the till, and a
+// branch, category, product, offer, employee, stock request or bill from the app's forms.
+// The app makes one key per save and sends it in "Idempotency-Key"; the key is kept with
+// the record it made, in the same transaction, so a retry after a lost reply gets that
+// record again instead of a second one.
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { queryRow, run, type Db } from './db/database';
@@ -34,24 +36,96 @@ export function requestHash(body: unknown): string {
   return createHash('sha256').update(canonical(body), 'utf8').digest('hex');
 }
 
+/** What a key was sent for: which kind of record (the route), and a hash of the request. */
+export type KeyScope =
+  'orders' | 'branches' | 'groups' | 'products' | 'promoCodes' | 'employees' | 'storageRequests' | 'bills';
+
+export interface CreateKey {
+  companyId: string;
+  scope: KeyScope;
+  key: string;
+  hash: string;
+}
+
+/**
+ * The create request's key with the hash of its body and, for a form with a file, of the
+ * file's bytes; null when the request sends no key (then every request makes a record).
+ */
+export function createKey(
+  req: FastifyRequest,
+  companyId: string,
+  scope: KeyScope,
+  body: unknown,
+  file: Buffer | null = null,
+): CreateKey | null {
+  const key = idempotencyKey(req);
+  if (key === null) return null;
+  const fileHash = file === null ? null : createHash('sha256').update(file).digest('hex');
+  return { companyId, scope, key, hash: requestHash(file === null ? body : { body, fileHash }) };
+}
+
+const ORDER_CONFLICT =
+  'This checkout was already sent with other details, and that sale was saved. Please check the orders report before selling again.';
+const RECORD_CONFLICT =
+  'This form was already saved with other details. Please check the list before saving it again.';
+
+/**
+ * The id of the record a key already made, or null when the key is new. The same key with
+ * another body (or on another route) is a 409: it would be another record under the name of
+ * one already made.
+ */
+function recordOfKey(db: Db, k: CreateKey): string | null {
+  const row = queryRow<{ scope: string; record_id: string; request_hash: string }>(
+    db,
+    'SELECT scope, record_id, request_hash FROM request_keys WHERE company_id = ? AND key = ?',
+    k.companyId,
+    k.key,
+  );
+  if (!row) return null;
+  if (row.scope !== k.scope || row.request_hash !== k.hash)
+    throw conflict(k.scope === 'orders' ? ORDER_CONFLICT : RECORD_CONFLICT);
+  return row.record_id;
+}
+
+function keepRecordKey(db: Db, k: CreateKey, recordId: string, at: Date): void {
+  run(
+    db,
+    'INSERT INTO request_keys (company_id, key, scope, request_hash, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    k.companyId,
+    k.key,
+    k.scope,
+    k.hash,
+    recordId,
+    at.toISOString(),
+  );
+}
+
+/** The id of the record this key made before, or null (also without a key). */
+export function madeWith(db: Db, k: CreateKey | null): string | null {
+  return k === null ? null : recordOfKey(db, k);
+}
+
+/**
+ * Makes the record once per key: in one transaction, the record the key made meanwhile (by
+ * another request with it), or `create`'s new record kept with the key. Gives the record's id.
+ * A request that fails keeps no key, so its corrected retry makes the record.
+ */
+export function createOnce(db: Db, k: CreateKey | null, at: Date, create: () => string): string {
+  return db.transaction((): string => {
+    const made = madeWith(db, k);
+    if (made !== null) return made;
+    const id = create();
+    if (k !== null) keepRecordKey(db, k, id, at);
+    return id;
+  })();
+}
+
 /**
  * The id of the order a key already made, or null when the key is new. The same key with
  * another body is a 409: it would be another sale under the name of one already made.
  */
 export function orderOfKey(db: Db, companyId: string, key: string, hash: string): string | null {
-  const row = queryRow<{ order_id: string; request_hash: string }>(
-    db,
-    'SELECT order_id, request_hash FROM order_keys WHERE company_id = ? AND key = ?',
-    companyId,
-    key,
-  );
-  if (!row) return null;
-  if (row.request_hash !== hash) {
-    throw conflict(
-      'This checkout was already sent with other details, and that sale was saved. Please check the orders report before selling again.',
-    );
-  }
-  return row.order_id;
+  return recordOfKey(db, { companyId, scope: 'orders', key, hash });
 }
 
 export function keepKey(
@@ -62,13 +136,5 @@ export function keepKey(
   orderId: string,
   at: Date,
 ): void {
-  run(
-    db,
-    'INSERT INTO order_keys (company_id, key, request_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    companyId,
-    key,
-    hash,
-    orderId,
-    at.toISOString(),
-  );
+  keepRecordKey(db, { companyId, scope: 'orders', key, hash }, orderId, at);
 }

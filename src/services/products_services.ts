@@ -30,11 +30,12 @@ import {
   replyList,
   replyModels,
   replyObject,
+  saveKeyHeaders,
   saveRecord,
   selectedBranchId,
   signedInUser,
 } from './service_support';
-import { ServicesHandler, type PictureFile } from './services_handler';
+import { HttpServiceError, ServicesHandler, type PictureFile } from './services_handler';
 
 export const FAILED_TO_UPLOAD_BILL_MESSAGE = 'Failed to upload bill';
 
@@ -54,6 +55,42 @@ export interface CreateOrEditPromoCodeArgs {
   value: number | null;
   productId?: string | null;
   id?: string | null;
+  /** The form's save key, sent with a new offer. */
+  idempotencyKey?: string | null;
+}
+
+/** The error name of the back end's 409 for a save made from stock figures that have changed since. */
+export const STOCK_CHANGED_ERROR = 'StockChanged';
+
+/**
+ * Whether a save failed because the stock it was made from has changed meanwhile (nothing was
+ * saved). A multipart request passes its failure on as the cause of its own.
+ */
+export function isStockChanged(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof HttpServiceError)
+      return e.status === 409 && e.responseError.name === STOCK_CHANGED_ERROR;
+  }
+  return false;
+}
+
+/**
+ * A stock figure to save with the figure the screen loaded: the back end applies it only while
+ * it still holds the loaded one (a branch that does not stock the product holds 0).
+ */
+export interface StockChange {
+  readonly quantity: number;
+  readonly loadedQuantity: number;
+}
+
+/** A product's assignment as one all-or-nothing save: only what changed goes out. */
+export interface ProductAssignmentChange {
+  readonly productId: string | null;
+  /** Branches that are new to the product or whose quantity changed. */
+  readonly branches: readonly (StockChange & { readonly branchId: string })[];
+  /** Branches the product leaves, with the quantity they held when loaded. */
+  readonly removed: readonly { readonly branchId: string; readonly loadedQuantity: number }[];
+  readonly mainStorage: StockChange | null;
 }
 
 function get(urlSuffix: string): Promise<Json> {
@@ -175,8 +212,12 @@ export class ProductsServices {
     }
   }
 
-  /** Uploads the PDF bill; yields the link of the stored bill. */
-  async uploadBill(bytes: Uint8Array, fileName: string): Promise<string> {
+  /** Uploads the PDF bill (with its save key, when given); yields the link of the stored bill. */
+  async uploadBill(
+    bytes: Uint8Array,
+    fileName: string,
+    idempotencyKey: string | null = null,
+  ): Promise<string> {
     return loggingFailure(async () => {
       const reply = await new ServicesHandler().uploadFile({
         url: 'bills',
@@ -185,6 +226,7 @@ export class ProductsServices {
         method: 'POST',
         name: fileName,
         requestBody: {},
+        extraHeaders: saveKeyHeaders(idempotencyKey),
       });
       const json = replyObject(reply);
       debugLog('Upload bill response');
@@ -218,13 +260,24 @@ export class ProductsServices {
     });
   }
 
-  /** Saves a product (POST without id, PUT with it) with an optional picture; yields the saved product. */
+  /**
+   * Saves a product (POST without id, with the form's save key; PUT with it) with an optional
+   * picture; yields the saved product.
+   */
   async addProduct({
     product,
     image = null,
+    idempotencyKey = null,
+    loadedMainStorageQuantity = null,
   }: {
     product: Product;
     image?: PictureFile | null;
+    idempotencyKey?: string | null;
+    /**
+     * An edit's main-storage quantity as the form loaded it: an unchanged quantity is not sent,
+     * and a changed one applies only while the main storage still holds the loaded one.
+     */
+    loadedMainStorageQuantity?: number | null;
   }): Promise<Product> {
     return loggingRequestFailure(async () => {
       const user = await signedInUser();
@@ -239,12 +292,16 @@ export class ProductsServices {
         main_storage_quantity: product.mainStorageQuantity,
         alert_quantity: product.alertQuantity,
       };
+      if (loadedMainStorageQuantity !== null) {
+        if (product.mainStorageQuantity === loadedMainStorageQuantity) delete data['main_storage_quantity'];
+        else data['loaded_main_storage_quantity'] = loadedMainStorageQuantity;
+      }
       debugLog('Product requests');
       debugLog(data);
       const handler = new ServicesHandler();
       const reply =
         product.id === null
-          ? await handler.multipartRequest('products', 'POST', data, image)
+          ? await handler.multipartRequest('products', 'POST', data, image, saveKeyHeaders(idempotencyKey))
           : await handler.multipartRequest(`products/${pathPart(product.id)}`, 'PUT', data, image);
       const json = replyObject(reply);
       debugLog(json);
@@ -263,14 +320,17 @@ export class ProductsServices {
     name,
     icon,
     id = null,
+    idempotencyKey = null,
   }: {
     name: string | null;
     icon: string | null;
     id?: string | null;
+    /** The form's save key, sent with a new category. */
+    idempotencyKey?: string | null;
   }): Promise<boolean> {
     return loggingFailure(async () => {
       const requestBody = { name: name ?? null, icon: icon ?? null };
-      logWriteReply('Create category response', await saveRecord('groups', id, requestBody));
+      logWriteReply('Create category response', await saveRecord('groups', id, requestBody, idempotencyKey));
       return true;
     }, 'Create category error');
   }
@@ -307,6 +367,7 @@ export class ProductsServices {
     value,
     productId = null,
     id = null,
+    idempotencyKey = null,
   }: CreateOrEditPromoCodeArgs): Promise<boolean> {
     return loggingFailure(async () => {
       const requestBody: JsonObject = { value, date_from: startDate, date_to: endDate };
@@ -314,7 +375,7 @@ export class ProductsServices {
       if (productId !== null) requestBody['product'] = productId;
       const user = await signedInUser();
       const base = `companies/${pathPart(user.companyId)}/promoCodes`;
-      logWriteReply('Create promo code response', await saveRecord(base, id, requestBody));
+      logWriteReply('Create promo code response', await saveRecord(base, id, requestBody, idempotencyKey));
       return true;
     }, 'Create promo code error');
   }
@@ -410,13 +471,51 @@ export class ProductsServices {
     }, 'Add Product branches response');
   }
 
-  /** Sets the main-storage quantity of a product. */
-  async changeProductMainStorageQuantity(quantity: number, productId: string | null): Promise<boolean> {
+  /**
+   * Saves a product's branch assignment in one request that the back end applies all or
+   * nothing: the new and changed branch quantities, the branches left, the main-storage
+   * quantity, each with the figure the screen loaded. Fails with a stock-changed 409
+   * (`isStockChanged`) when any of those figures is no longer stored.
+   */
+  async saveProductAssignment(change: ProductAssignmentChange): Promise<boolean> {
+    return loggingFailure(async () => {
+      const user = await signedInUser();
+      const requestBody: JsonObject = {
+        branches: change.branches.map((b) => ({
+          branchId: b.branchId,
+          quantity: b.quantity,
+          loadedQuantity: b.loadedQuantity,
+        })),
+        removed: change.removed.map((b) => ({ branchId: b.branchId, loadedQuantity: b.loadedQuantity })),
+      };
+      if (change.mainStorage !== null) {
+        requestBody['main_storage_quantity'] = change.mainStorage.quantity;
+        requestBody['loaded_main_storage_quantity'] = change.mainStorage.loadedQuantity;
+      }
+      debugLog('Save product assignment request');
+      debugLog(requestBody);
+      const reply = await put(
+        `branchesProducts/${pathPart(user.companyId)}/${pathPart(change.productId)}`,
+        requestBody,
+      );
+      logWriteReply('Save product assignment response', reply);
+      return true;
+    }, 'Save product assignment error');
+  }
+
+  /** Sets the main-storage quantity of a product; with the loaded quantity, only while it is still stored. */
+  async changeProductMainStorageQuantity(
+    quantity: number,
+    productId: string | null,
+    loadedQuantity: number | null = null,
+  ): Promise<boolean> {
     return loggingRequestFailure(async () => {
+      const data: JsonObject = { main_storage_quantity: quantity };
+      if (loadedQuantity !== null) data['loaded_main_storage_quantity'] = loadedQuantity;
       const reply = await new ServicesHandler().multipartRequest(
         `products/${pathPart(productId)}`,
         'PUT',
-        { main_storage_quantity: quantity },
+        data,
         null,
       );
       logWriteReply(null, reply);
@@ -424,19 +523,20 @@ export class ProductsServices {
     });
   }
 
-  /** A branch asks the main storage for more of one branch product. */
+  /** A branch asks the main storage for more of one branch product (with the card's save key). */
   async submitProductQuantityRequest(
     quantity: number,
     branchProductId: string | null,
     branchId: string | null,
+    idempotencyKey: string | null = null,
   ): Promise<boolean> {
     return loggingRequestFailure(async () => {
-      const reply = await post(
-        `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
-        {
-          quantity_requested: quantity,
-        },
-      );
+      const reply = await new ServicesHandler().postService({
+        urlSuffix: `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
+        requestBody: { quantity_requested: quantity },
+        requireToken: true,
+        extraHeaders: saveKeyHeaders(idempotencyKey),
+      });
       logWriteReply(null, reply);
       return true;
     });

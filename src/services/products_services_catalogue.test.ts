@@ -9,7 +9,7 @@ import { Product } from './models/product';
 import { ProductIcon } from './models/product_icon';
 import { ProductResponse } from './models/product_response';
 import { PromoCode } from './models/promo_code';
-import { ProductsServices } from './products_services';
+import { isStockChanged, ProductsServices } from './products_services';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
@@ -98,6 +98,66 @@ describe('products', () => {
       branch: null,
     });
     expect((await new ProductsServices().getAllProducts()).some((p) => p.id === saved.id)).toBe(false);
+  });
+
+  it('sends a new product with its save key, and the back end answers the same key with that product', async () => {
+    const draft = new Product({ title: 'Sage tea', price: 4, categoryId: null });
+    const picture = pictureFileOf('/data/pictures/sage.png', PNG);
+    const first = await new ProductsServices().addProduct({
+      product: draft,
+      image: picture,
+      idempotencyKey: 'sage-tea-save-key-1',
+    });
+    expect(session.backend.last().headers['idempotency-key']).toBe('sage-tea-save-key-1');
+    const retry = await new ProductsServices().addProduct({
+      product: draft,
+      image: picture,
+      idempotencyKey: 'sage-tea-save-key-1',
+    });
+    expect(retry.id).toBe(first.id);
+
+    // An edit changes a record that exists: it carries no key.
+    await new ProductsServices().addProduct({
+      product: new Product({ ...first, price: 5 }),
+      idempotencyKey: 'sage-tea-save-key-2',
+    });
+    expect(session.backend.last().headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('an edit sends its main-storage quantity only when changed, with the loaded one; a stale one is refused whole', async () => {
+    const saved = await new ProductsServices().addProduct({
+      product: new Product({ title: `Stocked ${Math.random()}`, price: 2, mainStorageQuantity: 50 }),
+    });
+    const dataSent = () =>
+      JSON.parse(session.backend.last().form?.fields['data'] ?? '{}') as Record<string, unknown>;
+    // Meanwhile the main storage sends 10 to a branch: it holds 40.
+    await new ProductsServices().changeProductMainStorageQuantity(40, saved.id);
+
+    const renamed = await new ProductsServices().addProduct({
+      product: new Product({ ...saved, title: 'Renamed' }),
+      loadedMainStorageQuantity: 50,
+    });
+    expect(Object.keys(dataSent())).toEqual(PRODUCT_DATA_KEYS.filter((k) => k !== 'main_storage_quantity'));
+    expect([renamed.title, renamed.mainStorageQuantity]).toEqual(['Renamed', 40]);
+
+    const stale = new ProductsServices().addProduct({
+      product: new Product({ ...renamed, title: 'Again', mainStorageQuantity: 55 }),
+      loadedMainStorageQuantity: 50,
+    });
+    const refusal = await stale.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(isStockChanged(refusal)).toBe(true);
+    expect(dataSent()).toMatchObject({ main_storage_quantity: 55, loaded_main_storage_quantity: 50 });
+    const stored = (await new ProductsServices().getAllProducts()).find((p) => p.id === saved.id);
+    expect([stored?.title, stored?.mainStorageQuantity]).toEqual(['Renamed', 40]);
+
+    const fresh = await new ProductsServices().addProduct({
+      product: new Product({ ...renamed, title: 'Again', mainStorageQuantity: 55 }),
+      loadedMainStorageQuantity: 40,
+    });
+    expect([fresh.title, fresh.mainStorageQuantity]).toEqual(['Again', 55]);
   });
 
   it("passes on the back end's message for a refused product", async () => {

@@ -84,7 +84,7 @@ describe('pushProductBranches', () => {
     // The screen hands in the embedded product; the service sends its id and leaves it in the item.
     const branches = [
       new BranchProduct({ branchId: jeddah.id, productId: product, quantity: 4 }),
-      new BranchProduct({ branchId: medina.id, productId: product, quantity: 2.5 }),
+      new BranchProduct({ branchId: medina.id, productId: product, quantity: 3 }),
     ];
     expect(await new ProductsServices().pushProductBranches({ branches, originalList: original })).toBe(true);
 
@@ -92,7 +92,7 @@ describe('pushProductBranches', () => {
     expectRequest(save, { method: 'POST', suffix: 'branchesProducts', token: session.token, branch: null });
     expect(save?.body).toBe(
       `[{"branchId":"${jeddah.id}","productId":"${product.id}","quantity":4,"companyId":"${DEMO_COMPANY_ID}"}, ` +
-        `{"branchId":"${medina.id}","productId":"${product.id}","quantity":2.5,"companyId":"${DEMO_COMPANY_ID}"}]`,
+        `{"branchId":"${medina.id}","productId":"${product.id}","quantity":3,"companyId":"${DEMO_COMPANY_ID}"}]`,
     );
     expectRequest(remove, {
       method: 'POST',
@@ -111,7 +111,7 @@ describe('pushProductBranches', () => {
     expect(now.map((bp) => [bp.branchIdText, bp.quantity]).sort()).toEqual(
       [
         [jeddah.id, 4],
-        [medina.id, 2.5],
+        [medina.id, 3],
       ].sort(),
     );
   });

@@ -69,11 +69,29 @@ export function logWriteReply(label: string | null, reply: Json): void {
   checkWriteReply(reply);
 }
 
-/** POST `base` to make a record (no id), PUT `base/<id>` to edit one. */
-export function saveRecord(base: string, id: string | null, requestBody: unknown): Promise<Json> {
+/** The header of a create's save key (utils/save_key.ts), when it has one. */
+export function saveKeyHeaders(idempotencyKey: string | null | undefined): Record<string, string> {
+  return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+}
+
+/**
+ * POST `base` to make a record (no id), with the form's save key when given; PUT `base/<id>`
+ * to edit one.
+ */
+export function saveRecord(
+  base: string,
+  id: string | null,
+  requestBody: unknown,
+  idempotencyKey: string | null = null,
+): Promise<Json> {
   const handler = new ServicesHandler();
   return id === null
-    ? handler.postService({ urlSuffix: base, requestBody, requireToken: true })
+    ? handler.postService({
+        urlSuffix: base,
+        requestBody,
+        requireToken: true,
+        extraHeaders: saveKeyHeaders(idempotencyKey),
+      })
     : handler.putService({ urlSuffix: `${base}/${pathPart(id)}`, requestBody, requireToken: true });
 }
 

@@ -101,6 +101,8 @@ export interface UploadFileOptions {
   method: MultipartMethod;
   name: string;
   requestBody: Record<string, unknown>;
+  /** Headers of this request besides the token (e.g. "Idempotency-Key"). */
+  extraHeaders?: Record<string, string>;
 }
 
 function lastPathPart(path: string): string {
@@ -161,16 +163,34 @@ export class ServicesHandler {
     method: MultipartMethod,
     data: Record<string, unknown>,
     file: PictureFile | null,
+    extraHeaders: Headers = {},
   ): Promise<Json> {
-    return this.multipart(urlSuffix, method, data, async () =>
-      file ? { key: 'image', name: lastPathPart(file.path), bytes: await file.readBytes() } : null,
+    return this.multipart(
+      urlSuffix,
+      method,
+      data,
+      async () =>
+        file ? { key: 'image', name: lastPathPart(file.path), bytes: await file.readBytes() } : null,
+      extraHeaders,
     );
   }
 
   /** A form with the field "data" and, when given, the bytes as part `fileKey` named `name`. */
-  async uploadFile({ url, file, fileKey, method, name, requestBody }: UploadFileOptions): Promise<Json> {
-    return this.multipart(url, method, requestBody, async () =>
-      file ? { key: fileKey, name, bytes: file } : null,
+  async uploadFile({
+    url,
+    file,
+    fileKey,
+    method,
+    name,
+    requestBody,
+    extraHeaders = {},
+  }: UploadFileOptions): Promise<Json> {
+    return this.multipart(
+      url,
+      method,
+      requestBody,
+      async () => (file ? { key: fileKey, name, bytes: file } : null),
+      extraHeaders,
     );
   }
 
@@ -269,10 +289,11 @@ export class ServicesHandler {
     method: MultipartMethod,
     data: Record<string, unknown>,
     readFile: () => Promise<{ key: string; name: string; bytes: Uint8Array } | null>,
+    extraHeaders: Headers,
   ): Promise<Json> {
     try {
       const url = this.url(suffix);
-      const headers: Headers = {};
+      const headers: Headers = { ...extraHeaders };
       const token = await new DatabaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;

@@ -168,12 +168,14 @@ const STATEMENTS = [
     created_at TEXT NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id)`,
-  // The checkout key an order was made with: a retry with the key gets that order again.
-  `CREATE TABLE IF NOT EXISTS order_keys (
+  // The key a record was created with (an order's checkout key, a form's save key): a retry
+  // with the key gets that record again. `scope` names the kind of record (the route).
+  `CREATE TABLE IF NOT EXISTS request_keys (
     company_id TEXT NOT NULL REFERENCES companies(id),
     key TEXT NOT NULL,
+    scope TEXT NOT NULL,
     request_hash TEXT NOT NULL,
-    order_id TEXT NOT NULL REFERENCES orders(id),
+    record_id TEXT NOT NULL,
     created_at TEXT NOT NULL,
     PRIMARY KEY (company_id, key)
   )`,
@@ -308,6 +310,14 @@ export function createSchema(db: Database.Database): void {
     const hourTotalsAreNew = !exists('order_hour_totals');
     const dayTotalsAreNew = !exists('order_day_totals');
     for (const sql of SCALE_STATEMENTS) db.prepare(sql).run();
+    // A database from before the keys of every create kept only the orders' keys.
+    if (exists('order_keys')) {
+      db.prepare(
+        `INSERT OR IGNORE INTO request_keys (company_id, key, scope, request_hash, record_id, created_at)
+         SELECT company_id, key, 'orders', request_hash, order_id, created_at FROM order_keys`,
+      ).run();
+      db.prepare('DROP TABLE order_keys').run();
+    }
     // A database from before these tables: fill them once from what it holds.
     if (searchIsNew) db.prepare(`INSERT INTO products_search (products_search) VALUES ('rebuild')`).run();
     if (hourTotalsAreNew)

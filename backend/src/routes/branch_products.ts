@@ -1,20 +1,29 @@
 // Stock of products in branches: one record per (branch, product) with its quantity.
 import type { FastifyInstance } from 'fastify';
-import { me, requireBranch, requireOwnCompany, requireRole, visibleBranchIds } from '../auth';
+import { me, requireBranch, requireOwnCompany, requireRole, visibleBranchIds, type AuthUser } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { badRequest, forbidden, notFound } from '../errors';
 import {
+  branchName,
+  branchStock,
+  optionalPieces,
+  requiredPieces,
+  requireUnchanged,
+  type LoadedFigure,
+} from '../stock_checks';
+import {
   bodyObject,
+  has,
   optionalText,
   paging,
   queryText,
-  requiredNumber,
   requiredText,
   textList,
+  type Fields,
 } from '../validate';
-import { branchProductJson, branchProductJsonOf, type BranchProductRow } from '../views';
+import { branchProductJson, branchProductJsonOf, productJson, type BranchProductRow } from '../views';
 import {
   allBranchProducts,
   branchProductPage,
@@ -63,17 +72,41 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
         user.companyId,
       );
       if (!product) throw notFound('There is no branch or product with this id.');
-      const visible = visibleBranchIds(db, user);
-      return queryRows<BranchProductRow>(
-        db,
-        `SELECT bp.* FROM branch_products bp JOIN branches b ON b.id = bp.branch_id
-       WHERE bp.product_id = ? AND b.deleted_at IS NULL AND bp.branch_id IN (SELECT value FROM json_each(?))
-       ORDER BY b.created_at, b.id`,
-        id,
-        JSON.stringify(visible),
-      ).map((bp) => branchProductJson(v, bp, { product: true, branch: false }));
+      return productRecords(user, id).map((bp) => branchProductJson(v, bp, { product: true, branch: false }));
     },
   );
+
+  /** A product's records in the branches the user works in, in the order of the branches. */
+  function productRecords(user: AuthUser, productId: string): BranchProductRow[] {
+    return queryRows<BranchProductRow>(
+      db,
+      `SELECT bp.* FROM branch_products bp JOIN branches b ON b.id = bp.branch_id
+       WHERE bp.product_id = ? AND b.deleted_at IS NULL AND bp.branch_id IN (SELECT value FROM json_each(?))
+       ORDER BY b.created_at, b.id`,
+      productId,
+      JSON.stringify(visibleBranchIds(db, user)),
+    );
+  }
+
+  /** Sets a branch's quantity of a product, making its record when the branch did not stock it. */
+  function saveBranchStock(companyId: string, branchId: string, productId: string, quantity: number) {
+    run(
+      db,
+      `INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
+      newId(),
+      companyId,
+      branchId,
+      productId,
+      quantity,
+      ctx.now().toISOString(),
+    );
+  }
+
+  /** A branch's stored quantity against the one a screen loaded (null when it sent none). */
+  function branchFigure(branchId: string, productId: string, loaded: number | null): LoadedFigure {
+    return { where: branchName(db, branchId), stored: branchStock(db, branchId, productId), loaded };
+  }
 
   // Saves a product's quantity in each listed branch (creating the records that are new).
   app.post('/api/branchesProducts', async (req) => {
@@ -86,37 +119,30 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
       const f = bodyObject(entry);
       const branchId = requiredText(f, 'branchId', { max: 64 });
       const productId = requiredText(f, 'productId', { max: 64 });
-      const quantity = requiredNumber(f, 'quantity', { min: 0 });
+      const quantity = requiredPieces(f, 'quantity');
+      // The quantity the screen loaded: the save applies only while the branch still holds it.
+      const loaded = optionalPieces(f, 'loadedQuantity');
       const companyId = optionalText(f, 'companyId', { max: 64 });
       if (companyId !== null && companyId !== user.companyId) {
         throw forbidden(`Entry ${i + 1} belongs to another company.`);
       }
       requireBranch(db, user, branchId);
       liveProduct(db, user.companyId, productId);
-      return { branchId, productId, quantity };
+      return { branchId, productId, quantity, loaded };
     });
     const v = viewOf(ctx, req);
-    const saved = db.transaction(() =>
-      items.map((it) => {
-        run(
-          db,
-          `INSERT INTO branch_products (id, company_id, branch_id, product_id, quantity, created_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (branch_id, product_id) DO UPDATE SET quantity = excluded.quantity`,
-          newId(),
-          user.companyId,
-          it.branchId,
-          it.productId,
-          it.quantity,
-          ctx.now().toISOString(),
-        );
+    const saved = db.transaction(() => {
+      requireUnchanged(items.map((it) => branchFigure(it.branchId, it.productId, it.loaded)));
+      return items.map((it) => {
+        saveBranchStock(user.companyId, it.branchId, it.productId, it.quantity);
         return queryRow<BranchProductRow>(
           db,
           'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
           it.branchId,
           it.productId,
         );
-      }),
-    )();
+      });
+    })();
     return {
       message: 'The branch quantities were saved.',
       branchesproducts: saved
@@ -146,4 +172,77 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
     })();
     return { message: 'The branch products were removed.', deleted: ids.length };
   });
+
+  // A product's whole branch assignment in one request, applied all or nothing: the quantities
+  // of the branches listed (new or changed), the branches it leaves, and the main-storage
+  // quantity. Each figure may carry the one the screen loaded; when any of them is no longer
+  // stored, the save is refused (409) and nothing changes.
+  app.put<{ Params: { companyId: string; productId: string } }>(
+    '/api/branchesProducts/:companyId/:productId',
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      requireRole(user, 'products', 'branchStorage', 'mainStorage');
+      const product = liveProduct(db, user.companyId, req.params.productId);
+      const body = bodyObject(req.body);
+      const listed = new Set<string>();
+      const entries = (key: string, read: (f: Fields) => number | null) => {
+        const value = body[key];
+        if (value === undefined || value === null) return [];
+        if (!Array.isArray(value)) throw badRequest(`The field "${key}" must be a list.`);
+        if (value.length > 500) throw badRequest(`At most 500 entries can be listed in "${key}".`);
+        return (value as unknown[]).map((entry) => {
+          const f = bodyObject(entry);
+          const branchId = requiredText(f, 'branchId', { max: 64 });
+          if (listed.has(branchId)) throw badRequest(`The branch ${branchId} is listed twice.`);
+          listed.add(branchId);
+          const quantity = read(f);
+          const loaded = optionalPieces(f, 'loadedQuantity');
+          requireBranch(db, user, branchId);
+          return { branchId, quantity, loaded };
+        });
+      };
+      const branches = entries('branches', (f) => requiredPieces(f, 'quantity'));
+      const removed = entries('removed', () => null);
+      const mainQuantity = optionalPieces(body, 'main_storage_quantity');
+      const loadedMain = optionalPieces(body, 'loaded_main_storage_quantity');
+      if (mainQuantity !== null) requireRole(user, 'products', 'mainStorage');
+      if (has(body, 'companyId') && body['companyId'] !== user.companyId)
+        throw forbidden('This product belongs to another company.');
+
+      db.transaction(() => {
+        const stored = queryRow<{ main_storage_quantity: number }>(
+          db,
+          'SELECT main_storage_quantity FROM products WHERE id = ?',
+          product.id,
+        );
+        requireUnchanged([
+          ...[...branches, ...removed].map((e) => branchFigure(e.branchId, product.id, e.loaded)),
+          ...(mainQuantity === null
+            ? []
+            : [
+                { where: 'the main storage', stored: stored?.main_storage_quantity ?? 0, loaded: loadedMain },
+              ]),
+        ]);
+        for (const e of branches) saveBranchStock(user.companyId, e.branchId, product.id, e.quantity ?? 0);
+        for (const e of removed)
+          run(
+            db,
+            'DELETE FROM branch_products WHERE branch_id = ? AND product_id = ?',
+            e.branchId,
+            product.id,
+          );
+        if (mainQuantity !== null)
+          run(db, 'UPDATE products SET main_storage_quantity = ? WHERE id = ?', mainQuantity, product.id);
+      })();
+      const v = viewOf(ctx, req);
+      return {
+        message: 'The branch assignment was saved.',
+        branchesproducts: productRecords(user, product.id).map((bp) =>
+          branchProductJson(v, bp, { product: false, branch: false }),
+        ),
+        product: productJson(v, liveProduct(db, user.companyId, product.id)),
+      };
+    },
+  );
 }

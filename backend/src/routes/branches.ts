@@ -5,6 +5,7 @@ import { me, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { notFound } from '../errors';
+import { createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, optionalText, requiredText } from '../validate';
 import { branchJson, type BranchRow } from '../views';
 
@@ -34,18 +35,25 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
     const user = me(req);
     requireRole(user, 'branches');
     const body = bodyObject(req.body);
+    const key = createKey(req, user.companyId, 'branches', body);
+    const made = madeWith(db, key);
+    if (made !== null) return branchJson(liveBranch(user.companyId, made));
     const name = requiredText(body, 'name', { max: 120 });
     const address = optionalText(body, 'address', { max: 300 });
-    const id = newId();
-    run(
-      db,
-      'INSERT INTO branches (id, company_id, name, address, created_at) VALUES (?, ?, ?, ?, ?)',
-      id,
-      user.companyId,
-      name,
-      address,
-      ctx.now().toISOString(),
-    );
+    const now = ctx.now();
+    const id = createOnce(db, key, now, () => {
+      const id = newId();
+      run(
+        db,
+        'INSERT INTO branches (id, company_id, name, address, created_at) VALUES (?, ?, ?, ?, ?)',
+        id,
+        user.companyId,
+        name,
+        address,
+        now.toISOString(),
+      );
+      return id;
+    });
     return branchJson(liveBranch(user.companyId, id));
   });
 

@@ -291,7 +291,7 @@ describe('branch products', () => {
 
     const body = [
       { branchId: DEMO_BRANCHES.riyadh.id, productId, quantity: 7, companyId: C },
-      { branchId: DEMO_BRANCHES.jeddah.id, productId, quantity: 2.5, companyId: C },
+      { branchId: DEMO_BRANCHES.jeddah.id, productId, quantity: 3, companyId: C },
     ];
     const saved = await s.request('POST', 'branchesProducts', {
       token: admin,
@@ -309,7 +309,7 @@ describe('branch products', () => {
     const after = list((await s.get(`branchesProducts/${C}/${productId}`, admin)).body);
     expect(after.map((bp) => [bp['branchId'], bp['quantity']])).toEqual([
       [DEMO_BRANCHES.riyadh.id, 7],
-      [DEMO_BRANCHES.jeddah.id, 2.5],
+      [DEMO_BRANCHES.jeddah.id, 3],
     ]);
     // The manager works in Jeddah and Dammam only: Riyadh is not theirs to change or see.
     expect(

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { queryRow, queryRows, run } from '../db/database';
 import { badRequest, notFound } from '../errors';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
 import { has, optionalText, requiredNumber, requiredText, textList } from '../validate';
 import { companyJson, type CompanyRow } from '../views';
 
@@ -80,6 +80,7 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: AppContext): vo
       // The checkout offers only these: a company without one could not sell.
       if (methods.length === 0) throw badRequest('Choose at least one payment method: CASH or VISA.');
     }
+    if (file) countUpload(req, file.length);
     const logo = file ? ctx.files.savePicture(file) : company.logo;
 
     db.transaction(() => {

@@ -14,6 +14,7 @@ import {
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, requiredMobile, requiredText, textList, type Fields } from '../validate';
 import { branchJson, employeeJson, userBranchIds, type BranchRow, type UserRow } from '../views';
 
@@ -157,9 +158,14 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     const roles = readRoles(body);
     const branches = readBranches(user, body);
     checkReach(user, { roles, branches, name }, 'give');
+    // Before the check that the number is free: a repeated save answers with the employee it made.
+    const key = createKey(req, user.companyId, 'employees', body);
+    const made = madeWith(db, key);
+    if (made !== null) return employeeJson(db, liveEmployee(user.companyId, made));
     if (mobileTaken(mobile, null)) throw conflict('This mobile number already belongs to an employee.');
-    const id = newId();
-    db.transaction(() => {
+    const now = ctx.now();
+    const id = createOnce(db, key, now, () => {
+      const id = newId();
       run(
         db,
         'INSERT INTO users (id, company_id, name, mobile, roles, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -168,10 +174,11 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
         name,
         mobile,
         JSON.stringify(roles),
-        ctx.now().toISOString(),
+        now.toISOString(),
       );
       setBranches(id, branches);
-    })();
+      return id;
+    });
     return employeeJson(db, liveEmployee(user.companyId, id));
   });
 

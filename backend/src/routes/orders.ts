@@ -9,8 +9,10 @@ import { newId, queryRow, queryRows, run } from '../db/database';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
 import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
+// The bill upload's key; the order's key is checked again inside the group commit.
+import { createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
 import { localDateTime } from '../time';
 import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
 import { PAYMENT_METHODS } from './companies';
@@ -325,9 +327,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   app.post('/api/bills', async (req) => {
     const user = me(req);
     requireRole(user, 'cashier');
-    const { file } = await readMultipart(req, 'bill');
+    const { data, file } = await readMultipart(req, 'bill');
     if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
-    const name = ctx.files.saveNew(file, 'pdf', 'bill-');
-    return { url: [fileLink(viewOf(ctx, req).origin, name)] };
+    const reply = (name: string) => ({ url: [fileLink(viewOf(ctx, req).origin, name)] });
+    // A repeated upload answers with the bill it stored, counted once.
+    const key = createKey(req, user.companyId, 'bills', data, file);
+    const made = madeWith(db, key);
+    if (made !== null) return reply(made);
+    const name = createOnce(db, key, ctx.now(), () => {
+      countUpload(req, file.length);
+      return ctx.files.saveNew(file, 'pdf', 'bill-');
+    });
+    return reply(name);
   });
 }

@@ -8,11 +8,12 @@ import { ICONS } from '../db/icons';
 import { insertProduct, updateProduct, type ProductFields } from '../db/records';
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
-import { readMultipart } from '../multipart';
+import { countUpload, readMultipart } from '../multipart';
+import { createKey, createOnce, madeWith } from '../order_keys';
+import { optionalPieces, requireUnchanged } from '../stock_checks';
 import {
   bodyObject,
   has,
-  optionalNumber,
   optionalText,
   paging,
   requiredNumber,
@@ -82,12 +83,10 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
       category_id: !p || has(data, 'categoryId') ? categoryOf(companyId, data) : p.category_id,
       main_storage_quantity:
         !p || has(data, 'main_storage_quantity')
-          ? (optionalNumber(data, 'main_storage_quantity', { min: 0 }) ?? 0)
+          ? (optionalPieces(data, 'main_storage_quantity') ?? 0)
           : p.main_storage_quantity,
       alert_quantity:
-        !p || has(data, 'alert_quantity')
-          ? (optionalNumber(data, 'alert_quantity', { min: 0 }) ?? 0)
-          : p.alert_quantity,
+        !p || has(data, 'alert_quantity') ? (optionalPieces(data, 'alert_quantity') ?? 0) : p.alert_quantity,
     };
   }
 
@@ -117,12 +116,22 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = me(req);
     requireRole(user, 'products');
     const { data, file } = await readMultipart(req, 'image');
+    // A repeated save answers with the product it made; its picture is stored and counted once.
+    const key = createKey(req, user.companyId, 'products', data, file);
+    const reply = (id: string) => productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
+    const made = madeWith(db, key);
+    if (made !== null) return reply(made);
     const fields = productFields(user.companyId, data, null);
     checkBarcode(user.companyId, fields.barcode, null);
-    const image = file ? ctx.files.savePicture(file) : null;
-    const id = newId();
-    insertProduct(db, id, user.companyId, { ...fields, image }, ctx.now().toISOString());
-    return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
+    const now = ctx.now();
+    const id = createOnce(db, key, now, () => {
+      if (file) countUpload(req, file.length);
+      const image = file ? ctx.files.savePicture(file) : null;
+      const id = newId();
+      insertProduct(db, id, user.companyId, { ...fields, image }, now.toISOString());
+      return id;
+    });
+    return reply(id);
   });
 
   app.put<{ Params: { id: string } }>('/api/products/:id', async (req) => {
@@ -132,12 +141,24 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const p = liveProduct(db, user.companyId, req.params.id);
     // The main storage screen changes only the quantity; everything else is the product form's.
     const onlyQuantity =
-      !file && Object.keys(data).every((k) => k === 'main_storage_quantity' || k === 'companyId');
+      !file &&
+      Object.keys(data).every((k) =>
+        ['main_storage_quantity', 'loaded_main_storage_quantity', 'companyId'].includes(k),
+      );
     if (!onlyQuantity) requireRole(user, 'products');
     const fields = productFields(user.companyId, data, p);
+    // The main-storage quantity the form loaded: a new quantity applies only while it is still stored.
+    const loadedMain = optionalPieces(data, 'loaded_main_storage_quantity');
     checkBarcode(user.companyId, fields.barcode, p.id);
-    const image = file ? ctx.files.savePicture(file) : p.image;
-    updateProduct(db, p.id, { ...fields, image });
+    db.transaction(() => {
+      if (has(data, 'main_storage_quantity')) {
+        const stored = liveProduct(db, user.companyId, p.id).main_storage_quantity;
+        requireUnchanged([{ where: 'the main storage', stored, loaded: loadedMain }]);
+      }
+      if (file) countUpload(req, file.length);
+      const image = file ? ctx.files.savePicture(file) : p.image;
+      updateProduct(db, p.id, { ...fields, image });
+    })();
     return productJson(viewOf(ctx, req), liveProduct(db, user.companyId, p.id));
   });
 
@@ -188,19 +209,27 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = me(req);
     requireRole(user, 'categories');
     const body = bodyObject(req.body);
+    const key = createKey(req, user.companyId, 'groups', body);
+    const reply = (id: string) => groupJson(viewOf(ctx, req), ownGroup(user.companyId, id));
+    const made = madeWith(db, key);
+    if (made !== null) return reply(made);
     const name = requiredText(body, 'name', { max: 120 });
     const icon = iconOf(body);
-    const id = newId();
-    run(
-      db,
-      'INSERT INTO product_groups (id, company_id, name, icon, created_at) VALUES (?, ?, ?, ?, ?)',
-      id,
-      user.companyId,
-      name,
-      icon,
-      ctx.now().toISOString(),
-    );
-    return groupJson(viewOf(ctx, req), ownGroup(user.companyId, id));
+    const now = ctx.now();
+    const id = createOnce(db, key, now, () => {
+      const id = newId();
+      run(
+        db,
+        'INSERT INTO product_groups (id, company_id, name, icon, created_at) VALUES (?, ?, ?, ?, ?)',
+        id,
+        user.companyId,
+        name,
+        icon,
+        now.toISOString(),
+      );
+      return id;
+    });
+    return reply(id);
   });
 
   app.put<{ Params: { id: string } }>('/api/groups/:id', async (req) => {

@@ -178,36 +178,110 @@ describe('stock requests', () => {
     }
   });
 
-  it('two answers of "done" at once move the stock once; a later move into "done" moves again', async () => {
+  /** One answer to a request, or several of them sent at once. */
+  type Step = { status: string; sent: number; times?: number };
+  // After each step: main storage and branch as moved since the request was made, and quantity_sent.
+  type After = [main: number, branch: number, quantitySent: number];
+  it.each<[string, Step[], After[]]>([
+    [
+      'done → in progress → done',
+      [
+        { status: 'done', sent: 5 },
+        { status: 'in_progress', sent: 0 },
+        { status: 'done', sent: 5 },
+      ],
+      [
+        [-5, 5, 5],
+        [-5, 5, 5],
+        [-5, 5, 5],
+      ],
+    ],
+    [
+      'done → cancelled → done (a later "done" with any quantity, even more than the main storage holds)',
+      [
+        { status: 'done', sent: 5 },
+        { status: 'cancelled', sent: 0 },
+        { status: 'done', sent: 1_000_000 },
+        { status: 'in_progress', sent: 0 },
+        { status: 'done', sent: 0 },
+      ],
+      [
+        [-5, 5, 5],
+        [-5, 5, 5],
+        [-5, 5, 5],
+        [-5, 5, 5],
+        [-5, 5, 5],
+      ],
+    ],
+    ['"done" twice at once, without an earlier done', [{ status: 'done', sent: 5, times: 3 }], [[-5, 5, 5]]],
+    [
+      '"done" twice at once, after an earlier done',
+      [
+        { status: 'done', sent: 4 },
+        { status: 'in_progress', sent: 0 },
+        { status: 'done', sent: 5, times: 3 },
+      ],
+      [
+        [-4, 4, 4],
+        [-4, 4, 4],
+        [-4, 4, 4],
+      ],
+    ],
+  ])('a request ships once: %s', async (_path, steps, expected) => {
     const bp = (await jeddahStock())[5];
     if (!bp) throw new Error('no stock');
     const asked = await s.post(
       `branches/${JEDDAH}/products/${text(bp['_id'])}/requests`,
-      { quantity_requested: 2 },
+      { quantity_requested: 5 },
       manager,
     );
     const id = text(asked.body['_id']);
-    const main = num((await productOf(bp))['main_storage_quantity']);
-    const replies = await Promise.all(
-      [1, 2].map(() => s.put(`companies/${C}/requests/${id}`, { status: 'done', quantity_sent: 2 }, admin)),
+    const mainBefore = num((await productOf(bp))['main_storage_quantity']);
+    const branchBefore = num(
+      (await jeddahStock()).find((x) => val(x['_id']) === val(bp['_id']))?.['quantity'],
     );
-    expect(replies.map((r) => r.status)).toEqual([200, 200]);
-    expect(num((await productOf(bp))['main_storage_quantity'])).toBe(main - 2);
-    const line = async () =>
-      num((await jeddahStock()).find((x) => val(x['_id']) === val(bp['_id']))?.['quantity']);
-    expect(await line()).toBe(num(bp['quantity']) + 2);
+    const seen: After[] = [];
+    const statuses: string[] = [NEW_REQUEST_STATUS];
+    for (const step of steps) {
+      const replies = await Promise.all(
+        Array.from({ length: step.times ?? 1 }, () =>
+          s.put(`companies/${C}/requests/${id}`, { status: step.status, quantity_sent: step.sent }, admin),
+        ),
+      );
+      expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+      statuses.unshift(step.status);
+      const request = list((await s.get(`companies/${C}/requests`, admin)).body).find(
+        (r) => val(r['_id']) === id,
+      );
+      expect(list(request?.['status']).map((x) => x['text'])).toEqual(statuses);
+      seen.push([
+        num((await productOf(bp))['main_storage_quantity']) - mainBefore,
+        num((await jeddahStock()).find((x) => val(x['_id']) === val(bp['_id']))?.['quantity']) - branchBefore,
+        num(request?.['quantity_sent']),
+      ]);
+    }
+    expect(seen).toEqual(expected);
+  });
 
-    await s.put(`companies/${C}/requests/${id}`, { status: 'in_progress', quantity_sent: 0 }, admin);
-    const last = await s.put(`companies/${C}/requests/${id}`, { status: 'done', quantity_sent: 1 }, admin);
-    expect(list(last.body['status']).map((x) => x['text'])).toEqual([
-      'done',
-      'in_progress',
-      'done',
-      NEW_REQUEST_STATUS,
-    ]);
-    expect(num(last.body['quantity_sent'])).toBe(3);
-    expect(num((await productOf(bp))['main_storage_quantity'])).toBe(main - 3);
-    expect(await line()).toBe(num(bp['quantity']) + 3);
+  it('a later "done" tells the branch the quantity the request actually sent', async () => {
+    const bp = (await jeddahStock())[5];
+    const asked = await s.post(
+      `branches/${JEDDAH}/products/${text(bp?.['_id'])}/requests`,
+      { quantity_requested: 3 },
+      manager,
+    );
+    const id = text(asked.body['_id']);
+    for (const [status, sent] of [
+      ['done', 2],
+      ['in_progress', 0],
+      ['done', 9],
+    ] as const)
+      await s.put(`companies/${C}/requests/${id}`, { status, quantity_sent: sent }, admin);
+    const notes = list(
+      (await s.get(`users/${DEMO_USERS.manager.id}/notifications`, manager)).body['notifications'],
+    );
+    expect(notes[0]).toMatchObject({ title: 'Stock request done' });
+    expect(text(notes[0]?.['message'])).toMatch(/^2 × /);
   });
 
   it('refuses to send more than the main storage holds, changing nothing', async () => {

@@ -7,6 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound } from '../errors';
+import { createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, requiredNumber, requiredText } from '../validate';
 import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
@@ -34,8 +35,20 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     );
   }
 
+  /** Whether the request has ever been "done": it has shipped, and its stock never moves again. */
+  function hasShipped(requestId: string): boolean {
+    return (
+      queryRow(
+        db,
+        "SELECT 1 AS x FROM request_statuses WHERE request_id = ? AND text = 'done' LIMIT 1",
+        requestId,
+      ) !== undefined
+    );
+  }
+
   /** Moves `sent` from the main storage to the request's branch; never below zero. */
-  function sendStock(request: RequestRow, product: ProductRow | undefined, sent: number, now: Date): void {
+  function sendStock(request: RequestRow, sent: number, now: Date): void {
+    const product = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.product_id);
     if (!product || product.deleted_at)
       throw conflict('The product of this request was deleted; its stock can not move.');
     if (product.main_storage_quantity < sent) {
@@ -72,8 +85,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         now.toISOString(),
       );
     }
-    // quantity_sent is what this request has sent in all.
-    run(db, 'UPDATE storage_requests SET quantity_sent = quantity_sent + ? WHERE id = ?', sent, request.id);
+    run(db, 'UPDATE storage_requests SET quantity_sent = ? WHERE id = ?', sent, request.id);
   }
 
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
@@ -82,6 +94,15 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       const user = me(req);
       requireRole(user, 'branchStorage');
       requireBranch(db, user, req.params.branchId);
+      const reply = (id: string) => {
+        const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', id);
+        return row ? requestJson(viewOf(ctx, req), row) : { _id: id };
+      };
+      const body = bodyObject(req.body);
+      // The path names the branch product, so it is part of what the key was sent for.
+      const key = createKey(req, user.companyId, 'storageRequests', { path: req.params, body });
+      const made = madeWith(db, key);
+      if (made !== null) return reply(made);
       const bp = queryRow<BranchProductRow>(
         db,
         'SELECT * FROM branch_products WHERE id = ? AND branch_id = ? AND company_id = ?',
@@ -91,7 +112,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       );
       if (!bp) throw notFound('This product is not stocked in this branch.');
       const product = liveProduct(db, user.companyId, bp.product_id);
-      const quantity = requiredNumber(bodyObject(req.body), 'quantity_requested', {
+      const quantity = requiredNumber(body, 'quantity_requested', {
         integer: true,
         min: 1,
         max: 1_000_000,
@@ -111,7 +132,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         status: NEW_REQUEST_STATUS,
         audience: 'main_storage',
       };
-      db.transaction(() => {
+      const saved = createOnce(db, key, now, () => {
         run(
           db,
           `INSERT INTO storage_requests (id, company_id, branch_id, product_id, branch_product_id, requester_id, quantity_requested, created_at, updated_at)
@@ -134,10 +155,11 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
           now.toISOString(),
         );
         recordRequestEvent(db, event, now);
-      })();
-      pushRequestEvent(ctx.push, event);
-      const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', id);
-      return row ? requestJson(viewOf(ctx, req), row) : { _id: id };
+        return id;
+      });
+      // Only the request made here is announced, not one another request with the key made.
+      if (saved === id) pushRequestEvent(ctx.push, event);
+      return reply(saved);
     },
   );
 
@@ -153,54 +175,62 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     ).map((r) => requestJson(v, r));
   });
 
-  // The stock moves only when a request goes into "done": the quantity sent leaves the main
-  // storage for the branch. Goods once sent stay sent (leaving "done" moves nothing back), and
-  // the same status again is no change at all: nothing moves, nothing is added, nobody is told.
+  // A request ships once: its stock moves on its first move into "done", by the quantity sent
+  // then. Later changes (in progress, cancelled, done again) change its status and tell the
+  // branch, but move no stock. The same status again is no change at all: nothing moves,
+  // nothing is added, nobody is told.
   app.put<{ Params: { companyId: string; id: string } }>(
     '/api/companies/:companyId/requests/:id',
     async (req) => {
       const user = me(req);
       requireOwnCompany(user, req.params.companyId);
       requireRole(user, 'mainStorage');
-      const request = queryRow<RequestRow>(
+      const found = queryRow<RequestRow>(
         db,
         'SELECT * FROM storage_requests WHERE id = ? AND company_id = ?',
         req.params.id,
         user.companyId,
       );
-      if (!request) throw notFound('This stock request does not exist.');
+      if (!found) throw notFound('This stock request does not exist.');
       const body = bodyObject(req.body);
       const status = requiredText(body, 'status', { max: 40 });
       if (!(STATUSES as readonly string[]).includes(status)) {
         throw badRequest('The status must be "in_progress", "done" or "cancelled".');
       }
       const sent = requiredNumber(body, 'quantity_sent', { integer: true, min: 0, max: 1_000_000 });
-      if (status === 'done' && (sent < 1 || !Number.isInteger(sent)))
-        throw badRequest('Enter the quantity sent, a whole number of at least 1, to mark the request done.');
       const now = ctx.now();
-      const product = queryRow<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.product_id);
       const branchName =
-        queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', request.branch_id)?.name ??
-        '';
-      const event: RequestEvent = {
-        companyId: user.companyId,
-        requestId: request.id,
-        branchId: request.branch_id,
-        requesterId: request.requester_id,
-        actorId: user.id,
-        title: STATUS_TITLES[status] ?? 'Stock request',
-        message:
-          status === 'done'
-            ? `${sent} × ${product?.name ?? ''} were sent to ${branchName}.`
-            : `${request.quantity_requested} × ${product?.name ?? ''} for ${branchName}.`,
-        status,
-        audience: 'branch',
-      };
-      // The current status is read inside the transaction, so two answers to one request can
-      // never both count as the move into "done".
-      const changed = db.transaction((): boolean => {
-        if (currentStatus(request.id) === status) return false;
-        if (status === 'done') sendStock(request, product, sent, now);
+        queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', found.branch_id)?.name ?? '';
+      // The request's history is read inside the transaction, so of two answers to one request
+      // only one can be its first move into "done".
+      const event = db.transaction((): RequestEvent | null => {
+        const request = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', found.id);
+        if (!request || currentStatus(request.id) === status) return null;
+        const ships = status === 'done' && !hasShipped(request.id);
+        if (ships) {
+          if (sent < 1)
+            throw badRequest(
+              'Enter the quantity sent, a whole number of at least 1, to mark the request done.',
+            );
+          sendStock(request, sent, now);
+        }
+        const productName =
+          queryRow<{ name: string }>(db, 'SELECT name FROM products WHERE id = ?', request.product_id)
+            ?.name ?? '';
+        const change: RequestEvent = {
+          companyId: user.companyId,
+          requestId: request.id,
+          branchId: request.branch_id,
+          requesterId: request.requester_id,
+          actorId: user.id,
+          title: STATUS_TITLES[status] ?? 'Stock request',
+          message:
+            status === 'done'
+              ? `${ships ? sent : request.quantity_sent} × ${productName} were sent to ${branchName}.`
+              : `${request.quantity_requested} × ${productName} for ${branchName}.`,
+          status,
+          audience: 'branch',
+        };
         run(db, 'UPDATE storage_requests SET updated_at = ? WHERE id = ?', now.toISOString(), request.id);
         run(
           db,
@@ -209,12 +239,12 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
           status,
           now.toISOString(),
         );
-        recordRequestEvent(db, event, now);
-        return true;
+        recordRequestEvent(db, change, now);
+        return change;
       })();
-      if (changed) pushRequestEvent(ctx.push, event);
-      const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', request.id);
-      return row ? requestJson(viewOf(ctx, req), row) : { _id: request.id };
+      if (event) pushRequestEvent(ctx.push, event);
+      const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', found.id);
+      return row ? requestJson(viewOf(ctx, req), row) : { _id: found.id };
     },
   );
 }

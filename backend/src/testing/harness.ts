@@ -68,6 +68,7 @@ export interface TestServer {
     data: unknown,
     token: string,
     file?: { field: string; bytes: Uint8Array<ArrayBuffer>; name: string },
+    headers?: Record<string, string>,
   ): Promise<Reply<AnyJson>>;
   /** Signs in with the code sent to the number (the demo code for a demo number); gives the access token. */
   signIn(mobile: string): Promise<string>;
@@ -121,11 +122,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     post: (path, body, token) => request('POST', path, { body, token }),
     put: (path, body, token) => request('PUT', path, { body, token }),
     del: (path, token) => request('DELETE', path, { token }),
-    multipart: (method, path, data, token, file) => {
+    multipart: (method, path, data, token, file, headers) => {
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       if (file) form.append(file.field, new Blob([file.bytes]), file.name);
-      return request(method, path, { token, raw: form });
+      return request(method, path, { token, raw: form, headers });
     },
     async signIn(mobile) {
       const login = await request('POST', 'login', { body: { mobile, type: 'co' } });

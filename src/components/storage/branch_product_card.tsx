@@ -11,6 +11,7 @@ import { debugLog } from '../../utils/debug_log';
 import { useTranslation } from '../../utils/language';
 import { readWholeNumber } from '../../utils/number_reader';
 import { showErrorAlert } from '../../widgets/error_alert';
+import { useSaveKey } from '../../widgets/use_save_key';
 import { GREEN, RED } from './stock_colors';
 import { ProductPicture } from './product_picture';
 import { StockMark } from './stock_mark';
@@ -29,6 +30,7 @@ export function BranchProductCard({ branchProduct, onAssign }: BranchProductCard
   const [quantityText, setQuantityText] = useState('');
   // Set at once on a tap, so a second tap before the next render sends nothing.
   const sending = useRef(false);
+  const saveKey = useSaveKey();
   const product = branchProduct.product;
   const title = product?.title ?? '';
   const mark = <StockMark quantity={branchProduct.quantity} alertQuantity={product?.alertQuantity ?? 0} />;
@@ -52,7 +54,9 @@ export function BranchProductCard({ branchProduct, onAssign }: BranchProductCard
         quantity,
         branchProduct.id,
         branchProduct.branchIdText,
+        saveKey.keyFor(quantity),
       );
+      saveKey.saved();
       setLoading(false);
       setRequestMode(false);
     } catch (error) {

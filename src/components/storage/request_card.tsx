@@ -1,5 +1,7 @@
 // One stock request on the main storage: in progress, done with the quantity sent, or
 // cancelled. The quantity sent goes only with "done"; the current status again sends nothing.
+// A request ships once: after its first "done" no stock moves, so a later "done" is not held
+// to what the main storage holds.
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -72,7 +74,8 @@ export function RequestCard({ request, onStatusChange, wide }: RequestCardProps)
       void showErrorAlert(t('QTY_WHOLE_NUMBER'));
       return;
     }
-    if (product !== null && quantity > product.mainStorageQuantity) {
+    const shipped = request.status.some((status) => status.text === 'done');
+    if (!shipped && product !== null && quantity > product.mainStorageQuantity) {
       void showErrorAlert(t('QTY_ABOVE_MAIN_STORAGE'));
       return;
     }

@@ -56,7 +56,7 @@ describe('BranchProductCard', () => {
     fireEvent.click(send);
     fireEvent.click(send);
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(submit).toHaveBeenCalledWith(5, 'bp1', 'b1');
+    expect(submit).toHaveBeenCalledWith(5, 'bp1', 'b1', expect.any(String));
     await act(async () => reply.resolve(true));
     expect(screen.queryByTestId('branch-request-send')).toBeNull();
 
@@ -179,6 +179,15 @@ describe('RequestCard', () => {
     // Reopened, the field is empty again.
     fireEvent.click(button('done'));
     expect(screen.getByTestId('request-quantity-field')).toHaveValue('');
+  });
+
+  it('a request that has shipped is marked done again without holding the quantity to the main stock', async () => {
+    const { update, onStatusChange } = renderCard(requestIn(['in_progress', 'done', 'pending']));
+    fireEvent.click(button('done'));
+    fireEvent.change(screen.getByTestId('request-quantity-field'), { target: { value: '21' } });
+    fireEvent.click(screen.getByTestId('request-quantity-send'));
+    await waitFor(() => expect(onStatusChange).toHaveBeenCalledTimes(1));
+    expect(update).toHaveBeenCalledWith('done', 21, 'r1');
   });
 
   it('a failed change closes the loading dialog, shows one alert and does not reload', async () => {

@@ -8,6 +8,7 @@ import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
+import { useSaveKey } from '../../widgets/use_save_key';
 import { BranchesService } from './branches_service';
 
 export interface AddOrEditBranchViewProps {
@@ -21,6 +22,7 @@ export function AddOrEditBranchView({ selectedBranch = null }: AddOrEditBranchVi
   // Filled once from the branch; the form never reads it again.
   const [typedName, setTypedName] = useState(() => selectedBranch?.name ?? '');
   const [typedAddress, setTypedAddress] = useState(() => selectedBranch?.address ?? '');
+  const saveKey = useSaveKey();
 
   const _submit = async () => {
     if (typedName === '' || typedAddress === '') {
@@ -33,7 +35,9 @@ export function AddOrEditBranchView({ selectedBranch = null }: AddOrEditBranchVi
         name: typedName,
         address: typedAddress,
         id: selectedBranch?.id ?? null,
+        idempotencyKey: selectedBranch === null ? saveKey.keyFor([typedName, typedAddress]) : null,
       });
+      saveKey.saved();
       loading.close();
       navigator.pop(DONE_RESULT);
     } catch (error) {

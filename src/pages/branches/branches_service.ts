@@ -3,18 +3,21 @@ import { loggingFailure, logWriteReply, pathPart, saveRecord } from '../../servi
 import { ServicesHandler } from '../../services/services_handler';
 
 export class BranchesService {
-  /** POST "branches" without an id, PUT "branches/<id>" with one. */
+  /** POST "branches" without an id (with the form's save key), PUT "branches/<id>" with one. */
   async createOrEditBranch({
     name,
     address,
     id = null,
+    idempotencyKey = null,
   }: {
     name: string | null;
     address: string | null;
     id?: string | null;
+    idempotencyKey?: string | null;
   }): Promise<boolean> {
     return loggingFailure(async () => {
-      logWriteReply('Create branch response', await saveRecord('branches', id, { name, address }));
+      const reply = await saveRecord('branches', id, { name, address }, idempotencyKey);
+      logWriteReply('Create branch response', reply);
       return true;
     }, 'Create branch error');
   }

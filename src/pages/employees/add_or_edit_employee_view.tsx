@@ -16,6 +16,7 @@ import { AssetImage } from '../../widgets/asset_image';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
+import { useSaveKey } from '../../widgets/use_save_key';
 import { EMPLOYEE_PERMISSIONS } from './employee_permissions';
 import { hasChoice, joinedNames, signInMobile } from './employee_selection';
 import { EmployeeServices } from './employee_services';
@@ -41,6 +42,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
   const [selectedRoles, setSelectedRoles] = useState<string[] | null>(() =>
     selectedEmployee?.roles ? [...selectedEmployee.roles] : null,
   );
+  const saveKey = useSaveKey();
 
   useEffect(() => {
     let live = true;
@@ -123,13 +125,18 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
     }
     const loading = General.showLoadingDialog();
     try {
-      await new EmployeeServices().createNewEmployee({
+      const employee = {
         name: employeeName,
         mobile,
         branches: selectedBranchesIds ?? [],
         roles: selectedRoles ?? [],
         id: selectedEmployee?.id ?? null,
+      };
+      await new EmployeeServices().createNewEmployee({
+        ...employee,
+        idempotencyKey: employee.id === null ? saveKey.keyFor(employee) : null,
       });
+      saveKey.saved();
       loading.close();
       navigator.pop(DONE_RESULT);
     } catch (error) {

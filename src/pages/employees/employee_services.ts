@@ -23,6 +23,8 @@ export interface CreateNewEmployeeArgs {
   /** Permission ids; the first "All" is left out of what is sent. */
   roles: readonly string[];
   id?: string | null;
+  /** The form's save key, sent with a new employee. */
+  idempotencyKey?: string | null;
 }
 
 export const MISSING_LISTS_MESSAGE = "The employee's branches and permissions are required";
@@ -93,6 +95,7 @@ export class EmployeeServices {
     branches,
     roles,
     id = null,
+    idempotencyKey = null,
   }: CreateNewEmployeeArgs): Promise<boolean> {
     return loggingFailure(async () => {
       if (!Array.isArray(branches) || !Array.isArray(roles)) throw new Error(MISSING_LISTS_MESSAGE);
@@ -104,7 +107,10 @@ export class EmployeeServices {
       };
       debugLog('Create employee request');
       debugLog(requestBody);
-      logWriteReply('Create employee response', await saveRecord('employees', id, requestBody));
+      logWriteReply(
+        'Create employee response',
+        await saveRecord('employees', id, requestBody, idempotencyKey),
+      );
       return true;
     }, 'Create employee error');
   }

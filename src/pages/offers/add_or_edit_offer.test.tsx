@@ -77,6 +77,7 @@ describe('AddOrEditOffer', { timeout: 20_000 }, () => {
       startDate: '2026-01-10',
       endDate: '2026-02-10',
       id: 'o1',
+      idempotencyKey: null,
     });
   });
 

@@ -14,6 +14,7 @@ import { useTranslation, getTranslation } from '../../utils/language';
 import { pickDate } from '../../widgets/date_picker';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { useFormState } from '../../widgets/use_form_state';
+import { useSaveKey } from '../../widgets/use_save_key';
 import { RoundButton } from '../../widgets/round_button';
 import {
   endPickerRange,
@@ -40,6 +41,7 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
   const [values, setValues, latestValues] = useFormState(() => initialOfferValues(selectedOffer));
   const [products, setProducts] = useState<Product[]>([]);
   const saving = useRef(false);
+  const saveKey = useSaveKey();
 
   useEffect(() => {
     let live = true;
@@ -74,7 +76,12 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
     saving.current = true;
     const loading = General.showLoadingDialog();
     try {
-      await new ProductsServices().createOrEditPromoCode(offerRequest(current, selectedOffer?.id ?? null));
+      const request = offerRequest(current, selectedOffer?.id ?? null);
+      await new ProductsServices().createOrEditPromoCode({
+        ...request,
+        idempotencyKey: request.id === null ? saveKey.keyFor(request) : null,
+      });
+      saveKey.saved();
       loading.close();
       navigator.pop(OFFER_SAVED);
     } catch (error) {

@@ -7,7 +7,9 @@ import { FakePicturePicker, picturePickerService, type PickedPicture } from '../
 import { Employee } from '../../services/models/employee';
 import { Product } from '../../services/models/product';
 import { ProductsGroup } from '../../services/models/products_group';
-import { ProductsServices } from '../../services/products_services';
+import { ResponseError } from '../../services/models/response_error';
+import { ProductsServices, STOCK_CHANGED_ERROR } from '../../services/products_services';
+import { HttpServiceError } from '../../services/services_handler';
 import { EmployeeServices } from '../employees/employee_services';
 import { AddOrEditProduct } from './add_or_edit_product';
 
@@ -118,5 +120,44 @@ describe('the product form', () => {
     fireEvent.click(screen.getByText('Save'));
     await waitFor(() => expect(addProduct).toHaveBeenCalledTimes(1));
     expect(addProduct.mock.calls[0]?.[0]).toMatchObject({ image: null, product: { id: 'p1', price: 12 } });
+  });
+
+  it('when the main storage changed while the form was open, says so, shows the current quantity and keeps the other edits', async () => {
+    const product = new Product({
+      id: 'p1',
+      title: 'Oil',
+      categoryId: 'g1',
+      price: 12,
+      mainStorageQuantity: 50,
+    });
+    renderApp(<AddOrEditProduct selectedProduct={product} />, {
+      employeeBloc: await employeeWith(['products']),
+    });
+    await waitFor(() => expect(field('product-main-qty').value).toBe('50'));
+    const changed = new HttpServiceError(409, new ResponseError(STOCK_CHANGED_ERROR, 'changed', null));
+    addProduct.mockRejectedValueOnce(new Error('changed', { cause: changed }));
+    vi.spyOn(ProductsServices.prototype, 'getAllProducts').mockResolvedValue([
+      new Product({ ...product, mainStorageQuantity: 40 }),
+    ]);
+    type('product-price', '13');
+    type('product-main-qty', '55');
+    fireEvent.click(screen.getByText('Save'));
+    expect(
+      await screen.findByText(/main storage quantity changed while this form was open/),
+    ).toBeInTheDocument();
+    expect(addProduct.mock.calls[0]?.[0]).toMatchObject({
+      loadedMainStorageQuantity: 50,
+      product: { mainStorageQuantity: 55 },
+    });
+    expect(field('product-main-qty').value).toBe('40');
+    expect(field('product-price').value).toBe('13');
+
+    // The next save carries the current quantity as loaded: it is no change and is not sent.
+    fireEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(addProduct).toHaveBeenCalledTimes(2));
+    expect(addProduct.mock.calls[1]?.[0]).toMatchObject({
+      loadedMainStorageQuantity: 40,
+      product: { mainStorageQuantity: 40, price: 13 },
+    });
   });
 });

@@ -3,7 +3,10 @@
 // request. For a manager of both storages, adding can go straight on to the
 // product's branch assignment. Once a product has been added the form edits
 // that product, so saving again (after coming back from the assignment)
-// changes it instead of adding it a second time.
+// changes it instead of adding it a second time. An edit sends its
+// main-storage quantity only when the user changed it, with the quantity the
+// form loaded; when the main storage changed meanwhile the back end refuses
+// the save, and the form shows the current quantity and keeps the rest.
 import { useEffect, useState } from 'react';
 import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
@@ -14,19 +17,21 @@ import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { Product } from '../../services/models/product';
 import type { ProductsGroup } from '../../services/models/products_group';
-import { ProductsServices } from '../../services/products_services';
+import { isStockChanged, ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormButton, FormPage } from '../../widgets/form_page';
 import { PicturePickButton } from '../../widgets/picture_pick_button';
+import { useSaveKey } from '../../widgets/use_save_key';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
   EMPTY_FORM_VALUES,
   formValuesOf,
   productSaveRefusal,
   productToSave,
+  withMainStorageQuantity,
   withNumberText,
   type NumberField,
   type ProductFormValues,
@@ -56,12 +61,16 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
   const [categories, setCategories] = useState<ProductsGroup[]>([]);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM_VALUES);
+  const saveKey = useSaveKey();
+  // The edited product's main-storage quantity as loaded; null while adding.
+  const [loadedMainStorage, setLoadedMainStorage] = useState<number | null>(null);
 
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
       if (selectedProduct !== null) {
         setValues(formValuesOf(selectedProduct));
+        setLoadedMainStorage(selectedProduct.mainStorageQuantity);
         setCategoryId(selectedProduct.categoryId ?? '');
       }
       new ProductsServices().getProductsGroups().then(
@@ -119,20 +128,41 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
     }
     const loading = General.showLoadingDialog();
     try {
+      const image = pictureSaved ? null : picture;
+      const product = productToSave(values, categoryId, editedProduct?.id ?? null);
       const saved = await new ProductsServices().addProduct({
-        image: pictureSaved ? null : picture,
-        product: productToSave(values, categoryId, editedProduct?.id ?? null),
+        image,
+        product,
+        idempotencyKey: product.id === null ? saveKey.keyFor(product, image) : null,
+        loadedMainStorageQuantity: isAdd ? null : loadedMainStorage,
       });
+      saveKey.saved();
       loading.close();
       setEditedProduct(saved);
+      setLoadedMainStorage(saved.mainStorageQuantity);
       if (picture !== null) setPictureSaved(true);
       if (adjustBranches)
         void navigator.push(<AdjustProductBranches product={saved} comingFromMainStorage={false} />);
       else navigator.pop();
     } catch (error) {
       debugLog(String(error));
+      if (isStockChanged(error) && editedProduct !== null) await showCurrentMainStorage(editedProduct.id);
       loading.close();
-      void General.showDialogue(messageOf(error));
+      void General.showDialogue(
+        isStockChanged(error) ? t('MAIN_STORAGE_CHANGED_WHILE_OPEN') : messageOf(error),
+      );
+    }
+  };
+
+  /** The main-storage quantity as stored now, in place of the one the refused save was made from. */
+  const showCurrentMainStorage = async (productId: string | null) => {
+    try {
+      const current = (await new ProductsServices().getAllProducts()).find((p) => p.id === productId);
+      if (current === undefined) return;
+      setValues((v) => withMainStorageQuantity(v, current.mainStorageQuantity));
+      setLoadedMainStorage(current.mainStorageQuantity);
+    } catch (reloadError) {
+      debugLog(String(reloadError));
     }
   };
 

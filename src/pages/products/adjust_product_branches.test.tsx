@@ -18,7 +18,7 @@ const product = new Product({ id: 'p1', title: 'Tea', barcode: '123', mainStorag
 const branches = [new Branch({ id: 'b1', name: 'North' }), new Branch({ id: 'b2', name: 'South' })];
 
 let releaseRecords: (records: BranchProduct[]) => void = () => undefined;
-let push: Mock<ProductsServices['pushProductBranches']>;
+let save: Mock<ProductsServices['saveProductAssignment']>;
 beforeEach(async () => {
   useTestPlatform();
   await new DatabaseHelper().saveUser(new User({ id: 'u1', name: 'Sara', companyId: 'c1', token: 't' }));
@@ -26,8 +26,8 @@ beforeEach(async () => {
   vi.spyOn(ProductsServices.prototype, 'getProductBranches').mockImplementation(
     () => new Promise((resolve) => (releaseRecords = resolve)),
   );
-  push = vi.fn<ProductsServices['pushProductBranches']>(async () => true);
-  vi.spyOn(ProductsServices.prototype, 'pushProductBranches').mockImplementation(push);
+  save = vi.fn<ProductsServices['saveProductAssignment']>(async () => true);
+  vi.spyOn(ProductsServices.prototype, 'saveProductAssignment').mockImplementation(save);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -45,7 +45,8 @@ describe('the branch assignment', () => {
   });
 
   it.each([
-    ['-2', 'Quantities cannot be negative'],
+    ['-2', 'This cannot be negative: South'],
+    ['2.5', 'Please enter a whole number: South'],
     ['', 'Please enter a number: South'],
   ])('refuses a quantity typed as "%s" with a message, sending nothing', async (text, message) => {
     renderApp(<AdjustProductBranches product={product} comingFromMainStorage={false} />);
@@ -55,6 +56,6 @@ describe('the branch assignment', () => {
     fireEvent.change(screen.getByTestId('qty-b2'), { target: { value: text } });
     fireEvent.click(screen.getByText('Save'));
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(push).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,10 @@
 // storage, its main-storage quantity). The branches field and the save wait
 // until the offered branches and the product's records have both arrived (or
 // one has failed), so late records never replace what the user chose. A
-// successful save makes a fresh home screen the only page.
+// successful save makes a fresh home screen the only page. When the stock
+// changed while the screen was open, the save is refused as a whole; the
+// screen then shows the current figures, keeps the user's other changes and
+// says so.
 import { IonSpinner } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
@@ -14,7 +17,7 @@ import { showMultiSelectDialog } from '../../components/show_multi_select_dialog
 import { messageOf } from '../../blocs/general_bloc_state';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
-import { ProductsServices } from '../../services/products_services';
+import { isStockChanged, ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
@@ -26,20 +29,21 @@ import { HomeView } from '../home/home_view';
 import { fetchUserBranches } from '../login/sign_in_routing';
 import {
   EMPTY_ASSIGNMENT,
+  MAIN_STORAGE_REPLACED,
   completed,
   selectedBranchNames,
   withLoadedRecords,
   withoutBranch,
   withQuantity,
-  withRecordsOnFile,
+  withCurrentStock,
   withSelection,
   type Assignment,
 } from './product_branches_assignment';
-import { assignmentSaveRefusal, saveAssignment } from './product_branches_save';
+import { assignmentChange, assignmentSaveRefusal, isNoChange, saveAssignment } from './product_branches_save';
 import './product_form.css';
 
 export const ASSIGNMENT_START_DELAY_MS = 10;
-const MAIN_STORAGE_KEY = '__main_storage__';
+const MAIN_STORAGE_KEY = MAIN_STORAGE_REPLACED;
 
 export interface AdjustProductBranchesProps {
   product: Product;
@@ -53,6 +57,8 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
   const [assignment, setAssignment] = useState<Assignment>(EMPTY_ASSIGNMENT);
   const [loadsEnded, setLoadsEnded] = useState(false);
   const [mainStorageQuantity, setMainStorageQuantity] = useState(product.mainStorageQuantity);
+  // The main-storage quantity as loaded: the ground against which a change is sent.
+  const [loadedMainStorageQuantity, setLoadedMainStorageQuantity] = useState(product.mainStorageQuantity);
   // What each quantity field holds as typed, by branch id; a field never typed in shows its number.
   const [texts, setTexts] = useState<Record<string, string>>({});
 
@@ -142,6 +148,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       productBranches: assignment.productBranches,
       loadedProductBranches: assignment.loadedProductBranches,
       mainStorageQuantity,
+      loadedMainStorageQuantity,
     };
     const unreadable = unreadableField();
     if (unreadable !== null) {
@@ -150,7 +157,8 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
     }
     const refusal = assignmentSaveRefusal(save);
     if (refusal !== null) {
-      void General.showDialogue(t(refusal));
+      const field = refusal.branchName === undefined ? '' : (refusal.branchName ?? t('MAIN_STORAGE'));
+      void General.showDialogue(t(refusal.message).replace('{field}', field));
       return;
     }
     const loading = General.showLoadingDialog();
@@ -160,13 +168,55 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       navigator.replaceAll(<HomeView />);
     } catch (error) {
       debugLog(String(error));
+      if (!isStockChanged(error)) {
+        loading.close();
+        void General.showDialogue(messageOf(error));
+        return;
+      }
+      const alreadySaved = await showCurrentStock();
       loading.close();
-      void General.showDialogue(messageOf(error));
-      // Some steps may have been done: the next save works from what the back end holds now.
-      new ProductsServices().getProductBranches(product.id).then(
-        (reply) => setAssignment((a) => withRecordsOnFile(a, reply)),
-        (reloadError: unknown) => debugLog(String(reloadError)),
+      // A retry of a save whose reply was lost finds its own figures stored: it was saved.
+      if (alreadySaved) navigator.replaceAll(<HomeView />);
+      else void General.showDialogue(t('STOCK_CHANGED_WHILE_OPEN'));
+    }
+  };
+
+  /**
+   * The figures as stored now, in place of those the refused save was made from. True when
+   * the stored figures are exactly what the user had on the screen (nothing is left to save).
+   */
+  const showCurrentStock = async (): Promise<boolean> => {
+    try {
+      const services = new ProductsServices();
+      const [records, products] = await Promise.all([
+        services.getProductBranches(product.id),
+        comingFromMainStorage ? services.getAllProducts() : Promise.resolve(null),
+      ]);
+      const currentMain = products?.find((p) => p.id === product.id)?.mainStorageQuantity ?? null;
+      const next = withCurrentStock(
+        { assignment, mainStorageQuantity, loadedMainStorageQuantity },
+        records,
+        currentMain,
       );
+      setAssignment(next.assignment);
+      setMainStorageQuantity(next.mainStorageQuantity);
+      setLoadedMainStorageQuantity(next.loadedMainStorageQuantity);
+      // A field whose figure was replaced shows the new figure, not what was typed.
+      setTexts((current) =>
+        Object.fromEntries(Object.entries(current).filter(([key]) => !next.replaced.has(key))),
+      );
+      const left = assignmentChange({
+        product,
+        comingFromMainStorage,
+        productBranches: next.assignment.productBranches,
+        loadedProductBranches: next.assignment.loadedProductBranches,
+        mainStorageQuantity: next.mainStorageQuantity,
+        loadedMainStorageQuantity: next.loadedMainStorageQuantity,
+      });
+      return next.replaced.size === 0 && isNoChange(left);
+    } catch (reloadError) {
+      debugLog(String(reloadError));
+      return false;
     }
   };
 

@@ -48,15 +48,82 @@ function offeredRecords(assignment: Assignment, reply: readonly BranchProduct[])
   return reply.filter((record) => record.branchName !== '');
 }
 
-/**
- * After a save that failed part way, the records as the back end now holds
- * them become the ground of the next save's deletions (a record the failed
- * save made for a branch the user then removes is deleted too); the user's
- * selection and quantities stay.
- */
-export function withRecordsOnFile(assignment: Assignment, reply: readonly BranchProduct[]): Assignment {
-  return { ...assignment, loadedProductBranches: offeredRecords(assignment, reply) };
+/** The quantities a screen shows and the ones it loaded, the main storage's among them. */
+export interface StockOnScreen {
+  readonly assignment: Assignment;
+  readonly mainStorageQuantity: number;
+  readonly loadedMainStorageQuantity: number;
 }
+
+/**
+ * After the back end refused a save because the stock changed meanwhile: the
+ * current figures become the loaded ones, and the screen shows them wherever
+ * the user left a quantity as loaded or the stock under the user's change
+ * moved (that change was made from a figure that no longer holds); the user's
+ * other changes stay. A branch that stocks the product now and did not
+ * before is added; a removed branch whose stock moved comes back; a branch
+ * that no longer stocks it goes, unless the user added it and it still holds 0.
+ * `replaced` names the branches (and "main storage") whose figure was replaced.
+ */
+export function withCurrentStock(
+  screen: StockOnScreen,
+  reply: readonly BranchProduct[],
+  currentMainStorageQuantity: number | null,
+): StockOnScreen & { readonly replaced: ReadonlySet<string> } {
+  const { assignment } = screen;
+  const current = offeredRecords(assignment, reply);
+  const currentOf = new Map(current.map((r) => [String(r.branchId), r]));
+  const loadedOf = new Map(assignment.loadedProductBranches.map((r) => [String(r.branchId), r]));
+  const replaced = new Set<string>();
+  const records: BranchProduct[] = [];
+  for (const record of assignment.productBranches) {
+    const branchId = String(record.branchId);
+    const loaded = loadedOf.get(branchId);
+    const now = currentOf.get(branchId);
+    const loadedQuantity = loaded?.quantity ?? 0;
+    const nowQuantity = now?.quantity ?? 0;
+    const changedByUser = loaded === undefined || record.quantity !== loaded.quantity;
+    const stockMoved = nowQuantity !== loadedQuantity || (loaded !== undefined && now === undefined);
+    if (changedByUser && !stockMoved) records.push(record);
+    else if (now !== undefined) {
+      if (now.quantity !== record.quantity) replaced.add(branchId);
+      records.push(now);
+    } else replaced.add(branchId);
+  }
+  for (const now of current) {
+    const branchId = String(now.branchId);
+    if (records.some((r) => String(r.branchId) === branchId)) continue;
+    const loaded = loadedOf.get(branchId);
+    // Removed by the user from the figure it held when loaded: it stays removed.
+    if (loaded !== undefined && loaded.quantity === now.quantity) continue;
+    replaced.add(branchId);
+    records.push(now);
+  }
+  let mainStorageQuantity = screen.mainStorageQuantity;
+  let loadedMainStorageQuantity = screen.loadedMainStorageQuantity;
+  if (currentMainStorageQuantity !== null) {
+    const changedByUser = mainStorageQuantity !== loadedMainStorageQuantity;
+    if (!changedByUser || currentMainStorageQuantity !== loadedMainStorageQuantity) {
+      if (mainStorageQuantity !== currentMainStorageQuantity) replaced.add(MAIN_STORAGE_REPLACED);
+      mainStorageQuantity = currentMainStorageQuantity;
+    }
+    loadedMainStorageQuantity = currentMainStorageQuantity;
+  }
+  return {
+    assignment: {
+      ...assignment,
+      productBranches: records,
+      loadedProductBranches: [...current],
+      selectedBranchIds: records.map((r) => String(r.branchId)),
+    },
+    mainStorageQuantity,
+    loadedMainStorageQuantity,
+    replaced,
+  };
+}
+
+/** The entry of `replaced` that stands for the main-storage quantity. */
+export const MAIN_STORAGE_REPLACED = '__main_storage__';
 
 /** The names of the selected branches, in selection order, for the branches field. */
 export function selectedBranchNames(assignment: Assignment): string[] {

@@ -93,6 +93,15 @@ export function withNumberText(
   };
 }
 
+/** The main-storage quantity as stored now, in place of the one typed (after a refused save). */
+export function withMainStorageQuantity(values: ProductFormValues, quantity: number): ProductFormValues {
+  return {
+    ...values,
+    texts: { ...values.texts, mainStorageQuantity: String(quantity) },
+    numbers: { ...values.numbers, mainStorageQuantity: quantity },
+  };
+}
+
 /** Why a save may not go ahead: the message's key and, for a field's fault, the field's label. */
 export interface FormRefusal {
   readonly message: TranslationKey;

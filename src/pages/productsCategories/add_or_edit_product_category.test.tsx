@@ -45,7 +45,12 @@ describe('the category form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Apple' }));
     fireEvent.click(screen.getByText('Save'));
     await waitFor(() =>
-      expect(save).toHaveBeenCalledWith({ name: 'Fruit', icon: 'http://x/apple.png', id: null }),
+      expect(save).toHaveBeenCalledWith({
+        name: 'Fruit',
+        icon: 'http://x/apple.png',
+        id: null,
+        idempotencyKey: expect.any(String),
+      }),
     );
   });
 
@@ -59,7 +64,12 @@ describe('the category form', () => {
       expect(badge).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByText('Save'));
     await waitFor(() =>
-      expect(save).toHaveBeenCalledWith({ name: 'Drinks', icon: 'http://x/old.png', id: 'g1' }),
+      expect(save).toHaveBeenCalledWith({
+        name: 'Drinks',
+        icon: 'http://x/old.png',
+        id: 'g1',
+        idempotencyKey: null,
+      }),
     );
   });
 });

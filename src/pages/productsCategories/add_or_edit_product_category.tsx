@@ -17,6 +17,7 @@ import { FormPage } from '../../widgets/form_page';
 import { failureText } from '../../widgets/list_screen/failure_text';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
+import { useSaveKey } from '../../widgets/use_save_key';
 import './category_form.css';
 
 export interface AddOrEditProductCategoryProps {
@@ -31,6 +32,7 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
   const [categoryName, setCategoryName] = useState(selectedGroup?.name ?? '');
   const [iconSearch, setIconSearch] = useState<string | null>('');
   const [selectedIcon, setSelectedIcon] = useState<string | null>(selectedGroup?.icon ?? null);
+  const saveKey = useSaveKey();
 
   const _submit = async () => {
     if (categoryName === '' || selectedIcon === null) {
@@ -43,7 +45,9 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
         name: categoryName,
         icon: selectedIcon,
         id: selectedGroup?.id ?? null,
+        idempotencyKey: selectedGroup === null ? saveKey.keyFor([categoryName, selectedIcon]) : null,
       });
+      saveKey.saved();
       loading.close();
       if (saved) navigator.pop();
     } catch (error) {

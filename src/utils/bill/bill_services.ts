@@ -15,8 +15,8 @@ export interface BillServices {
   loadImage(url: string): Promise<PdfImage>;
   /** The bytes of the bill's TrueType font. */
   loadFont(): Promise<Uint8Array>;
-  /** Stores the bill; yields its link. */
-  uploadBill(bytes: Uint8Array, fileName: string): Promise<string>;
+  /** Stores the bill (once per save key); yields its link. */
+  uploadBill(bytes: Uint8Array, fileName: string, idempotencyKey: string | null): Promise<string>;
   /** Hands the chat link to the system; nobody waits for it. */
   openLink(url: string): void;
   /** The click-to-chat address the phone number is appended to. */
@@ -27,7 +27,8 @@ export function defaultBillServices(): BillServices {
   return {
     loadImage: loadNetworkImage,
     loadFont: () => loadFontAsset(BILL_FONT_ASSET),
-    uploadBill: (bytes, fileName) => new ProductsServices().uploadBill(bytes, fileName),
+    uploadBill: (bytes, fileName, idempotencyKey) =>
+      new ProductsServices().uploadBill(bytes, fileName, idempotencyKey),
     openLink: launchLink,
     chatAddress: () => appConfig.whatsAppChatUrl,
   };

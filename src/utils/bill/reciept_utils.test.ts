@@ -49,7 +49,8 @@ function fakeServices(changes: Partial<BillServices> = {}) {
     loadImage: vi.fn(async (_url: string) => LOGO),
     loadFont: vi.fn(async () => FONT),
     uploadBill: vi.fn(
-      async (_bytes: Uint8Array, fileName: string) => `http://shop.test/files/${fileName}?k=1&v=2`,
+      async (_bytes: Uint8Array, fileName: string, _key: string | null) =>
+        `http://shop.test/files/${fileName}?k=1&v=2`,
     ),
     openLink: vi.fn((_url: string) => {}),
     chatAddress: () => 'https://wa.me/',
@@ -172,6 +173,24 @@ describe('printPdf', () => {
           encodeURIComponent('http://shop.test/files/bill-order-1001.pdf?k=1&v=2'),
       ],
     ]);
+  });
+
+  it('uploads the very same file with the save key at every try of one order', async () => {
+    const services = fakeServices();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (const now of ['2027-01-02T10:00:00Z', '2027-01-02T10:05:30Z']) {
+        vi.setSystemTime(new Date(now));
+        const args = { invoice: invoice(), phoneNumber: '0501234567', taxNumber: '1', idempotencyKey: 'k' };
+        await new RecieptUtils(services).printPdf(args);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const [first, second] = services.uploadBill.mock.calls;
+    expect(first?.[2]).toBe('k');
+    expect(second?.[2]).toBe('k');
+    expect(Buffer.from(second?.[0] ?? []).equals(Buffer.from(first?.[0] ?? []))).toBe(true);
   });
 
   it('opens no link when the upload fails', async () => {

@@ -134,7 +134,7 @@ export class RecieptUtils {
 
   /** Loads the logo and the font and lays the bill out; the bytes come from `save()`. */
   async layOut(invoice: Invoice, taxNumber: string | null): Promise<PdfPageWriter> {
-    parseBillDate(invoice.createdAt); // a bad time fails before anything is downloaded
+    const created = parseBillDate(invoice.createdAt); // a bad time fails before anything is downloaded
     const logoUrl = invoice.companyLogo?.trim() ?? '';
     const logo = logoUrl === '' ? null : await this.services.loadImage(logoUrl);
     const font = await this.services.loadFont();
@@ -145,29 +145,35 @@ export class RecieptUtils {
         mishafi: [{ bytes: font }],
       },
     });
+    // The order's time, not the moment of writing: the bill of one order is the same file at
+    // every try, so the upload's retry (with its save key) is the same upload.
+    writer.document.setCreationDate(created);
+    writer.document.setModificationDate(created);
     await writer.write(this.billBlocks({ invoice, taxNumber, logo }));
     return writer;
   }
 
   /**
    * Builds the bill; when the customer's number is known, uploads it as
-   * "bill-order-<number>.pdf" and opens the chat link with the bill's link
-   * (without waiting for it).
+   * "bill-order-<number>.pdf" (with the save key, when given) and opens the
+   * chat link with the bill's link (without waiting for it).
    */
   async printPdf({
     invoice,
     phoneNumber,
     taxNumber,
+    idempotencyKey = null,
   }: {
     invoice: Invoice;
     phoneNumber?: string | null;
     taxNumber?: string | null;
+    idempotencyKey?: string | null;
   }): Promise<void> {
     const writer = await this.layOut(invoice, taxNumber ?? null);
     const phone = billPhoneNumber(phoneNumber);
     if (phone === null) return;
     const bytes = await writer.save();
-    const link = await this.services.uploadBill(bytes, billFileName(invoice.orderNumber));
+    const link = await this.services.uploadBill(bytes, billFileName(invoice.orderNumber), idempotencyKey);
     this.services.openLink(billChatLink(this.services.chatAddress(), phone, link));
   }
 }

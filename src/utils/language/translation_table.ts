@@ -219,7 +219,10 @@ export const englishTexts = {
   FIELD_NOT_A_NUMBER: 'Please enter a number: {field}',
   FIELD_NOT_NEGATIVE: 'This cannot be negative: {field}',
   FIELD_NOT_WHOLE: 'Please enter a whole number: {field}',
-  QTY_NOT_NEGATIVE: 'Quantities cannot be negative',
+  STOCK_CHANGED_WHILE_OPEN:
+    'The stock changed while this screen was open, so nothing was saved. The quantities that changed now show the current stock; your other changes are kept. Check them and save again.',
+  MAIN_STORAGE_CHANGED_WHILE_OPEN:
+    'The main storage quantity changed while this form was open, so nothing was saved. It now shows the current quantity; your other changes are kept. Check it and save again.',
   ICONS_LOAD_FAILED: 'The icons could not be loaded.',
   RETRY: 'Retry',
   // Settings: set-up status, company profile and employee form messages.
@@ -437,7 +440,10 @@ export const arabicTexts = {
   FIELD_NOT_A_NUMBER: 'الرجاء إدخال رقم: {field}',
   FIELD_NOT_NEGATIVE: 'لا يمكن أن تكون القيمة سالبة: {field}',
   FIELD_NOT_WHOLE: 'الرجاء إدخال عدد صحيح: {field}',
-  QTY_NOT_NEGATIVE: 'لا يمكن أن تكون الكميات سالبة',
+  STOCK_CHANGED_WHILE_OPEN:
+    'تغيّر المخزون أثناء فتح هذه الشاشة، لذلك لم يُحفظ شيء. تعرض الكميات التي تغيّرت المخزون الحالي الآن، وبقيت تغييراتك الأخرى كما هي. راجعها ثم احفظ مرة أخرى.',
+  MAIN_STORAGE_CHANGED_WHILE_OPEN:
+    'تغيّرت كمية المخزن الرئيسي أثناء فتح هذا النموذج، لذلك لم يُحفظ شيء. تعرض الآن الكمية الحالية، وبقيت تغييراتك الأخرى كما هي. راجعها ثم احفظ مرة أخرى.',
   ICONS_LOAD_FAILED: 'تعذر تحميل الأيقونات.',
   RETRY: 'إعادة المحاولة',
   // Settings: set-up status, company profile and employee form messages.

@@ -9,8 +9,16 @@ export interface CheckoutServices {
   createOrder(orderRequest: OrderRequest): Promise<Invoice>;
   /** The name of the customer with this mobile number, or null; never fails. */
   getClientName(mobile: string): Promise<string | null>;
-  /** Builds the bill and, with a phone number, uploads it and opens its chat link. */
-  printBill(args: { invoice: Invoice; phoneNumber: string | null; taxNumber: string | null }): Promise<void>;
+  /**
+   * Builds the bill and, with a phone number, uploads it (with the save key, so a retry
+   * stores it once) and opens its chat link.
+   */
+  printBill(args: {
+    invoice: Invoice;
+    phoneNumber: string | null;
+    taxNumber: string | null;
+    idempotencyKey: string | null;
+  }): Promise<void>;
 }
 
 export const defaultCheckoutServices: CheckoutServices = {

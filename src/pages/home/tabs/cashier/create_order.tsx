@@ -23,6 +23,7 @@ import { debugLog } from '../../../../utils/debug_log';
 import { General } from '../../../../utils/general';
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
+import { useSaveKey } from '../../../../widgets/use_save_key';
 import { HomeView } from '../../home_view';
 import { formatAmount } from './cart_totals';
 import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
@@ -93,6 +94,7 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
   const invoiceRef = useRef<Invoice | null>(null);
   const submitting = useRef(false);
   const mounted = useRef(true);
+  const billKey = useSaveKey();
 
   useEffect(() => {
     mounted.current = true;
@@ -159,7 +161,10 @@ export function CreateOrder({ orderRequest, services = defaultCheckoutServices }
         cartBloc.add(new CartEvent(EventType.erase));
       }
       const taxNumber = companyBloc.state.data?.taxNumber ?? null;
-      await services.printBill({ invoice, phoneNumber: mobile, taxNumber });
+      // One upload per order, however often its bill step is tried.
+      const idempotencyKey = billKey.keyFor(invoice.orderNumber);
+      await services.printBill({ invoice, phoneNumber: mobile, taxNumber, idempotencyKey });
+      billKey.saved();
       General.dismissLoadingDialog(loading);
       navigator.replaceAll(<HomeView />);
     } catch (error) {

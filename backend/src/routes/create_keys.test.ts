@@ -1,0 +1,264 @@
+// Every create route with a save key: the same key again makes no second record and answers
+// with the first; the key with another body is refused; without a key each request creates.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { queryRow } from '../db/database';
+import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
+import {
+  startServer,
+  TINY_PDF,
+  TINY_PNG,
+  type AnyJson,
+  type Reply,
+  type TestServer,
+} from '../testing/harness';
+
+const RIYADH = DEMO_BRANCHES.riyadh.id;
+
+let s: TestServer;
+let admin: string;
+let branchProductId: string;
+let otherPng: Uint8Array<ArrayBuffer>;
+beforeAll(async () => {
+  s = await startServer();
+  admin = await s.signIn(DEMO_USERS.admin.mobile);
+  const bp = queryRow<{ id: string }>(
+    s.app.pos.db,
+    'SELECT id FROM branch_products WHERE branch_id = ? LIMIT 1',
+    RIYADH,
+  );
+  if (!bp) throw new Error('demo data lacks branch stock');
+  branchProductId = bp.id;
+  otherPng = new Uint8Array(
+    await sharp({ create: { width: 2, height: 2, channels: 3, background: '#ff0000' } })
+      .png()
+      .toBuffer(),
+  );
+});
+afterAll(() => s.close());
+
+const count = (sql: string) => queryRow<{ n: number }>(s.app.pos.db, sql)?.n ?? 0;
+const uploadedBytes = () =>
+  queryRow<{ bytes: number }>(
+    s.app.pos.db,
+    'SELECT bytes FROM company_uploads WHERE company_id = ?',
+    DEMO_COMPANY_ID,
+  )?.bytes ?? 0;
+
+let serial = 10_000_000;
+/** Eight digits that no other request of the run has used (promo codes and mobile numbers are unique). */
+const fresh = () => String(serial++);
+const billFiles = () =>
+  readdirSync(join(s.dataDir, 'files')).filter((name) => name.startsWith('bill-')).length;
+
+interface CreateRoute {
+  /** What the route makes. */
+  what: string;
+  /** The number of such records now. */
+  records: () => number;
+  /** Bytes of files it uploads (0 when none). */
+  fileBytes: number;
+  /**
+   * A sender of one save: the same `tag` gives the same request, `other` another body
+   * (a changed field, or another picture).
+   */
+  send: (tag: string, key: string | null, other?: boolean) => Promise<Reply<AnyJson>>;
+}
+
+const keyHeader = (key: string | null): Record<string, string> =>
+  key === null ? {} : { 'Idempotency-Key': key };
+
+const json = (path: string, body: unknown, key: string | null) =>
+  s.request('POST', path, { token: admin, body, headers: keyHeader(key) });
+
+const ROUTES: CreateRoute[] = [
+  {
+    what: 'a branch',
+    records: () => count('SELECT COUNT(*) AS n FROM branches'),
+    fileBytes: 0,
+    send: (tag, key, other) =>
+      json('branches', { name: `Branch ${tag}`, address: other ? 'Elsewhere' : 'Main street' }, key),
+  },
+  {
+    what: 'a category',
+    records: () => count('SELECT COUNT(*) AS n FROM product_groups'),
+    fileBytes: 0,
+    send: (tag, key, other) =>
+      json('groups', { name: other ? `Other ${tag}` : `Group ${tag}`, icon: null }, key),
+  },
+  {
+    what: 'a product with its picture',
+    records: () => count('SELECT COUNT(*) AS n FROM products'),
+    fileBytes: TINY_PNG.length,
+    send: (tag, key, other) =>
+      s.multipart(
+        'POST',
+        'products',
+        { name: `Product ${tag}`, price: 5, companyId: DEMO_COMPANY_ID, main_storage_quantity: 1 },
+        admin,
+        { field: 'image', bytes: other ? otherPng : TINY_PNG, name: 'picture.png' },
+        keyHeader(key),
+      ),
+  },
+  {
+    what: 'a promo code',
+    records: () => count('SELECT COUNT(*) AS n FROM promo_codes'),
+    fileBytes: 0,
+    send: (tag, key, other) =>
+      json(
+        `companies/${DEMO_COMPANY_ID}/promoCodes`,
+        { value: other ? 20 : 10, date_from: '2026-01-01', date_to: '2030-01-01', code: `CODE${tag}` },
+        key,
+      ),
+  },
+  {
+    what: 'an employee',
+    records: () => count('SELECT COUNT(*) AS n FROM users'),
+    fileBytes: 0,
+    send: (tag, key, other) =>
+      json(
+        'employees',
+        {
+          name: `Clerk ${tag}`,
+          mobile: `+96655${tag}`,
+          roles: other ? ['orders'] : ['cashier'],
+          branchesIds: [RIYADH],
+        },
+        key,
+      ),
+  },
+  {
+    what: 'a stock request',
+    records: () => count('SELECT COUNT(*) AS n FROM storage_requests'),
+    fileBytes: 0,
+    send: (_tag, key, other) =>
+      json(
+        `branches/${RIYADH}/products/${branchProductId}/requests`,
+        { quantity_requested: other ? 4 : 3 },
+        key,
+      ),
+  },
+  {
+    what: 'a bill',
+    records: billFiles,
+    fileBytes: TINY_PDF.length,
+    send: (_tag, key, other) => {
+      const bytes = new Uint8Array(TINY_PDF);
+      // Another bill: one byte of the header's version changed, still a whole PDF.
+      if (other) bytes[7] = '3'.charCodeAt(0);
+      return s.multipart(
+        'POST',
+        'bills',
+        {},
+        admin,
+        { field: 'bill', bytes, name: 'bill-order-1.pdf' },
+        keyHeader(key),
+      );
+    },
+  },
+];
+
+const made = (route: CreateRoute, before: number) => route.records() - before;
+
+describe.each(ROUTES)('creating $what with a save key', (route) => {
+  it.each([
+    ['one after the other', false],
+    ['at the same time', true],
+  ])(
+    'sent three times %s makes one record, counts its file once and answers alike',
+    async (_how, together) => {
+      const [tag, key] = [fresh(), randomUUID()];
+      const [records, bytes] = [route.records(), uploadedBytes()];
+      const replies = together ? await Promise.all([1, 2, 3].map(() => route.send(tag, key))) : [];
+      if (!together) for (let i = 0; i < 3; i++) replies.push(await route.send(tag, key));
+      expect(
+        replies.map((r) => r.status),
+        JSON.stringify(replies[0]?.body),
+      ).toEqual([200, 200, 200]);
+      for (const r of replies) expect(r.body).toEqual(replies[0]?.body);
+      expect(made(route, records)).toBe(1);
+      expect(uploadedBytes() - bytes).toBe(route.fileBytes);
+    },
+  );
+
+  it('refuses the key with another body (409) and makes nothing', async () => {
+    const [tag, key] = [fresh(), randomUUID()];
+    expect((await route.send(tag, key)).status).toBe(200);
+    const [records, bytes] = [route.records(), uploadedBytes()];
+    const reply = await route.send(tag, key, true);
+    expect(reply.status, JSON.stringify(reply.body)).toBe(409);
+    expect(reply.body['name']).toBe('Conflict');
+    expect([made(route, records), uploadedBytes() - bytes]).toEqual([0, 0]);
+  });
+});
+
+describe('save keys', () => {
+  it('without the header, each request creates a record as before', async () => {
+    const branch = ROUTES[0];
+    if (!branch) throw new Error('no route');
+    const records = branch.records();
+    const tag = fresh();
+    expect((await branch.send(tag, null)).status).toBe(200);
+    expect((await branch.send(tag, null)).status).toBe(200);
+    expect(branch.records()).toBe(records + 2);
+  });
+
+  it('refuses a key used for another kind of record, and keeps no key of a refused request', async () => {
+    const [branch, category] = [ROUTES[0], ROUTES[1]];
+    if (!branch || !category) throw new Error('no route');
+    const key = randomUUID();
+    expect((await branch.send(fresh(), key)).status).toBe(200);
+    expect((await category.send(fresh(), key)).status).toBe(409);
+
+    // An employee refused for a number that is taken: the key stays free for the corrected save.
+    const retryKey = randomUUID();
+    const body = { name: 'Clerk', roles: ['cashier'], branchesIds: [RIYADH] };
+    const taken = await json('employees', { ...body, mobile: DEMO_USERS.cashier.mobile }, retryKey);
+    expect(taken.status).toBe(409);
+    const users = count('SELECT COUNT(*) AS n FROM users');
+    expect((await json('employees', { ...body, mobile: `+96656${fresh()}` }, retryKey)).status).toBe(200);
+    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users + 1);
+  });
+});
+
+describe('a database from before the keys of every create', () => {
+  it('keeps its order keys, now among the keys of every create', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pos-old-keys-'));
+    try {
+      const first = await startServer({ dataDir });
+      const order = queryRow<{ id: string }>(first.app.pos.db, 'SELECT id FROM orders LIMIT 1');
+      await first.close();
+      if (!order) throw new Error('demo data lacks orders');
+      // The table of order keys as it was, with one key.
+      const old = new Database(join(dataDir, 'pos.sqlite'));
+      old.exec('DELETE FROM request_keys');
+      old.exec(`CREATE TABLE order_keys (company_id TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL,
+        order_id TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (company_id, key))`);
+      old
+        .prepare('INSERT INTO order_keys VALUES (?, ?, ?, ?, ?)')
+        .run(DEMO_COMPANY_ID, 'old-checkout-key-0001', 'a-hash', order.id, '2026-01-01T00:00:00.000Z');
+      old.close();
+
+      const again = await startServer({ dataDir });
+      try {
+        const db = again.app.pos.db;
+        expect(queryRow(db, "SELECT name FROM sqlite_master WHERE name = 'order_keys'")).toBeUndefined();
+        expect(
+          queryRow(db, 'SELECT scope, record_id FROM request_keys WHERE key = ?', 'old-checkout-key-0001'),
+        ).toEqual({
+          scope: 'orders',
+          record_id: order.id,
+        });
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
