@@ -33,6 +33,20 @@ export async function userDatabaseFile(user: StoredUser): Promise<number[]> {
   return bytes;
 }
 
+/**
+ * The bytes of a local database as an older build could leave it when its first start was
+ * cut short: the tables made (with its statements, which did not allow for existing tables),
+ * no user, and the version never written.
+ */
+export async function halfMadeDatabaseFile(): Promise<number[]> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  for (const statement of CREATE_TABLE_STATEMENTS) db.run(statement.replace(' IF NOT EXISTS', ''));
+  const bytes = Array.from(db.export());
+  db.close();
+  return bytes;
+}
+
 export interface DeviceContents {
   /** The local database's bytes; none leaves the store empty. */
   database?: number[];

@@ -22,15 +22,23 @@ export interface SqliteDatabase {
   run(sql: string, params?: SqlValue[]): Promise<RunResult>;
   /** Runs one query; yields its rows as column-name maps. */
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** Starts a transaction: what follows is kept only once `commit` has run. */
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  /** Undoes everything since `begin`. */
+  rollback(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface OpenOptions {
   /** Where the file lives: the documents directory joined with its name ("…/main.db"). */
   path: string;
-  /** The schema version; a new database gets it after `onCreate`. */
+  /** The schema version; a new database gets it after `onCreate`, in the same transaction. */
   version: number;
-  /** Makes the tables of a new database. */
+  /**
+   * Makes the tables of a database whose version is 0: a new one, or one that an older
+   * build left with its tables and no version, so its statements must allow for the tables.
+   */
   onCreate(db: SqliteDatabase, version: number): Promise<void>;
 }
 

@@ -35,6 +35,19 @@ class CapacitorDatabase implements SqliteDatabase {
     return (result.values ?? []) as SqlRow[];
   }
 
+  // The statements above pass `transaction: false`, so between these they are one transaction.
+  async begin(): Promise<void> {
+    await this.connection.beginTransaction();
+  }
+
+  async commit(): Promise<void> {
+    await this.connection.commitTransaction();
+  }
+
+  async rollback(): Promise<void> {
+    await this.connection.rollbackTransaction();
+  }
+
   async close(): Promise<void> {
     await this.connection.close();
   }

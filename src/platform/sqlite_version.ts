@@ -2,8 +2,10 @@
 import type { OpenOptions, SqliteDatabase } from './sqlite';
 
 /**
- * The shared opening step: a database whose user_version is 0 is new. An engine that
- * read the version while opening passes it as `knownVersion`.
+ * The shared opening step: a database whose user_version is 0 is new (or was left without
+ * its version). Its tables and its version are written in one transaction, so a start cut
+ * short between the two leaves no file that has tables but no version. An engine that read
+ * the version while opening passes it as `knownVersion`.
  */
 export async function prepareVersion(
   db: SqliteDatabase,
@@ -12,10 +14,26 @@ export async function prepareVersion(
 ): Promise<SqliteDatabase> {
   const current = knownVersion ?? (await readUserVersion(db));
   if (current === 0) {
-    await options.onCreate(db, options.version);
-    await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    await inTransaction(db, async () => {
+      await options.onCreate(db, options.version);
+      await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    });
   }
   return db;
+}
+
+/** Runs `work` in one transaction: all of it is kept, or, when it fails, none of it. */
+export async function inTransaction<T>(db: SqliteDatabase, work: () => Promise<T>): Promise<T> {
+  await db.begin();
+  try {
+    const result = await work();
+    await db.commit();
+    return result;
+  } catch (error) {
+    // The failure that ended the work is the one to report, not the undoing's.
+    await db.rollback().catch(() => undefined);
+    throw error;
+  }
 }
 
 export async function readUserVersion(db: SqliteDatabase): Promise<number> {

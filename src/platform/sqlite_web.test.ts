@@ -39,6 +39,11 @@ class FakeWorker {
           case 'execute':
             this.db.exec(request.sql);
             return { id: request.id, ok: true };
+          case 'begin':
+          case 'commit':
+          case 'rollback':
+            this.db.exec(request.op.toUpperCase());
+            return { id: request.id, ok: true };
           case 'open':
             return {
               id: request.id,
@@ -106,9 +111,16 @@ describe('the browser store seen from the page', () => {
     expect(await rows).toEqual([{ v: 'a' }, { v: 'b' }]);
     expect(FakeWorker.made).toEqual([early]);
     expect((globalThis as Record<string, unknown>)[EARLY_STORE_WORKER_KEY]).toBeUndefined();
-    // The schema version comes with the open; a new database gets its tables and version.
-    expect(early.received.map((r) => r.op).slice(0, 3)).toEqual(['open', 'execute', 'execute']);
-    expect(early.received[2]).toMatchObject({ op: 'execute', sql: 'PRAGMA user_version = 1' });
+    // The schema version comes with the open; a new database gets its tables and version
+    // in one transaction.
+    expect(early.received.map((r) => r.op).slice(0, 5)).toEqual([
+      'open',
+      'begin',
+      'execute',
+      'execute',
+      'commit',
+    ]);
+    expect(early.received[3]).toMatchObject({ op: 'execute', sql: 'PRAGMA user_version = 1' });
   });
 
   it("passes a statement's failure on with the engine's message", async () => {

@@ -80,6 +80,18 @@ class WorkerSqliteDatabase implements SqliteDatabase {
     return (await storeWorker().call({ op: 'query', path: this.path, sql, params })).rows ?? [];
   }
 
+  async begin(): Promise<void> {
+    await storeWorker().call({ op: 'begin', path: this.path });
+  }
+
+  async commit(): Promise<void> {
+    await storeWorker().call({ op: 'commit', path: this.path });
+  }
+
+  async rollback(): Promise<void> {
+    await storeWorker().call({ op: 'rollback', path: this.path });
+  }
+
   async close(): Promise<void> {
     await storeWorker().call({ op: 'close', path: this.path });
   }

@@ -1,5 +1,7 @@
 // The browser's SQLite runs here, off the page's thread: sql.js (its wasm engine) with
-// each database file kept in IndexedDB and written back after every change. The engine,
+// each database file kept in IndexedDB and written back after every change outside a
+// transaction and after each commit (a page closed inside a transaction leaves the file as
+// it was before it). The engine,
 // IndexedDB and the local database's file start loading as soon as the worker starts, so
 // that the page's first question finds them ready. See sqlite_web.ts for the page's side.
 import { readUserVersion } from './sqlite_version';
@@ -48,6 +50,11 @@ async function answer(request: StoreRequest): Promise<StoreReply> {
       return { id, ok: true, result: await (await database(request.path)).run(request.sql, request.params) };
     case 'query':
       return { id, ok: true, rows: await (await database(request.path)).query(request.sql, request.params) };
+    case 'begin':
+    case 'commit':
+    case 'rollback':
+      await (await database(request.path))[request.op]();
+      return { id, ok: true };
     case 'close': {
       const open = databases.get(request.path);
       databases.delete(request.path);

@@ -7,6 +7,7 @@ export type StoreRequest =
   | { id: number; op: 'execute'; path: string; sql: string }
   | { id: number; op: 'run'; path: string; sql: string; params: SqlValue[] }
   | { id: number; op: 'query'; path: string; sql: string; params: SqlValue[] }
+  | { id: number; op: 'begin' | 'commit' | 'rollback'; path: string }
   | { id: number; op: 'close'; path: string };
 
 /** Without the id: what the page asks for. */

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from '../utils/language';
 import { BackAppBar } from './app_bar';
 import { RoundButton } from './round_button';
+import './kit.css';
 import './form_page.css';
 
 interface FormPageBase {
@@ -74,6 +75,7 @@ export function FormTextInput({
       label={label}
       labelPlacement="floating"
       fill="outline"
+      className={phone ? 'kit-number-field' : undefined}
       type={phone ? 'tel' : undefined}
       inputmode={phone ? 'tel' : undefined}
       enterkeyhint="done"

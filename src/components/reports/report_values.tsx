@@ -50,15 +50,19 @@ export function noDataText(text: string, isTablet: boolean): ReactElement {
   return <div data-testid="report-value">{buildTxt(text, { fontSize: tabletSize(isTablet) })}</div>;
 }
 
-/** A figure and its trailing word on one line. */
+/** A figure and its trailing word on one line; `leftToRight` keeps their order in Arabic too. */
 function figureLine(
   figure: string,
   figureSize: number,
   trailing: string | null,
   trailingSize: number,
+  leftToRight = false,
 ): ReactElement {
   return (
-    <div className="report-figure" data-testid="report-value">
+    <div
+      className={leftToRight ? 'report-figure report-figure-ltr' : 'report-figure'}
+      data-testid="report-value"
+    >
       <span style={{ color: FIGURE_COLOR, fontWeight: 700, fontSize: figureSize }}>{figure}</span>
       {trailing !== null && <span style={{ color: TRAILING_COLOR, fontSize: trailingSize }}>{trailing}</span>}
     </div>
@@ -80,7 +84,7 @@ export function weekdayFigure(weekday: string): ReactElement {
   return figureLine(weekday, 16, null, 0);
 }
 
-/** "9:00 AM". */
+/** "9:00 AM", in that order in both languages. */
 export function hourFigure(hour: number): ReactElement {
-  return figureLine(`${formatTime(hour)}:00`, 16, ` ${checkAmPm(hour)}`, 14);
+  return figureLine(`${formatTime(hour)}:00`, 16, ` ${checkAmPm(hour)}`, 14, true);
 }

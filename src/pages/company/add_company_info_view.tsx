@@ -30,6 +30,7 @@ import {
   type CompanyLoad,
 } from './company_form';
 import { CompanyServices } from './company_services';
+import '../../widgets/kit.css';
 import './company_form.css';
 
 const LOAD_DELAY_MS = 10;
@@ -190,6 +191,7 @@ export function AddCompanyInfoView() {
         label={t('ACCOUNT_NUMBER')}
         labelPlacement="floating"
         fill="outline"
+        className="kit-number-field"
         type="tel"
         inputmode="tel"
         value={values.mobile}

@@ -114,7 +114,8 @@ export function EmployeesList() {
                 <div className="employee-card-body">
                   <div className="employee-card-row">
                     <span className="employee-card-dot" />
-                    <span className="employee-card-line">
+                    {/* The names' own direction: a cut list keeps its first names, whatever the page's. */}
+                    <span className="employee-card-line" dir="auto">
                       {_getSelectedBranchesString(employee.branchesIds)}
                     </span>
                   </div>

@@ -14,6 +14,7 @@ import { LoginServices } from './login_services';
 import { validateMobileNumber } from './phone_validator';
 import { SNACK_BAR_DURATION_MS } from './snack_bar';
 import { VerificationPage } from './verification_page';
+import '../../widgets/kit.css';
 import './login.css';
 
 export function LoginPage() {
@@ -94,7 +95,11 @@ export function LoginPage() {
           <div className="login-welcome-2">{t('LOGIN_PAGE_WELCOME_MESSAGE2')}</div>
           <form className="login-form" onSubmit={onFormSubmit} noValidate>
             <IonInput
-              className={errorKey === null ? 'login-phone' : 'login-phone ion-invalid ion-touched'}
+              className={
+                errorKey === null
+                  ? 'login-phone kit-number-field'
+                  : 'login-phone kit-number-field ion-invalid ion-touched'
+              }
               label={t('LOGIN_PAGE_PHONE_LABEL')}
               labelPlacement="floating"
               fill="outline"

@@ -263,7 +263,9 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       >
         <span className="label">{t('ADD_EMPLOYEE_SELECT_BRANCH_HINT')}</span>
         <span className="value">
-          <span className="names">{names}</span>
+          <span className="names" dir="auto">
+            {names}
+          </span>
           {loadsEnded ? (
             <AssetImage src="assets/images/down-arrow.png" scale={3} />
           ) : (

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import initSqlJs from 'sql.js';
 import { DatabaseHelper } from './database_helper';
 import { User } from '../../services/models/user';
 import { injectPlatformService, resetPlatformServices } from '../../platform/platform';
 import { sqliteService } from '../../platform/sqlite';
 import { MemorySqliteOpener } from '../../platform/sqlite_memory';
+import { SqlJsDatabase } from '../../platform/sqlite_sqljs';
+import { prepareVersion, readUserVersion } from '../../platform/sqlite_version';
 import { documentsDirectoryService } from '../../platform/documents_directory';
 import { captureDebugLog } from '../debug_log';
 import { JsonTypeError } from '../json_readers';
@@ -114,6 +117,9 @@ describe('DatabaseHelper on SQLite', () => {
           execute: (sql) => db.execute(sql),
           run: (sql, params) => db.run(sql, params),
           query: (sql, params) => (queries.push(sql), db.query(sql, params)),
+          begin: () => db.begin(),
+          commit: () => db.commit(),
+          rollback: () => db.rollback(),
           close: () => db.close(),
         };
       },
@@ -149,6 +155,24 @@ describe('DatabaseHelper on SQLite', () => {
     expect(log.lines.some((l) => l.startsWith('User inserted'))).toBe(true);
     expect(log.lines.some((l) => l.includes('"userId":"u1"'))).toBe(true);
     expect(log.lines.join('\n')).not.toContain('token-of-sara-123');
+  });
+
+  it('opens a file an older build left with its tables and no version, gives it its version, and keeps a sign-in', async () => {
+    const SQL = await initSqlJs();
+    const file = new SQL.Database();
+    // As an older build made it: the table without IF NOT EXISTS, then no version.
+    file.run(
+      'CREATE TABLE User(id INTEGER PRIMARY KEY, userId TEXT, mobile TEXT, token TEXT, name TEXT, companyId TEXT)',
+    );
+    const db = new SqlJsDatabase(file);
+    injectPlatformService(sqliteService, { open: (options) => prepareVersion(db, options) });
+    const helper = new DatabaseHelper();
+    expect(await helper.isLoggedIn()).toBe(false);
+    await helper.saveUser(sara);
+    expect((await helper.getUser())?.id).toBe('u1');
+    expect(await readUserVersion(db)).toBe(1);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(tables.map((t) => t.name)).toEqual(['User', 'Services', 'CachedOrders']);
   });
 
   it('passes a failure to open on, and opens again on the next use', async () => {

@@ -128,7 +128,7 @@ export function ListScreen<T>({
           {onSearch && <SearchField hint={searchHint} onChange={onSearch} />}
         </div>
       </BackAppBar>
-      <IonContent className="kit-list-body">
+      <IonContent className={onAdd ? 'kit-list-body kit-list-body-with-add' : 'kit-list-body'}>
         <ListBody state={state} placeholder={placeholder}>
           {children}
         </ListBody>

@@ -35,6 +35,7 @@ import { HomeView } from '../../home_view';
 import { formatAmount } from '../../../../utils/money';
 import { cartCheckMessage, checkCart, type CartCheckResult } from './cart_check';
 import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
+import '../../../../widgets/kit.css';
 import './cashier.css';
 
 /** How long the page waits before it reads the company's payment methods. */
@@ -266,6 +267,7 @@ export function CreateOrder({
             <input
               type="text"
               inputMode="tel"
+              className="kit-number-field"
               autoComplete="off"
               aria-label={t('CLIENT_NUM')}
               data-testid="client-number"
