@@ -7,6 +7,7 @@ import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/ca
 import { CartItem } from '../../models/cart_item';
 import type { BranchProduct } from '../../services/models/branch_product';
 import { useTranslation } from '../../utils/language';
+import { useKeepMounted } from '../../widgets/windowed_grid/keep_mounted';
 import { NetworkImage } from './network_image';
 import './cashier_cards.css';
 
@@ -29,6 +30,8 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
   const [isEditing, setEditing] = useState(false);
   const [text, setText] = useState('');
   const [refused, setRefused] = useState(false);
+  // Turned over, the card keeps its editor while the grid is scrolled away from it.
+  useKeepMounted(isEditing);
   const product = branchProduct.product;
   const sar = t('SAR');
 

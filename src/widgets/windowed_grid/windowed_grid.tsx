@@ -1,0 +1,169 @@
+// A grid of equal tiles that builds only the rows near the visible part of the
+// IonContent around it (and their neighbours), so that a list of 20,000
+// entries holds as many elements as one of a screenful. The grid keeps its
+// full height, so the scroll bar, a load-more at its end and a page that fills
+// the screen by itself see the whole list. A tile that holds the focus, or that
+// asks for it (`useKeepMounted`), stays built while it is scrolled away.
+//
+// Without a layout engine (jsdom) every tile is built.
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import type { Key, ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import type { CSSProperties, FocusEvent } from 'react';
+import { useElementWidth } from '../grid_layout';
+import { gridGeometry, rowCount, rowsToBuild, tilesOfRow, type TileShape } from './grid_geometry';
+import { KeepMountedContext } from './keep_mounted';
+import { offsetInScroll, useScrollParent } from './use_scroll_parent';
+
+/** Rows built beyond each edge of the visible part. */
+export const OVERSCAN_ROWS = 3;
+
+export interface WindowedGridProps<T> extends Partial<TileShape> {
+  items: readonly T[];
+  /** A key that stays with the entry (its id), unique in the list. */
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  aspectRatio: number;
+  /** Space around the grid: one number for every side, or CSS padding. */
+  padding?: number | string;
+  /** Class of each tile's box. */
+  tileClassName?: string;
+  testId?: string;
+}
+
+const canWindow = () => typeof ResizeObserver !== 'undefined';
+
+export function WindowedGrid<T>({
+  items,
+  itemKey,
+  renderItem,
+  aspectRatio,
+  maxTileWidth = 200,
+  spacing = 12,
+  padding = 0,
+  tileClassName,
+  testId,
+}: WindowedGridProps<T>) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const scroll = useScrollParent(ref);
+  const { columns, tileHeight } = gridGeometry(width, { aspectRatio, maxTileWidth, spacing });
+  const rows = rowCount(items.length, columns);
+
+  // Tiles kept built: the one holding the focus, and those that asked.
+  const [focused, setFocused] = useState<Key | null>(null);
+  const [asked, setAsked] = useState<ReadonlySet<Key>>(() => new Set());
+  const keptIndexes = useMemo(() => {
+    const keys = new Set(asked);
+    if (focused !== null) keys.add(focused);
+    if (keys.size === 0) return [];
+    const found: number[] = [];
+    items.forEach((item, index) => {
+      if (keys.has(itemKey(item, index))) found.push(index);
+    });
+    return found;
+  }, [asked, focused, items, itemKey]);
+
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (scroll && ref.current) setScrollMargin(offsetInScroll(ref.current, scroll));
+  }, [scroll, ref, width]);
+
+  const windowed = canWindow();
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows,
+    getScrollElement: () => scroll,
+    estimateSize: () => tileHeight,
+    gap: spacing,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin,
+    enabled: windowed && scroll !== null && tileHeight > 0,
+    rangeExtractor: (range) => rowsToBuild(defaultRangeExtractor(range), keptIndexes, columns),
+    // Scroll updates are drawn in React's own time, not forced inside an effect.
+    useFlushSync: false,
+  });
+  // The rows' height follows the width (a rotation); the virtualizer keeps sizes until told.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, tileHeight, columns]);
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const tile = (event.target as Element).closest<HTMLElement>('[data-tile-key]');
+    const index = tile ? Number(tile.dataset.tileIndex) : NaN;
+    const item = items[index];
+    setFocused(item === undefined ? null : itemKey(item, index));
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+  };
+
+  const rowStyle = (start: number | null): CSSProperties => ({
+    display: 'grid',
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    gap: spacing,
+    height: tileHeight > 0 ? tileHeight : undefined,
+    ...(start === null
+      ? { marginBottom: spacing }
+      : { position: 'absolute', top: 0, insetInline: 0, transform: `translateY(${start}px)` }),
+  });
+
+  const built = windowed
+    ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - scrollMargin }))
+    : Array.from({ length: rows }, (_, index) => ({ index, start: null }));
+
+  return (
+    <div style={{ padding }}>
+      <div
+        ref={ref}
+        role="list"
+        data-testid={testId}
+        style={{ position: 'relative', height: windowed ? virtualizer.getTotalSize() : undefined }}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {built.map((row) => (
+          <div key={row.index} data-row={row.index} style={rowStyle(row.start)}>
+            {tilesOfRow(row.index, columns, items.length).map((index) => {
+              const item = items[index] as T;
+              const key = itemKey(item, index);
+              return (
+                <Tile key={key} itemKey={key} setAsked={setAsked}>
+                  <div
+                    role="listitem"
+                    aria-posinset={index + 1}
+                    aria-setsize={items.length}
+                    className={tileClassName}
+                    data-tile-key={String(key)}
+                    data-tile-index={index}
+                  >
+                    {renderItem(item, index)}
+                  </div>
+                </Tile>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Tile({
+  itemKey,
+  setAsked,
+  children,
+}: {
+  itemKey: Key;
+  setAsked: (update: (current: ReadonlySet<Key>) => ReadonlySet<Key>) => void;
+  children: ReactNode;
+}) {
+  const keep = useCallback(
+    (kept: boolean) =>
+      setAsked((current) => {
+        if (current.has(itemKey) === kept) return current;
+        const next = new Set(current);
+        if (kept) next.add(itemKey);
+        else next.delete(itemKey);
+        return next;
+      }),
+    [itemKey, setAsked],
+  );
+  return <KeepMountedContext.Provider value={keep}>{children}</KeepMountedContext.Provider>;
+}
