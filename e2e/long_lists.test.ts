@@ -156,6 +156,8 @@ for (const viewport of viewports) {
       const firstCard = grid.locator('[data-product-id="000000000000000000000000"]');
       await firstCard.click();
       await firstCard.getByTestId('qty-input').fill('3');
+      // Without the focus: the card alone asks to stay built.
+      await firstCard.getByTestId('qty-input').blur();
 
       const area = page.locator('.cashier-products-area');
       const last = cards.filter({ hasText: LAST });
