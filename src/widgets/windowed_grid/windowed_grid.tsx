@@ -101,7 +101,8 @@ export function WindowedGrid<T>({
     height: tileHeight > 0 ? tileHeight : undefined,
     ...(start === null
       ? { marginBottom: spacing }
-      : { position: 'absolute', top: 0, insetInline: 0, transform: `translateY(${start}px)` }),
+      : // Placed by layout, not by a transform, so that the cards land on the same pixels as in a plain grid.
+        { position: 'absolute', top: start, insetInline: 0 }),
   });
 
   const built = windowed
