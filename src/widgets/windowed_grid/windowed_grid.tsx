@@ -16,7 +16,7 @@ import { KeepMountedContext } from './keep_mounted';
 import { offsetInScroll, useScrollParent } from './use_scroll_parent';
 
 /** Rows built beyond each edge of the visible part. */
-export const OVERSCAN_ROWS = 3;
+export const OVERSCAN_ROWS = 2;
 
 export interface WindowedGridProps<T> extends Partial<TileShape> {
   items: readonly T[];
