@@ -17,6 +17,8 @@ import { offsetInScroll, useScrollParent } from './use_scroll_parent';
 
 /** Rows built beyond each edge of the visible part. */
 export const OVERSCAN_ROWS = 2;
+/** Tiles laid out before the grid knows its width. */
+const FIRST_TILES = 12;
 
 export interface WindowedGridProps<T> extends Partial<TileShape> {
   items: readonly T[];
@@ -105,9 +107,18 @@ export function WindowedGrid<T>({
         { position: 'absolute', top: start, insetInline: 0 }),
   });
 
-  const built = windowed
-    ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - scrollMargin }))
-    : Array.from({ length: rows }, (_, index) => ({ index, start: null }));
+  // The whole list's height from the first frame on, before the scroll area is known: a box
+  // that starts empty would tell a load-more at its end that the list ends on screen.
+  const totalHeight = rows > 0 && tileHeight > 0 ? rows * (tileHeight + spacing) - spacing : 0;
+  // Until the grid knows its width (the first layout, before anything is painted) its first
+  // tiles stand in one column in the flow, as a plain grid's would.
+  const measuring = windowed && tileHeight === 0;
+
+  const built: Array<{ index: number; start: number | null }> = !windowed
+    ? Array.from({ length: rows }, (_, index) => ({ index, start: null }))
+    : measuring
+      ? Array.from({ length: Math.min(rows, FIRST_TILES) }, (_, index) => ({ index, start: null }))
+      : virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - scrollMargin }));
 
   return (
     <div style={{ padding }}>
@@ -115,7 +126,7 @@ export function WindowedGrid<T>({
         ref={ref}
         role="list"
         data-testid={testId}
-        style={{ position: 'relative', height: windowed ? virtualizer.getTotalSize() : undefined }}
+        style={{ position: 'relative', height: windowed && !measuring ? totalHeight : undefined }}
         onFocus={onFocus}
         onBlur={onBlur}
       >
