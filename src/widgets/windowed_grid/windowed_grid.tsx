@@ -48,7 +48,7 @@ export function WindowedGrid<T>({
 }: WindowedGridProps<T>) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const scroll = useScrollParent(ref);
-  const { columns, tileHeight } = gridGeometry(width, { aspectRatio, maxTileWidth, spacing });
+  const { columns, tileWidth, tileHeight } = gridGeometry(width, { aspectRatio, maxTileWidth, spacing });
   const rows = rowCount(items.length, columns);
 
   // Tiles kept built: the one holding the focus, and those that asked.
@@ -96,62 +96,68 @@ export function WindowedGrid<T>({
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
   };
 
-  const rowStyle = (start: number | null): CSSProperties => ({
-    display: 'grid',
-    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-    gap: spacing,
-    height: tileHeight > 0 ? tileHeight : undefined,
-    ...(start === null
-      ? { marginBottom: spacing }
-      : // Placed by layout, not by a transform, so that the cards land on the same pixels as in a plain grid.
-        { position: 'absolute', top: start, insetInline: 0 }),
-  });
-
   // The whole list's height from the first frame on, before the scroll area is known: a box
   // that starts empty would tell a load-more at its end that the list ends on screen.
   const totalHeight = rows > 0 && tileHeight > 0 ? rows * (tileHeight + spacing) - spacing : 0;
   // Until the grid knows its width (the first layout, before anything is painted) its first
   // tiles stand in one column in the flow, as a plain grid's would.
   const measuring = windowed && tileHeight === 0;
+  const placed = windowed && !measuring;
 
-  const built: Array<{ index: number; start: number | null }> = !windowed
-    ? Array.from({ length: rows }, (_, index) => ({ index, start: null }))
+  const builtRows: Array<{ index: number; start: number }> = !windowed
+    ? Array.from({ length: rows }, (_, index) => ({ index, start: 0 }))
     : measuring
-      ? Array.from({ length: Math.min(rows, FIRST_TILES) }, (_, index) => ({ index, start: null }))
+      ? Array.from({ length: Math.min(rows, FIRST_TILES) }, (_, index) => ({ index, start: 0 }))
       : virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - scrollMargin }));
+
+  // The tiles are the box's own children, whatever row they stand in, so that a tile keeps its
+  // element (and a turned card its editor) when the rows change: a rotation, the first layout.
+  const tileStyle = (column: number, start: number): CSSProperties | undefined =>
+    placed
+      ? // Placed by layout, not by a transform, so that the cards land on the same pixels as in a plain grid.
+        {
+          position: 'absolute',
+          // a grid of one cell, so that the card fills the tile as it fills a plain grid's cell
+          display: 'grid',
+          top: start,
+          insetInlineStart: column * (tileWidth + spacing),
+          width: tileWidth,
+          height: tileHeight,
+        }
+      : undefined;
+  const boxStyle: CSSProperties = placed
+    ? { position: 'relative', height: totalHeight }
+    : {
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: spacing,
+        gridAutoRows: tileHeight > 0 ? tileHeight : undefined,
+      };
 
   return (
     <div style={{ padding }}>
-      <div
-        ref={ref}
-        role="list"
-        data-testid={testId}
-        style={{ position: 'relative', height: windowed && !measuring ? totalHeight : undefined }}
-        onFocus={onFocus}
-        onBlur={onBlur}
-      >
-        {built.map((row) => (
-          <div key={row.index} data-row={row.index} style={rowStyle(row.start)}>
-            {tilesOfRow(row.index, columns, items.length).map((index) => {
-              const item = items[index] as T;
-              const key = itemKey(item, index);
-              return (
-                <Tile key={key} itemKey={key} setAsked={setAsked}>
-                  <div
-                    role="listitem"
-                    aria-posinset={index + 1}
-                    aria-setsize={items.length}
-                    className={tileClassName}
-                    data-tile-key={String(key)}
-                    data-tile-index={index}
-                  >
-                    {renderItem(item, index)}
-                  </div>
-                </Tile>
-              );
-            })}
-          </div>
-        ))}
+      <div ref={ref} role="list" data-testid={testId} style={boxStyle} onFocus={onFocus} onBlur={onBlur}>
+        {builtRows.flatMap((row) =>
+          tilesOfRow(row.index, columns, items.length).map((index) => {
+            const item = items[index] as T;
+            const key = itemKey(item, index);
+            return (
+              <Tile key={key} itemKey={key} setAsked={setAsked}>
+                <div
+                  role="listitem"
+                  aria-posinset={index + 1}
+                  aria-setsize={items.length}
+                  className={tileClassName}
+                  style={tileStyle(index - row.index * columns, row.start)}
+                  data-tile-key={String(key)}
+                  data-tile-index={index}
+                >
+                  {renderItem(item, index)}
+                </div>
+              </Tile>
+            );
+          }),
+        )}
       </div>
     </div>
   );
