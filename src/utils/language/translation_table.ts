@@ -41,6 +41,11 @@ export const englishInEveryLanguage = {
   BILL_TAX: 'Tax',
   BILL_TOTAL: 'Total',
   BILL_CURRENCY: 'SAR ',
+  // Failures the services and helpers raise, said in English in either language.
+  NOT_SIGNED_IN: 'You are not logged in',
+  NO_BRANCH_SELECTED: 'You are not assigned to any branch',
+  BILL_UPLOAD_FAILED: 'Failed to upload bill',
+  COLOR_CONVERSION_FAILED: 'An error occurred when converting a color',
 } as const satisfies Record<string, string>;
 
 export const englishTexts = {
@@ -111,9 +116,8 @@ export const englishTexts = {
   TOTAL: 'Total',
   SUBTOTAL: 'Subtotal',
   SAR: 'SAR',
-  // The cashier's refusals, its saved-order notice, its scan button, the
-  // names of the app bar's picture buttons, and a request left unsent for
-  // want of a signed-in user.
+  // The cashier's refusals, its saved-order notice, its scan button and the
+  // names of the app bar's picture buttons.
   CART_EMPTY_CHECKOUT: 'The cart is empty. Add products before checkout.',
   QTY_AT_LEAST_ONE: 'Please enter a quantity of at least 1.',
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
@@ -128,7 +132,11 @@ export const englishTexts = {
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
   MENU_BUTTON: 'Menu',
-  NOT_SIGNED_IN: 'Please sign in first.',
+  // Replies and input the services refuse before or after a request.
+  EMPTY_REPLY: 'The server sent an empty reply',
+  PAYMENT_FLAGS_REQUIRED: 'Both payment method flags (visa, cash) are required',
+  CODE_DIGITS_ONLY: 'The code must be made of digits only',
+  EMPLOYEE_LISTS_REQUIRED: "The employee's branches and permissions are required",
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'Please check your internet connection',
   SESSION_ENDED: 'Your session has ended. Please sign in again.',
@@ -346,9 +354,8 @@ export const arabicTexts = {
   TOTAL: 'الإجمالي',
   SUBTOTAL: 'المجموع الفرعي',
   SAR: 'ريال',
-  // The cashier's refusals, its saved-order notice, its scan button, the
-  // names of the app bar's picture buttons, and a request left unsent for
-  // want of a signed-in user.
+  // The cashier's refusals, its saved-order notice, its scan button and the
+  // names of the app bar's picture buttons.
   CART_EMPTY_CHECKOUT: 'السلة فارغة. أضف منتجات قبل إتمام الطلب.',
   QTY_AT_LEAST_ONE: 'الرجاء إدخال كمية لا تقل عن 1.',
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
@@ -362,7 +369,10 @@ export const arabicTexts = {
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',
   MENU_BUTTON: 'القائمة',
-  NOT_SIGNED_IN: 'الرجاء تسجيل الدخول أولاً.',
+  EMPTY_REPLY: 'أرسل الخادم ردًا فارغًا',
+  PAYMENT_FLAGS_REQUIRED: 'طريقتا الدفع (فيزا، نقدًا) مطلوبتان كلتاهما',
+  CODE_DIGITS_ONLY: 'يجب أن يتكون الرمز من أرقام فقط',
+  EMPLOYEE_LISTS_REQUIRED: 'فروع الموظف وصلاحياته مطلوبة',
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
   SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
