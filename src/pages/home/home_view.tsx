@@ -143,7 +143,7 @@ export function HomeView() {
       : []),
     <IonButton
       key="branches"
-      aria-label="My branches"
+      aria-label={t('MY_BRANCHES')}
       data-testid="home-branches"
       onClick={() => void navigator.push(<MyBranches />)}
     >
@@ -151,7 +151,7 @@ export function HomeView() {
     </IonButton>,
     <IonButton
       key="notifications"
-      aria-label="Notifications"
+      aria-label={t('NOTIFICATIONS')}
       data-testid="home-notifications"
       onClick={() => void navigator.push(<LazyNotificationsView />)}
     >

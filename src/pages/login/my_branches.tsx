@@ -105,15 +105,15 @@ export function MyBranches() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="kit-app-bar">
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label="Close" data-testid="branches-close">
+            <IonButton onClick={onClose} aria-label={t('CLOSE_BUTTON')} data-testid="branches-close">
               <AssetImage src="assets/images/close.png" scale={3} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton onClick={onLanguage} aria-label="Language" data-testid="branches-language">
+            <IonButton onClick={onLanguage} aria-label={t('LANGUAGE')} data-testid="branches-language">
               <IonIcon slot="icon-only" icon={languageOutline} style={{ color: '#000000' }} />
             </IonButton>
-            <IonButton onClick={onSignOut} aria-label="Logout" data-testid="branches-logout">
+            <IonButton onClick={onSignOut} aria-label={t('LOGOUT')} data-testid="branches-logout">
               <AssetImage src="assets/images/logout.png" scale={3} />
             </IonButton>
           </IonButtons>

@@ -223,7 +223,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       type="text"
       inputMode="decimal"
       className="assignment-qty"
-      placeholder="qty"
+      placeholder={t('QTY_HINT')}
       aria-label={label}
       data-testid={`qty-${key}`}
       value={texts[key] ?? String(value ?? 0)}

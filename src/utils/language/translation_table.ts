@@ -41,6 +41,25 @@ export const englishInEveryLanguage = {
   BILL_TAX: 'Tax',
   BILL_TOTAL: 'Total',
   BILL_CURRENCY: 'SAR ',
+  // The load-more footer of a paged grid while it fails or is pulled far enough.
+  LOAD_MORE_FAILED: 'Load Failed!Click retry!',
+  RELEASE_TO_LOAD_MORE: 'release to load more',
+  // The hint of every quantity field of the branch assignment.
+  QTY_HINT: 'qty',
+  // The labels of the thirteen permissions, as the employee screens list them.
+  PERMISSION_COMPANY_INFO: 'Company info',
+  PERMISSION_CASHIER: 'Cashier',
+  PERMISSION_CATEGORIES: 'Categories',
+  PERMISSION_PRODUCTS: 'Products',
+  PERMISSION_OFFERS: 'Offers',
+  PERMISSION_BRANCHES: 'Branches',
+  PERMISSION_EMPLOYEE: 'Employees',
+  PERMISSION_MAIN_STORAGE: 'Main storage',
+  PERMISSION_BRANCH_STORAGE: 'Branch storage',
+  PERMISSION_FINANCIAL_REPORTS: 'Financial reports',
+  PERMISSION_TIME_REPORTS: 'Time reports',
+  PERMISSION_ORDERS: 'Orders reports',
+  PERMISSION_CLIENTS: 'Clients reports',
   // Failures the services and helpers raise, said in English in either language.
   NOT_SIGNED_IN: 'You are not logged in',
   NO_BRANCH_SELECTED: 'You are not assigned to any branch',
@@ -132,6 +151,7 @@ export const englishTexts = {
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
   MENU_BUTTON: 'Menu',
+  CLOSE_BUTTON: 'Close',
   // Replies and input the services refuse before or after a request.
   EMPTY_REPLY: 'The server sent an empty reply',
   PAYMENT_FLAGS_REQUIRED: 'Both payment method flags (visa, cash) are required',
@@ -369,6 +389,7 @@ export const arabicTexts = {
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',
   MENU_BUTTON: 'القائمة',
+  CLOSE_BUTTON: 'إغلاق',
   EMPTY_REPLY: 'أرسل الخادم ردًا فارغًا',
   PAYMENT_FLAGS_REQUIRED: 'طريقتا الدفع (فيزا، نقدًا) مطلوبتان كلتاهما',
   CODE_DIGITS_ONLY: 'يجب أن يتكون الرمز من أرقام فقط',
