@@ -41,6 +41,11 @@ export const englishInEveryLanguage = {
   BILL_TAX: 'Tax',
   BILL_TOTAL: 'Total',
   BILL_CURRENCY: 'SAR ',
+  // A notification's tag: its stock request's status.
+  NOTIFICATION_TAG_DONE: 'Done',
+  NOTIFICATION_TAG_IN_PROGRESS: 'In Progress',
+  NOTIFICATION_TAG_CANCELLED: 'Cancelled',
+  NOTIFICATION_TAG_RECEIVED: 'Recieved',
   // The load-more footer of a paged grid while it fails or is pulled far enough.
   LOAD_MORE_FAILED: 'Load Failed!Click retry!',
   RELEASE_TO_LOAD_MORE: 'release to load more',
@@ -157,6 +162,13 @@ export const englishTexts = {
   PAYMENT_FLAGS_REQUIRED: 'Both payment method flags (visa, cash) are required',
   CODE_DIGITS_ONLY: 'The code must be made of digits only',
   EMPLOYEE_LISTS_REQUIRED: "The employee's branches and permissions are required",
+  // Why a bill could not be made: the invoice it is made of, and what it downloads.
+  BILL_NO_FINAL_PRICE: 'The invoice has no final price',
+  BILL_LINE_NO_TOTAL: 'The bill line {name} has no total price',
+  PICTURE_NOT_DOWNLOADED: 'The picture {url} could not be downloaded',
+  PICTURE_NOT_PNG_OR_JPEG: 'The picture is neither PNG nor JPEG',
+  PICTURE_NOT_READ: 'The picture could not be read',
+  FONT_NOT_LOADED: 'The font {path} could not be loaded',
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'Please check your internet connection',
   SESSION_ENDED: 'Your session has ended. Please sign in again.',
@@ -394,6 +406,12 @@ export const arabicTexts = {
   PAYMENT_FLAGS_REQUIRED: 'طريقتا الدفع (فيزا، نقدًا) مطلوبتان كلتاهما',
   CODE_DIGITS_ONLY: 'يجب أن يتكون الرمز من أرقام فقط',
   EMPLOYEE_LISTS_REQUIRED: 'فروع الموظف وصلاحياته مطلوبة',
+  BILL_NO_FINAL_PRICE: 'الفاتورة بلا سعر نهائي',
+  BILL_LINE_NO_TOTAL: 'سطر الفاتورة {name} بلا سعر إجمالي',
+  PICTURE_NOT_DOWNLOADED: 'تعذر تنزيل الصورة {url}',
+  PICTURE_NOT_PNG_OR_JPEG: 'الصورة ليست بصيغة PNG ولا JPEG',
+  PICTURE_NOT_READ: 'تعذرت قراءة الصورة',
+  FONT_NOT_LOADED: 'تعذر تحميل الخط {path}',
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
   SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
