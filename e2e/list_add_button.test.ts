@@ -1,6 +1,6 @@
 // The back office's lists with a floating add button, on a small phone, a phone and a
 // tablet: scrolled to the end, the button covers no card's action (edit, delete,
-// permissions), so the last row can be used like any other.
+// permissions), and no card cuts its own actions off, so the last row can be used like any other.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { englishTexts as en } from '../src/utils/language/translation_table';
@@ -56,6 +56,22 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** The actions on screen that stand outside their own card (cut off by it). */
+async function actionsOutsideTheirCard(page: Page, list: Locator): Promise<Box[]> {
+  const viewport = page.viewportSize()!;
+  const outside: Box[] = [];
+  for (const card of await list.getByTestId('info-card').all()) {
+    const cardBox = await card.boundingBox();
+    if (cardBox === null || cardBox.y >= viewport.height || cardBox.y + cardBox.height <= 0) continue;
+    for (const button of await card.locator('button').all()) {
+      const b = await button.boundingBox();
+      if (b !== null && (b.y < cardBox.y || b.y + b.height > cardBox.y + cardBox.height + 0.5))
+        outside.push(b);
+    }
+  }
+  return outside;
+}
+
 /** The boxes of the cards' actions that are on screen. */
 async function shownActions(page: Page, list: Locator): Promise<Box[]> {
   const viewport = page.viewportSize()!;
@@ -79,6 +95,7 @@ test.describe('a list scrolled to its end', () => {
         const button = (await list.getByTestId('list-add').boundingBox())!;
         const actions = await shownActions(page, list);
         expect(actions.length, `${size.width} wide: actions on screen`).toBeGreaterThan(0);
+        expect(await actionsOutsideTheirCard(page, list), `${size.width} wide: actions cut off`).toEqual([]);
         const covered = actions.filter((action) => overlap(action, button));
         expect(
           covered,

@@ -67,7 +67,7 @@ export interface ManagementGridProps {
 const MAX_TILE_WIDTH = 200;
 const TILE_SPACING = 12;
 
-/** Tiles at most 200 wide, as many columns as fit, 12 apart both ways. */
+/** Tiles at most 200 wide, as many columns as fit, 12 apart both ways; a row grows to fit its cards. */
 export function ManagementGrid({
   aspectRatio,
   margin = 0,
@@ -79,7 +79,9 @@ export function ManagementGrid({
   const tileWidth = width > 0 ? (width - TILE_SPACING * (columns - 1)) / columns : 0;
   const style: CSSProperties = {
     gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-    gridAutoRows: tileWidth > 0 ? tileWidth / aspectRatio : undefined,
+    // A row as tall as the tiles' shape asks, or taller where a narrow screen makes a card's
+    // content (its actions at the bottom) need more: the card never cuts its own buttons off.
+    gridAutoRows: tileWidth > 0 ? `minmax(${tileWidth / aspectRatio}px, auto)` : undefined,
     gap: TILE_SPACING,
   };
   return (

@@ -15,7 +15,7 @@ export interface WindowedManagementGridProps<T> {
   testId?: string;
 }
 
-/** Tiles at most 200 wide, as many columns as fit, 12 apart both ways. */
+/** Tiles at most 200 wide, as many columns as fit, 12 apart both ways; a row grows to fit its cards. */
 export function WindowedManagementGrid<T>({
   items,
   itemKey,
@@ -34,6 +34,7 @@ export function WindowedManagementGrid<T>({
       spacing={12}
       padding={margin}
       tileClassName="kit-management-tile"
+      growToContent
       testId={testId}
     />
   );

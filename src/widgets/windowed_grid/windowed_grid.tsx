@@ -30,7 +30,26 @@ export interface WindowedGridProps<T> extends Partial<TileShape> {
   padding?: number | string;
   /** Class of each tile's box. */
   tileClassName?: string;
+  /**
+   * Rows grow to the tallest built tile's content where the shape's height would cut it
+   * (a narrow screen): a card never hides its own buttons.
+   */
+  growToContent?: boolean;
   testId?: string;
+}
+
+/** The tallest natural height of the built tiles' content (their first element, laid out at its own height), in px. */
+function tallestContent(box: HTMLElement): number {
+  let tallest = 0;
+  for (const tile of box.children) {
+    const content = tile.firstElementChild;
+    if (!(content instanceof HTMLElement)) continue;
+    const height = content.style.height;
+    content.style.height = 'max-content';
+    tallest = Math.max(tallest, content.getBoundingClientRect().height);
+    content.style.height = height;
+  }
+  return tallest;
 }
 
 const canWindow = () => typeof ResizeObserver !== 'undefined';
@@ -44,11 +63,19 @@ export function WindowedGrid<T>({
   spacing = 12,
   padding = 0,
   tileClassName,
+  growToContent = false,
   testId,
 }: WindowedGridProps<T>) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const scroll = useScrollParent(ref);
-  const { columns, tileWidth, tileHeight } = gridGeometry(width, { aspectRatio, maxTileWidth, spacing });
+  const shaped = gridGeometry(width, { aspectRatio, maxTileWidth, spacing });
+  const { columns, tileWidth } = shaped;
+  // The content height measured at this width; a new width measures again from the shape.
+  const [content, setContent] = useState({ width: 0, height: 0 });
+  const tileHeight =
+    growToContent && content.width === width && shaped.tileHeight > 0
+      ? Math.max(shaped.tileHeight, content.height)
+      : shaped.tileHeight;
   const rows = rowCount(items.length, columns);
 
   // Tiles kept built: the one holding the focus, and those that asked.
@@ -109,6 +136,14 @@ export function WindowedGrid<T>({
     : measuring
       ? Array.from({ length: Math.min(rows, FIRST_TILES) }, (_, index) => ({ index, start: 0 }))
       : virtualizer.getVirtualItems().map((row) => ({ index: row.index, start: row.start - scrollMargin }));
+
+  // Measured once the tiles are built (the first rows come a render after the width).
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!growToContent || box === null || shaped.tileHeight === 0) return;
+    const height = tallestContent(box);
+    if (content.width !== width || height > content.height + 0.5) setContent({ width, height });
+  }, [ref, growToContent, shaped.tileHeight, content.width, content.height, width, items, builtRows.length]);
 
   // The tiles are the box's own children, whatever row they stand in, so that a tile keeps its
   // element (and a turned card its editor) when the rows change: a rotation, the first layout.
