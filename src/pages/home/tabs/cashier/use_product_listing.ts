@@ -55,7 +55,9 @@ export function useProductListing(
   // Read and changed by the paging rule, which a pull-up and the auto-fill may run in one frame.
   const pageIndex = useRef(0);
   const pageOnItsWay = useRef(false);
-  // Set by the first listing the cashier asks for, so the start-up page does not repeat it.
+  // Set by the first listing the cashier asks for (a search, scan, chip, the offers button or a
+  // pull-down): the start-up page would list it twice (a second automatic add, and a card's
+  // quantity editor closed under the cashier's finger).
   const cashierAsked = useRef(false);
   const infiniteRef = useRef<HTMLIonInfiniteScrollElement | null>(null);
 
