@@ -3,6 +3,7 @@
 // catalogue (products, categories, icons, offers); and the stock side (branch
 // products, branch assignment, main-storage quantity, stock requests).
 import { debugLog } from '../utils/debug_log';
+import { getTranslation } from '../utils/language';
 import { roundAmount } from '../utils/money';
 import {
   asObject,
@@ -25,7 +26,6 @@ import { PromoCode } from './models/promo_code';
 import {
   loggingFailure,
   logWriteReply,
-  NO_BRANCH_MESSAGE,
   pathPart,
   queryValue,
   replyList,
@@ -37,8 +37,6 @@ import {
   signedInUser,
 } from './service_support';
 import { HttpServiceError, ServicesHandler, type PictureFile } from './services_handler';
-
-export const FAILED_TO_UPLOAD_BILL_MESSAGE = 'Failed to upload bill';
 
 /** Six branch products make a page of the cashier's grid. */
 export const BRANCH_PRODUCTS_PAGE_SIZE = 6;
@@ -138,7 +136,7 @@ export class ProductsServices {
     return loggingFailure(async () => {
       const user = await signedInUser();
       const branchId = await selectedBranchId();
-      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      if (branchId === null) throw new Error(getTranslation('NO_BRANCH_SELECTED'));
       let url =
         `branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}` +
         `?pagination=true&page=${page}&limit=${BRANCH_PRODUCTS_PAGE_SIZE}`;
@@ -156,7 +154,7 @@ export class ProductsServices {
     return loggingFailure(async () => {
       const user = await signedInUser();
       const branchId = await selectedBranchId();
-      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      if (branchId === null) throw new Error(getTranslation('NO_BRANCH_SELECTED'));
       const ids = productIds.map(queryValue).join(',');
       const reply = await get(
         `branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}?productIds=${ids}`,
@@ -252,7 +250,7 @@ export class ProductsServices {
       debugLog(json);
       const links = readList(json, 'url');
       const first = links?.[0];
-      if (first === undefined) throw new Error(FAILED_TO_UPLOAD_BILL_MESSAGE);
+      if (first === undefined) throw new Error(getTranslation('BILL_UPLOAD_FAILED'));
       if (typeof first !== 'string') throw new JsonTypeError('url', 'String', first);
       return first;
     }, 'Upload bill error');
@@ -416,7 +414,7 @@ export class ProductsServices {
   async getMyBranchProducts(): Promise<BranchProduct[]> {
     return loggingFailure(async () => {
       const branchId = await selectedBranchId();
-      if (branchId === null) throw new Error(NO_BRANCH_MESSAGE);
+      if (branchId === null) throw new Error(getTranslation('NO_BRANCH_SELECTED'));
       const user = await signedInUser();
       const list = replyModels(
         await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`),

@@ -14,8 +14,8 @@ import { Invoice } from './models/invoice';
 import { OrderRequest } from './models/order_request';
 import { Product } from './models/product';
 import { ProductsGroup } from './models/products_group';
-import { FAILED_TO_UPLOAD_BILL_MESSAGE, ProductsServices } from './products_services';
-import { NO_BRANCH_MESSAGE, NOT_LOGGED_IN_MESSAGE } from './service_support';
+import { ProductsServices } from './products_services';
+import { englishTexts } from '../utils/language';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
@@ -65,9 +65,9 @@ describe('getBranchProducts', () => {
 
   it('fails without a selected branch, or without a user, before any request', async () => {
     await session.backend.selectBranch(null);
-    await expect(new ProductsServices().getBranchProducts()).rejects.toThrow(NO_BRANCH_MESSAGE);
+    await expect(new ProductsServices().getBranchProducts()).rejects.toThrow(englishTexts.NO_BRANCH_SELECTED);
     await new DatabaseHelper().deleteUsers();
-    await expect(new ProductsServices().getBranchProducts()).rejects.toThrow(NOT_LOGGED_IN_MESSAGE);
+    await expect(new ProductsServices().getBranchProducts()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
     expect(session.backend.requests).toHaveLength(0);
   });
 });
@@ -243,13 +243,13 @@ describe('uploadBill', () => {
   });
 
   it.each<[string, string, string | RegExp]>([
-    ['an empty list of links', '{"url":[]}', FAILED_TO_UPLOAD_BILL_MESSAGE],
-    ['no links at all', '{}', FAILED_TO_UPLOAD_BILL_MESSAGE],
+    ['an empty list of links', '{"url":[]}', englishTexts.BILL_UPLOAD_FAILED],
+    ['no links at all', '{}', englishTexts.BILL_UPLOAD_FAILED],
     ['two links', '{"url":["http://a/1.pdf","http://a/2.pdf"]}', 'http://a/1.pdf'],
   ])('with %s', async (_name, body, expected) => {
     session.backend.fakeNextReply(200, body);
     const upload = new ProductsServices().uploadBill(pdf, 'bill-1.pdf');
-    if (expected === FAILED_TO_UPLOAD_BILL_MESSAGE) await expect(upload).rejects.toThrow(expected);
+    if (expected === englishTexts.BILL_UPLOAD_FAILED) await expect(upload).rejects.toThrow(expected);
     else expect(await upload).toBe(expected);
   });
 });

@@ -8,8 +8,8 @@ import { BranchProduct } from './models/branch_product';
 import { Product } from './models/product';
 import { StorageRequest } from './models/storage_request';
 import { ProductsServices } from './products_services';
-import { NO_BRANCH_MESSAGE } from './service_support';
 import { StorageServices } from './storage_services';
+import { englishTexts } from '../utils/language';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
@@ -39,7 +39,9 @@ describe('branch stock', () => {
   it('fails without a selected branch before any request, also without a user', async () => {
     await session.backend.selectBranch(null);
     await new DatabaseHelper().deleteUsers();
-    await expect(new ProductsServices().getMyBranchProducts()).rejects.toThrow(NO_BRANCH_MESSAGE);
+    await expect(new ProductsServices().getMyBranchProducts()).rejects.toThrow(
+      englishTexts.NO_BRANCH_SELECTED,
+    );
     expect(session.backend.requests).toHaveLength(0);
   });
 

@@ -16,7 +16,7 @@ import { MostOrderHour } from './models/most_order_hour';
 import { Order } from './models/order';
 import type { ReportsContext } from './reports_services';
 import { ReportsServices, TOTAL_DAY_PROFIT } from './reports_services';
-import { NOT_LOGGED_IN_MESSAGE } from './service_support';
+import { englishTexts } from '../utils/language';
 
 const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 
@@ -59,7 +59,7 @@ describe('getCompanyReports', () => {
 
   it('fails without a stored user before any request', async () => {
     await new DatabaseHelper().deleteUsers();
-    await expect(new ReportsServices().getCompanyReports(period)).rejects.toThrow(NOT_LOGGED_IN_MESSAGE);
+    await expect(new ReportsServices().getCompanyReports(period)).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
     expect(session.backend.requests).toHaveLength(0);
   });
 });

@@ -3,20 +3,17 @@
 // and the encoding of values that go into a path or a query.
 import { getPreferences } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
+import { getTranslation } from '../utils/language';
 import { asObject, JsonTypeError, type Json, type JsonObject } from '../utils/json_readers';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import type { User } from './models/user';
 import { ServicesHandler } from './services_handler';
 
-export const NOT_LOGGED_IN_MESSAGE = 'You are not logged in';
-export const NO_BRANCH_MESSAGE = 'You are not assigned to any branch';
-export const EMPTY_REPLY_MESSAGE = 'The server sent an empty reply';
-
 /** The signed-in user of the local store; fails before any request when nobody is signed in. */
 export async function signedInUser(): Promise<User> {
   const user = await new DatabaseHelper().getUser();
-  if (user === null) throw new Error(NOT_LOGGED_IN_MESSAGE);
+  if (user === null) throw new Error(getTranslation('NOT_SIGNED_IN'));
   return user;
 }
 
@@ -37,13 +34,13 @@ export function queryValue(value: string | null | undefined): string {
 
 /** The reply as a JSON object; an empty reply where a record is expected is a failure. */
 export function replyObject(reply: Json): JsonObject {
-  if (reply === '') throw new Error(EMPTY_REPLY_MESSAGE);
+  if (reply === '') throw new Error(getTranslation('EMPTY_REPLY'));
   return asObject(reply, 'reply');
 }
 
 /** The reply as a JSON array. */
 export function replyList(reply: Json): Json[] {
-  if (reply === '') throw new Error(EMPTY_REPLY_MESSAGE);
+  if (reply === '') throw new Error(getTranslation('EMPTY_REPLY'));
   if (!Array.isArray(reply)) throw new JsonTypeError('reply', 'List<dynamic>', reply);
   return reply;
 }

@@ -6,7 +6,6 @@ import { expectRequest, withTestBackend } from '../test_support/contract';
 import { CompanyValidation } from './models/company_validation';
 import { NotificationModel } from './models/notification_model';
 import { StorageRequest } from './models/storage_request';
-import { NOT_LOGGED_IN_MESSAGE } from './service_support';
 import { UserServices } from './user_services';
 
 const testBackend = withTestBackend();
@@ -46,7 +45,7 @@ describe('getMyNotifications', () => {
   });
 
   it('fails without a stored user before any request', async () => {
-    await expect(new UserServices().getMyNotifications()).rejects.toThrow(NOT_LOGGED_IN_MESSAGE);
+    await expect(new UserServices().getMyNotifications()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
     expect(backend.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COLOR_CONVERSION_ERROR, FormatError, cssColor, cssColorFromStr, getColorHexFromStr } from './colors';
+import { FormatError, cssColor, cssColorFromStr, getColorHexFromStr } from './colors';
+import { englishTexts, setCurrentLanguage } from './language';
 
 describe('getColorHexFromStr', () => {
   it.each([
@@ -25,9 +26,18 @@ describe('getColorHexFromStr', () => {
     'fails on %j with the conversion message',
     (text) => {
       expect(() => getColorHexFromStr(text)).toThrow(FormatError);
-      expect(() => getColorHexFromStr(text)).toThrow(COLOR_CONVERSION_ERROR);
+      expect(() => getColorHexFromStr(text)).toThrow(englishTexts.COLOR_CONVERSION_FAILED);
     },
   );
+
+  it('says the conversion message in English in Arabic too', () => {
+    setCurrentLanguage('ar');
+    try {
+      expect(() => getColorHexFromStr('#F5 600')).toThrow('An error occurred when converting a color');
+    } finally {
+      setCurrentLanguage('en');
+    }
+  });
 });
 
 describe('cssColor', () => {

@@ -1,7 +1,6 @@
 // Colours written as text ("#F56600") and their integer form (alpha, red,
 // green, blue from the high byte down), as the screens and the back end use them.
-
-export const COLOR_CONVERSION_ERROR = 'An error occurred when converting a color';
+import { getTranslation } from './language';
 
 /** A text that is not a valid number in the expected notation. */
 export class FormatError extends Error {
@@ -22,7 +21,7 @@ export function getColorHexFromStr(text: string): number {
   const digits = `FF${text}`.replaceAll('#', '');
   let value = 0n;
   for (const ch of digits) {
-    if (!HEX_DIGIT.test(ch)) throw new FormatError(COLOR_CONVERSION_ERROR);
+    if (!HEX_DIGIT.test(ch)) throw new FormatError(getTranslation('COLOR_CONVERSION_FAILED'));
     value = (value * 16n + BigInt(parseInt(ch, 16))) & 0xffff_ffff_ffff_ffffn;
   }
   return Number(BigInt.asIntN(64, value));

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
+import { getTranslation } from './language';
 import { buildTxt } from '../widgets/text';
 import { RingSpinner } from '../widgets/spinners';
 
 /** Where the load-more footer of a paged grid stands. */
 export type LoadMoreStatus = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';
-
-export const LOAD_FAILED_TEXT = 'Load Failed!Click retry!';
-export const RELEASE_TO_LOAD_MORE_TEXT = 'release to load more';
 
 // The 34 letters counted as Arabic: hamza, alef with hamza above and below,
 // yeh with hamza, bare alef to ghain, and feh to yeh. Alef with madda (U+0622)
@@ -25,10 +23,10 @@ export class GlobalFunctions {
         body = <RingSpinner size={30} color="#ff0000" style={{ padding: 10 }} />;
         break;
       case 'failed':
-        body = <span>{LOAD_FAILED_TEXT}</span>;
+        body = <span>{getTranslation('LOAD_MORE_FAILED')}</span>;
         break;
       case 'canLoading':
-        body = <span>{RELEASE_TO_LOAD_MORE_TEXT}</span>;
+        body = <span>{getTranslation('RELEASE_TO_LOAD_MORE')}</span>;
         break;
       case 'noMore':
         body = <div style={{ padding: 15 }}>{buildTxt(noMoreText)}</div>;

@@ -1,16 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import {
-  GlobalFunctions,
-  LOAD_FAILED_TEXT,
-  type LoadMoreStatus,
-  RELEASE_TO_LOAD_MORE_TEXT,
-} from './global_functions';
+import { GlobalFunctions, type LoadMoreStatus } from './global_functions';
 
 it.each<[LoadMoreStatus, string | null]>([
-  ['canLoading', RELEASE_TO_LOAD_MORE_TEXT],
+  ['canLoading', 'release to load more'],
   ['noMore', 'No more result'],
-  ['failed', LOAD_FAILED_TEXT],
+  ['failed', 'Load Failed!Click retry!'],
   ['idle', null],
   ['loading', null],
 ])('the load-more footer in state %s shows %j', (status, text) => {

@@ -8,6 +8,7 @@ import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
 import type { ReportsContext } from '../../services/reports_services';
 import { debugLog } from '../../utils/debug_log';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { MORE_RESULTS_LOG } from './report_texts';
 
 export interface ReportPage<T> {
@@ -50,7 +51,7 @@ export function usePagedReport<T>(fetchPage: FetchReportPage<T>): PagedReport<T>
   const list = useRef<T[] | null>(null);
   const pending = useRef(false);
   const position = useRef({ nextPage: 0, pages: null as number | null });
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   const request = useCallback(
     (page: number) => {
@@ -66,7 +67,7 @@ export function usePagedReport<T>(fetchPage: FetchReportPage<T>): PagedReport<T>
         )
         .finally(() => {
           pending.current = false;
-          if (!mounted.current) return;
+          if (!stillShown()) return;
           setShown({
             entries: list.current === null ? null : [...list.current],
             loading: false,
@@ -74,15 +75,11 @@ export function usePagedReport<T>(fetchPage: FetchReportPage<T>): PagedReport<T>
           });
         });
     },
-    [appBloc, fetchPage],
+    [appBloc, fetchPage, stillShown],
   );
 
   useEffect(() => {
-    mounted.current = true;
     if (!pending.current && list.current === null) request(0);
-    return () => {
-      mounted.current = false;
-    };
   }, [request]);
 
   const loadMore = useCallback(() => {

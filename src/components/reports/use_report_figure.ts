@@ -3,8 +3,9 @@
 // A failure is only logged; it keeps the figure when it was asked for the same dates, and
 // shows no figure when it was asked for other dates, so no figure stands under dates it is
 // not for.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { debugLog } from '../../utils/debug_log';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { REPORT_FAILURE_LOG } from './report_texts';
 
 export interface ReportFigureState<T> {
@@ -23,32 +24,29 @@ export interface ReportFigure<T> extends ReportFigureState<T> {
 export function useReportFigure<T>(): ReportFigure<T> {
   const [state, setState] = useState<ReportFigureState<T>>({ figure: null, datesKey: null, loading: false });
   const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
-  const request = useCallback((datesKey: string, load: () => Promise<T | null>) => {
-    const id = ++latest.current;
-    setState((s) => ({ ...s, loading: true }));
-    load().then(
-      (figure) => {
-        if (mounted.current && id === latest.current) setState({ figure, datesKey, loading: false });
-      },
-      (error: unknown) => {
-        debugLog(`${REPORT_FAILURE_LOG}${String(error)}`);
-        if (!mounted.current || id !== latest.current) return;
-        setState((s) =>
-          s.datesKey === datesKey
-            ? { ...s, loading: false }
-            : { figure: null, datesKey: null, loading: false },
-        );
-      },
-    );
-  }, []);
+  const request = useCallback(
+    (datesKey: string, load: () => Promise<T | null>) => {
+      const id = ++latest.current;
+      setState((s) => ({ ...s, loading: true }));
+      load().then(
+        (figure) => {
+          if (stillShown() && id === latest.current) setState({ figure, datesKey, loading: false });
+        },
+        (error: unknown) => {
+          debugLog(`${REPORT_FAILURE_LOG}${String(error)}`);
+          if (!stillShown() || id !== latest.current) return;
+          setState((s) =>
+            s.datesKey === datesKey
+              ? { ...s, loading: false }
+              : { figure: null, datesKey: null, loading: false },
+          );
+        },
+      );
+    },
+    [stillShown],
+  );
 
   return { ...state, request };
 }

@@ -3,7 +3,7 @@
 // checkout offers. A save reloads the app-wide company and starts a fresh
 // home screen.
 import { IonInput, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useBloc } from '../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../blocs/company_bloc';
 import { messageOf } from '../../blocs/general_bloc_state';
@@ -20,6 +20,7 @@ import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage } from '../../widgets/form_page';
 import { PicturePickButton } from '../../widgets/picture_pick_button';
 import { RetryNotice } from '../../widgets/retry_notice';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { HomeView } from '../home/home_view';
 import {
   EMPTY_COMPANY_FORM,
@@ -50,7 +51,7 @@ export function AddCompanyInfoView() {
   const [businessCategories, setBusinessCategories] = useState<BusinessCategory[]>([]);
   const [image, setImage] = useState<PickedPicture | null>(null);
   const [validated, setValidated] = useState(false);
-  const live = useRef(true);
+  const stillShown = useStillShown();
 
   const update = (change: Partial<CompanyFormValues>) => setValues((v) => ({ ...v, ...change }));
 
@@ -58,33 +59,33 @@ export function AddCompanyInfoView() {
     setLoad({ kind: 'loading' });
     try {
       const company = await new CompanyServices().getMyCompanyInfo();
-      if (!live.current) return;
+      if (!stillShown()) return;
       setLoad({ kind: 'loaded', company });
       setValues((v) => valuesFromCompany(company, v.category));
       setTaxText(String(company.tax ?? 0));
     } catch (error) {
       debugLog('Loading the company failed', error);
-      if (live.current) setLoad({ kind: 'failed', message: messageOf(error) });
+      if (stillShown()) setLoad({ kind: 'failed', message: messageOf(error) });
     }
-  }, []);
+  }, [stillShown]);
 
   const _getCompanySizesLookups = useCallback(async () => {
     try {
       const sizes = await new CompanyServices().getCompaniesSizes();
-      if (live.current) setCompanySizes(sizes);
+      if (stillShown()) setCompanySizes(sizes);
     } catch (error) {
       debugLog('Loading the company sizes failed', error);
     }
-  }, []);
+  }, [stillShown]);
 
   const _getCompanyCategoriesLookups = useCallback(async () => {
     try {
       const categories = await new CompanyServices().getCategories();
-      if (live.current) setBusinessCategories(categories);
+      if (stillShown()) setBusinessCategories(categories);
     } catch (error) {
       debugLog('Loading the business categories failed', error);
     }
-  }, []);
+  }, [stillShown]);
 
   const loadAll = useCallback(() => {
     void _getCompanyInfo();
@@ -93,11 +94,9 @@ export function AddCompanyInfoView() {
   }, [_getCompanyInfo, _getCompanySizesLookups, _getCompanyCategoriesLookups]);
 
   useEffect(() => {
-    live.current = true;
     const fade = setTimeout(() => setOpacity(1), FADE_DELAY_MS);
     const start = setTimeout(loadAll, LOAD_DELAY_MS);
     return () => {
-      live.current = false;
       clearTimeout(fade);
       clearTimeout(start);
     };
@@ -107,7 +106,7 @@ export function AddCompanyInfoView() {
     try {
       const picked = await pickPictureFromGallery();
       // A cancelled pick keeps the picture picked before.
-      if (picked !== null && live.current) setImage(picked);
+      if (picked !== null && stillShown()) setImage(picked);
     } catch (error) {
       debugLog('Picking the logo failed', error);
     }

@@ -13,11 +13,7 @@ import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
 import type { TestBackend } from '../../test_support/backend';
 import { expectRequest, withTestBackend } from '../../test_support/contract';
-import {
-  CompanyServices,
-  MISSING_PAYMENT_FLAG_MESSAGE,
-  type UploadCompanyDataArgs,
-} from './company_services';
+import { CompanyServices, type UploadCompanyDataArgs } from './company_services';
 
 const testBackend = withTestBackend();
 let backend: TestBackend;
@@ -153,7 +149,7 @@ describe('uploadCompanyData', () => {
     const withoutCash = { ...(await args()), cash: undefined } as unknown as UploadCompanyDataArgs;
     backend.requests.length = 0;
     await expect(new CompanyServices().uploadCompanyData(withoutCash)).rejects.toThrow(
-      MISSING_PAYMENT_FLAG_MESSAGE,
+      englishTexts.PAYMENT_FLAGS_REQUIRED,
     );
     expect(backend.requests).toHaveLength(0);
   });

@@ -6,6 +6,7 @@ import { CompanySize } from '../../services/models/company_size';
 import { loggingFailure, pathPart, replyModels, replyObject } from '../../services/service_support';
 import { ServicesHandler, type PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
+import { getTranslation } from '../../utils/language';
 
 export interface UploadCompanyDataArgs {
   companyId: string | null;
@@ -23,8 +24,6 @@ export interface UploadCompanyDataArgs {
   image: PictureFile | null;
 }
 
-export const MISSING_PAYMENT_FLAG_MESSAGE = 'Both payment method flags (visa, cash) are required';
-
 export class CompanyServices {
   async getMyCompanyInfo(): Promise<Company> {
     return loggingFailure(async () => {
@@ -37,7 +36,8 @@ export class CompanyServices {
 
   async uploadCompanyData(args: UploadCompanyDataArgs): Promise<boolean> {
     const { visa, cash } = args;
-    if (typeof visa !== 'boolean' || typeof cash !== 'boolean') throw new Error(MISSING_PAYMENT_FLAG_MESSAGE);
+    if (typeof visa !== 'boolean' || typeof cash !== 'boolean')
+      throw new Error(getTranslation('PAYMENT_FLAGS_REQUIRED'));
     const paymentMethods: string[] = [];
     if (visa) paymentMethods.push('VISA');
     if (cash) paymentMethods.push('CASH');

@@ -17,6 +17,7 @@ import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
 import { useSaveKey } from '../../widgets/use_save_key';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { EMPLOYEE_PERMISSIONS } from './employee_permissions';
 import { hasChoice, joinedNames, signInMobile } from './employee_selection';
 import { EmployeeServices } from './employee_services';
@@ -43,24 +44,21 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
     selectedEmployee?.roles ? [...selectedEmployee.roles] : null,
   );
   const saveKey = useSaveKey();
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
     const timer = setTimeout(() => {
       void (async () => {
         try {
           const branches = await new EmployeeServices().getCompanyBranches();
-          if (live) setCompanyBranches(branches);
+          if (stillShown()) setCompanyBranches(branches);
         } catch (error) {
-          if (live) void showErrorAlert(messageOf(error));
+          if (stillShown()) void showErrorAlert(messageOf(error));
         }
       })();
     }, LOAD_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    return () => clearTimeout(timer);
+  }, [stillShown]);
 
   const _getSelectedBranchesString = () =>
     joinedNames(

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BRANCHES, DEMO_USERS } from '../../../backend/src/db/demo_constants';
 import { Branch } from '../../services/models/branch';
 import { Employee } from '../../services/models/employee';
-import { NOT_LOGGED_IN_MESSAGE } from '../../services/service_support';
 import type { TestBackend } from '../../test_support/backend';
 import { bodyOf, expectRequest, withTestBackend } from '../../test_support/contract';
 import { EmployeeServices } from './employee_services';
+import { englishTexts } from '../../utils/language';
 
 const testBackend = withTestBackend();
 let backend: TestBackend;
@@ -59,7 +59,7 @@ describe('EmployeeServices reads', () => {
   });
 
   it('fails with "You are not logged in" and sends nothing when no user is stored', async () => {
-    await expect(new EmployeeServices().getMyData()).rejects.toThrow(NOT_LOGGED_IN_MESSAGE);
+    await expect(new EmployeeServices().getMyData()).rejects.toThrow(englishTexts.NOT_SIGNED_IN);
     expect(backend.requests).toHaveLength(0);
   });
 

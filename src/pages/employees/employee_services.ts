@@ -5,7 +5,6 @@ import { Employee } from '../../services/models/employee';
 import {
   loggingFailure,
   logWriteReply,
-  NOT_LOGGED_IN_MESSAGE,
   pathPart,
   replyModels,
   replyObject,
@@ -13,6 +12,7 @@ import {
 } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
+import { getTranslation } from '../../utils/language';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 
 export interface CreateNewEmployeeArgs {
@@ -26,8 +26,6 @@ export interface CreateNewEmployeeArgs {
   /** The form's save key, sent with a new employee. */
   idempotencyKey?: string | null;
 }
-
-export const MISSING_LISTS_MESSAGE = "The employee's branches and permissions are required";
 
 /** A copy of the list without its first "All"; the caller's list stays as it is. */
 function withoutFirstAll(list: readonly string[]): string[] {
@@ -77,7 +75,7 @@ export class EmployeeServices {
     return loggingFailure(async () => {
       const store = new DatabaseHelper();
       const user = await store.getUser();
-      if (user === null || !(await store.isLoggedIn())) throw new Error(NOT_LOGGED_IN_MESSAGE);
+      if (user === null || !(await store.isLoggedIn())) throw new Error(getTranslation('NOT_SIGNED_IN'));
       const reply = await new ServicesHandler().getService({
         urlSuffix: `users/${pathPart(user.id)}`,
         requireToken: true,
@@ -98,7 +96,8 @@ export class EmployeeServices {
     idempotencyKey = null,
   }: CreateNewEmployeeArgs): Promise<boolean> {
     return loggingFailure(async () => {
-      if (!Array.isArray(branches) || !Array.isArray(roles)) throw new Error(MISSING_LISTS_MESSAGE);
+      if (!Array.isArray(branches) || !Array.isArray(roles))
+        throw new Error(getTranslation('EMPLOYEE_LISTS_REQUIRED'));
       const requestBody = {
         name,
         mobile,

@@ -1,7 +1,7 @@
 // The employees management list: a searchable grid of the company's
 // employees with their branches, mobile number and a link to their
 // permissions; each card edits or deletes its employee, and an add button.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { InfoCard } from '../../components/info_card';
 import { useNavigator } from '../../navigation/navigator';
 import { openOverlay, type OverlayHandle } from '../../navigation/overlays';
@@ -14,6 +14,7 @@ import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
 import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { AddOrEditEmployeeView } from './add_or_edit_employee_view';
 import { joinedNames } from './employee_selection';
 import { EmployeeServices } from './employee_services';
@@ -27,27 +28,25 @@ export function EmployeesList() {
   const [companyBranches, setCompanyBranches] = useState<Branch[]>([]);
   const [searchText, setSearchText] = useState<string | null>(null);
   const sheet = useRef<OverlayHandle<void> | null>(null);
-  const live = useRef(true);
+  const stillShown = useStillShown();
 
-  const _getBranches = async () => {
+  const _getBranches = useCallback(async () => {
     try {
       const branches = await new EmployeeServices().getCompanyBranches();
-      if (live.current) setCompanyBranches(branches);
+      if (stillShown()) setCompanyBranches(branches);
     } catch (error) {
       // The cards show empty branch lines.
       debugLog('Loading the company branches failed', error);
     }
-  };
+  }, [stillShown]);
 
   useEffect(() => {
-    live.current = true;
     void _getBranches();
     return () => {
-      live.current = false;
       // The sheet belongs to this page.
       sheet.current?.close();
     };
-  }, []);
+  }, [_getBranches]);
 
   const _getSelectedBranchesString = (ids: readonly string[] | null) =>
     joinedNames(

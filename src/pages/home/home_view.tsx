@@ -27,6 +27,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { General } from '../../utils/general';
 import { languageCodeOf, useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { MyBranches } from '../login/my_branches';
 import { leaveMissingBranch } from '../login/missing_branch';
 import { signOut } from '../login/sign_out';
@@ -91,13 +92,10 @@ export function HomeView() {
     [],
   );
 
+  const stillShown = useStillShown();
   useEffect(() => {
-    let live = true;
-    void leaveMissingBranch(navigator, () => live);
-    return () => {
-      live = false;
-    };
-  }, [navigator]);
+    void leaveMissingBranch(navigator, stillShown);
+  }, [navigator, stillShown]);
 
   const isEnglish = languageCodeOf(appState.appLocale) === 'en';
 
@@ -145,7 +143,7 @@ export function HomeView() {
       : []),
     <IonButton
       key="branches"
-      aria-label="My branches"
+      aria-label={t('MY_BRANCHES')}
       data-testid="home-branches"
       onClick={() => void navigator.push(<MyBranches />)}
     >
@@ -153,7 +151,7 @@ export function HomeView() {
     </IonButton>,
     <IonButton
       key="notifications"
-      aria-label="Notifications"
+      aria-label={t('NOTIFICATIONS')}
       data-testid="home-notifications"
       onClick={() => void navigator.push(<LazyNotificationsView />)}
     >

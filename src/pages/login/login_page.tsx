@@ -1,7 +1,7 @@
 // The sign-in page: the mobile number goes to the back end, which texts the
 // user a code; the code dialog then leads to the code page.
 import { IonAlert, IonContent, IonInput, IonPage, IonSpinner, useIonToast } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import { openOverlay } from '../../navigation/overlays';
@@ -10,6 +10,7 @@ import { messageOf } from '../../blocs/general_bloc_state';
 import { getTranslation, useTranslation, type TranslationKey } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { RoundButtonGradient } from '../../widgets/round_button_gradient';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { LoginServices } from './login_services';
 import { validateMobileNumber } from './phone_validator';
 import { SNACK_BAR_DURATION_MS } from './snack_bar';
@@ -26,14 +27,7 @@ export function LoginPage() {
   const mobileNumber = useRef<string | null>(null);
   const [errorKey, setErrorKey] = useState<TranslationKey | null>(null);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const _showSnackBar = (text: string) => {
     void presentToast({ message: text, duration: SNACK_BAR_DURATION_MS, position: 'bottom' });
@@ -59,7 +53,7 @@ export function LoginPage() {
       await navigator.push(<VerificationPage sentMobileNumber={sentMobileNumber} loginResponse={reply} />);
       // The push also ends when a sign-in replaced every page; let that removal land first.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      if (mounted.current) _showCodeDialog(reply);
+      if (stillShown()) _showCodeDialog(reply);
     });
   };
 
@@ -71,11 +65,11 @@ export function LoginPage() {
     mobileNumber.current = fieldText;
     try {
       const reply = await new LoginServices().performLogin(fieldText);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoading(false);
       _showCodeDialog(reply);
     } catch (error) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoading(false);
       _showSnackBar(messageOf(error));
     }

@@ -5,7 +5,8 @@ import type { TestBackend } from '../../test_support/backend';
 import { withTestBackend } from '../../test_support/contract';
 import { captureDebugLog } from '../../utils/debug_log';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
-import { CODE_NOT_A_NUMBER_MESSAGE, LoginServices } from './login_services';
+import { LoginServices } from './login_services';
+import { arabicTexts, englishTexts, setCurrentLanguage } from '../../utils/language';
 
 const testBackend = withTestBackend();
 let backend: TestBackend;
@@ -92,9 +93,22 @@ describe('verifyCode', () => {
   });
 
   it.each(['12a4', '', ' 1234'])('fails on the code %j before any request, storing nothing', async (code) => {
-    await expect(new LoginServices().verifyCode(code, admin.id)).rejects.toThrow(CODE_NOT_A_NUMBER_MESSAGE);
+    await expect(new LoginServices().verifyCode(code, admin.id)).rejects.toThrow(
+      englishTexts.CODE_DIGITS_ONLY,
+    );
     expect(backend.requests).toHaveLength(0);
     expect(await new DatabaseHelper().isLoggedIn()).toBe(false);
+  });
+
+  it('says the code refusal in the language the app is in when it is refused', async () => {
+    setCurrentLanguage('ar');
+    try {
+      await expect(new LoginServices().verifyCode('12a4', admin.id)).rejects.toThrow(
+        arabicTexts.CODE_DIGITS_ONLY,
+      );
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it("passes on a wrong code's message and stores nothing", async () => {

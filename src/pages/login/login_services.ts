@@ -6,17 +6,16 @@ import { User } from '../../services/models/user';
 import { loggingFailure, pathPart, replyObject } from '../../services/service_support';
 import { ServicesHandler } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
+import { getTranslation } from '../../utils/language';
 import { readText } from '../../utils/json_readers';
 import { readWholeNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
-
-export const CODE_NOT_A_NUMBER_MESSAGE = 'The code must be made of digits only';
 
 /** The typed code as the whole number that "verify" takes (0042 is 42); anything else fails before a request. */
 export function codeAsNumber(code: string): number {
   // The boxes hold digits only: a blank is not part of a code.
   const value = code.trim() === code ? readWholeNumber(code) : null;
-  if (value === null) throw new Error(CODE_NOT_A_NUMBER_MESSAGE);
+  if (value === null) throw new Error(getTranslation('CODE_DIGITS_ONLY'));
   return value;
 }
 

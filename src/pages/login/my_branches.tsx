@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
 import { messageOf } from '../../blocs/general_bloc_state';
@@ -26,6 +26,7 @@ import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
 import { AssetImage } from '../../widgets/asset_image';
 import { RoundButtonGradient } from '../../widgets/round_button_gradient';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { HomeView } from '../home/home_view';
 import { effectiveSelectedBranchId, markSelectedBranch } from './branch_choice';
 import { signOut } from './sign_out';
@@ -41,34 +42,30 @@ export function MyBranches() {
   const appBloc = useBloc(AppBloc);
   const [branchList, setBranchList] = useState<BranchList>({ status: 'waiting' });
   const [_selectedBranchId, setSelectedBranchId] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     // _getBranches and _getCurrentBranch run side by side.
     void (async function _getBranches() {
       try {
         const user = await new DatabaseHelper().getUser();
         const branches = await fetchUserBranches(user);
-        if (mounted.current) setBranchList({ status: 'done', branches });
+        if (stillShown()) setBranchList({ status: 'done', branches });
       } catch (error) {
         debugLog(error);
-        if (mounted.current) setBranchList({ status: 'failed', error });
+        if (stillShown()) setBranchList({ status: 'failed', error });
       }
     })();
     void (async function _getCurrentBranch() {
       try {
         const stored = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
         debugLog(`Selected branch: ${String(stored)}`);
-        if (mounted.current && stored !== null) setSelectedBranchId((current) => current ?? stored);
+        if (stillShown() && stored !== null) setSelectedBranchId((current) => current ?? stored);
       } catch (error) {
         debugLog(error);
       }
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   const branches = branchList.status === 'done' ? branchList.branches : null;
   // A stored id that is not one of the listed branches is no choice (see branch_choice.ts).
@@ -108,15 +105,15 @@ export function MyBranches() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="kit-app-bar">
           <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label="Close" data-testid="branches-close">
+            <IonButton onClick={onClose} aria-label={t('CLOSE_BUTTON')} data-testid="branches-close">
               <AssetImage src="assets/images/close.png" scale={3} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton onClick={onLanguage} aria-label="Language" data-testid="branches-language">
+            <IonButton onClick={onLanguage} aria-label={t('LANGUAGE')} data-testid="branches-language">
               <IonIcon slot="icon-only" icon={languageOutline} style={{ color: '#000000' }} />
             </IonButton>
-            <IonButton onClick={onSignOut} aria-label="Logout" data-testid="branches-logout">
+            <IonButton onClick={onSignOut} aria-label={t('LOGOUT')} data-testid="branches-logout">
               <AssetImage src="assets/images/logout.png" scale={3} />
             </IonButton>
           </IonButtons>

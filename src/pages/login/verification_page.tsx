@@ -11,6 +11,7 @@ import type { LoginResponse } from '../../services/models/login_response';
 import { General } from '../../utils/general';
 import type { LoadingDialogHandle } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { LoginServices } from './login_services';
 import { SNACK_BAR_DURATION_MS } from './snack_bar';
 import { routeAfterSignIn } from './sign_in_routing';
@@ -34,14 +35,12 @@ export function VerificationPage({ sentMobileNumber, loginResponse }: Verificati
   const codeField = useRef<HTMLIonInputOtpElement>(null);
   // The field's text controller: the code as typed.
   const code = useRef('');
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     // Focused as soon as the page opens (after Ionic has drawn the boxes).
     const timer = setTimeout(() => void codeField.current?.setFocus?.(), 50);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
     };
   }, []);
@@ -61,7 +60,7 @@ export function VerificationPage({ sentMobileNumber, loginResponse }: Verificati
       await routeAfterSignIn(user, navigator);
     } catch (error) {
       if (loading?.isOpen) General.dismissLoadingDialog(loading);
-      if (mounted.current) _showSnackBar(messageOf(error));
+      if (stillShown()) _showSnackBar(messageOf(error));
     }
   };
 
@@ -70,7 +69,7 @@ export function VerificationPage({ sentMobileNumber, loginResponse }: Verificati
       // The reply is not kept: the check goes on with the first reply's id.
       await new LoginServices().performLogin(sentMobileNumber);
     } catch (error) {
-      if (mounted.current) _showSnackBar(messageOf(error));
+      if (stillShown()) _showSnackBar(messageOf(error));
     }
   };
 

@@ -1,6 +1,7 @@
 // How a notification shows its stock request's current status.
 import type { NotificationModel } from '../../services/models/notification_model';
 import { Branch } from '../../services/models/branch';
+import type { TranslationKey } from '../../utils/language';
 
 export type StatusLook = 'done' | 'inProgress' | 'cancelled' | 'received' | 'none';
 
@@ -9,12 +10,12 @@ export const STATUS_GREEN = '#4CAF50';
 export const STATUS_RED = '#F44336';
 export const BRANCH_ORANGE = '#FF9800';
 
-/** The tag texts, English in every interface language. */
-export const STATUS_TAGS: Record<Exclude<StatusLook, 'none'>, string> = {
-  done: 'Done',
-  inProgress: 'In Progress',
-  cancelled: 'Cancelled',
-  received: 'Recieved',
+/** The keys of the tag texts (English in every interface language). */
+export const STATUS_TAGS: Record<Exclude<StatusLook, 'none'>, TranslationKey> = {
+  done: 'NOTIFICATION_TAG_DONE',
+  inProgress: 'NOTIFICATION_TAG_IN_PROGRESS',
+  cancelled: 'NOTIFICATION_TAG_CANCELLED',
+  received: 'NOTIFICATION_TAG_RECEIVED',
 };
 
 /**

@@ -58,7 +58,7 @@ function NotificationRow({ notification }: { notification: NotificationModel }) 
             <div className="notification-caption">
               {`${request.requestedQuantity ?? ''} ${t('ITEM')} - `}
               <span className="notification-tag" style={{ color: tagColor(look) }}>
-                {STATUS_TAGS[look]}
+                {t(STATUS_TAGS[look])}
               </span>
             </div>
             {look === 'done' && (

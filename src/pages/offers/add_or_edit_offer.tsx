@@ -15,6 +15,7 @@ import { pickDate } from '../../widgets/date_picker';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { useFormState } from '../../widgets/use_form_state';
 import { useSaveKey } from '../../widgets/use_save_key';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { RoundButton } from '../../widgets/round_button';
 import {
   endPickerRange,
@@ -42,18 +43,15 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
   const [products, setProducts] = useState<Product[]>([]);
   const saving = useRef(false);
   const saveKey = useSaveKey();
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let live = true;
     // A failure is not shown: the product list stays empty.
     new ProductsServices().getAllProducts().then(
-      (list) => live && setProducts(list),
+      (list) => stillShown() && setProducts(list),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   async function selectStartDate(): Promise<void> {
     const picked = await pickDate(startPickerRange(new Date()));

@@ -25,6 +25,7 @@ import { AssetImage } from '../../widgets/asset_image';
 import { FormButton, FormPage } from '../../widgets/form_page';
 import { PicturePickButton } from '../../widgets/picture_pick_button';
 import { useSaveKey } from '../../widgets/use_save_key';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
   EMPTY_FORM_VALUES,
@@ -65,8 +66,8 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
   // The edited product's main-storage quantity as loaded; null while adding.
   const [loadedMainStorage, setLoadedMainStorage] = useState<number | null>(null);
 
+  const stillShown = useStillShown();
   useEffect(() => {
-    let live = true;
     const timer = setTimeout(() => {
       if (selectedProduct !== null) {
         setValues(formValuesOf(selectedProduct));
@@ -75,18 +76,15 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
       }
       new ProductsServices().getProductsGroups().then(
         (groups) => {
-          if (!live) return;
+          if (!stillShown()) return;
           setCategories(groups);
           setCategoryId((chosen) => (groups.some((group) => group.id === chosen) ? chosen : null));
         },
         (error: unknown) => debugLog(String(error)),
       );
     }, FORM_START_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [selectedProduct]);
+    return () => clearTimeout(timer);
+  }, [selectedProduct, stillShown]);
 
   const isAdd = editedProduct === null;
   const roles = employeeState.data?.roles ?? [];

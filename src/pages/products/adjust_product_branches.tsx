@@ -25,6 +25,7 @@ import { readTypedNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormPage } from '../../widgets/form_page';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { HomeView } from '../home/home_view';
 import { fetchUserBranches } from '../login/sign_in_routing';
 import {
@@ -62,34 +63,31 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
   // What each quantity field holds as typed, by branch id; a field never typed in shows its number.
   const [texts, setTexts] = useState<Record<string, string>>({});
 
+  const stillShown = useStillShown();
   useEffect(() => {
-    let live = true;
     const timer = setTimeout(() => {
       void (async () => {
         try {
           const user = await new DatabaseHelper().getUser();
           const companyBranches = await fetchUserBranches(user);
-          if (!live) return;
+          if (!stillShown()) return;
           setAssignment((a) => ({ ...a, companyBranches }));
           try {
             const reply = await new ProductsServices().getProductBranches(product.id);
-            if (!live) return;
+            if (!stillShown()) return;
             setAssignment((a) => withLoadedRecords(a, reply));
           } catch (error) {
             debugLog(String(error));
-            if (live) void General.showDialogue(messageOf(error));
+            if (stillShown()) void General.showDialogue(messageOf(error));
           }
         } catch (error) {
-          if (live) void General.showDialogue(messageOf(error));
+          if (stillShown()) void General.showDialogue(messageOf(error));
         }
-        if (live) setLoadsEnded(true);
+        if (stillShown()) setLoadsEnded(true);
       })();
     }, ASSIGNMENT_START_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [product.id]);
+    return () => clearTimeout(timer);
+  }, [product.id, stillShown]);
 
   const change = (next: (a: Assignment) => Assignment) =>
     setAssignment((a) => completed(next(a), product.id));
@@ -225,7 +223,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       type="text"
       inputMode="decimal"
       className="assignment-qty"
-      placeholder="qty"
+      placeholder={t('QTY_HINT')}
       aria-label={label}
       data-testid={`qty-${key}`}
       value={texts[key] ?? String(value ?? 0)}

@@ -86,11 +86,12 @@ export class RecieptUtils {
   billBlocks({ invoice, taxNumber, logo }: BillContent): PdfBlock[] {
     const createdAt = parseBillDate(invoice.createdAt);
     const finalPrice = invoice.finalPrice;
-    if (finalPrice === null) throw new Error('The invoice has no final price');
+    if (finalPrice === null) throw new Error(getTranslation('BILL_NO_FINAL_PRICE'));
     const tax = invoice.tax ?? 0;
     const company = this.nameCell(invoice.companyName);
     const lines = invoice.invoiceItems.map((item): PdfBlock => {
-      if (item.totalPrice === null) throw new Error(`The bill line ${item.name ?? ''} has no total price`);
+      if (item.totalPrice === null)
+        throw new Error(getTranslation('BILL_LINE_NO_TOTAL').replace('{name}', item.name ?? ''));
       return {
         kind: 'row',
         cells: [

@@ -41,6 +41,35 @@ export const englishInEveryLanguage = {
   BILL_TAX: 'Tax',
   BILL_TOTAL: 'Total',
   BILL_CURRENCY: 'SAR ',
+  // A notification's tag: its stock request's status.
+  NOTIFICATION_TAG_DONE: 'Done',
+  NOTIFICATION_TAG_IN_PROGRESS: 'In Progress',
+  NOTIFICATION_TAG_CANCELLED: 'Cancelled',
+  NOTIFICATION_TAG_RECEIVED: 'Recieved',
+  // The load-more footer of a paged grid while it fails or is pulled far enough.
+  LOAD_MORE_FAILED: 'Load Failed!Click retry!',
+  RELEASE_TO_LOAD_MORE: 'release to load more',
+  // The hint of every quantity field of the branch assignment.
+  QTY_HINT: 'qty',
+  // The labels of the thirteen permissions, as the employee screens list them.
+  PERMISSION_COMPANY_INFO: 'Company info',
+  PERMISSION_CASHIER: 'Cashier',
+  PERMISSION_CATEGORIES: 'Categories',
+  PERMISSION_PRODUCTS: 'Products',
+  PERMISSION_OFFERS: 'Offers',
+  PERMISSION_BRANCHES: 'Branches',
+  PERMISSION_EMPLOYEE: 'Employees',
+  PERMISSION_MAIN_STORAGE: 'Main storage',
+  PERMISSION_BRANCH_STORAGE: 'Branch storage',
+  PERMISSION_FINANCIAL_REPORTS: 'Financial reports',
+  PERMISSION_TIME_REPORTS: 'Time reports',
+  PERMISSION_ORDERS: 'Orders reports',
+  PERMISSION_CLIENTS: 'Clients reports',
+  // Failures the services and helpers raise, said in English in either language.
+  NOT_SIGNED_IN: 'You are not logged in',
+  NO_BRANCH_SELECTED: 'You are not assigned to any branch',
+  BILL_UPLOAD_FAILED: 'Failed to upload bill',
+  COLOR_CONVERSION_FAILED: 'An error occurred when converting a color',
 } as const satisfies Record<string, string>;
 
 export const englishTexts = {
@@ -111,9 +140,8 @@ export const englishTexts = {
   TOTAL: 'Total',
   SUBTOTAL: 'Subtotal',
   SAR: 'SAR',
-  // The cashier's refusals, its saved-order notice, its scan button, the
-  // names of the app bar's picture buttons, and a request left unsent for
-  // want of a signed-in user.
+  // The cashier's refusals, its saved-order notice, its scan button and the
+  // names of the app bar's picture buttons.
   CART_EMPTY_CHECKOUT: 'The cart is empty. Add products before checkout.',
   QTY_AT_LEAST_ONE: 'Please enter a quantity of at least 1.',
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
@@ -128,7 +156,19 @@ export const englishTexts = {
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
   MENU_BUTTON: 'Menu',
-  NOT_SIGNED_IN: 'Please sign in first.',
+  CLOSE_BUTTON: 'Close',
+  // Replies and input the services refuse before or after a request.
+  EMPTY_REPLY: 'The server sent an empty reply',
+  PAYMENT_FLAGS_REQUIRED: 'Both payment method flags (visa, cash) are required',
+  CODE_DIGITS_ONLY: 'The code must be made of digits only',
+  EMPLOYEE_LISTS_REQUIRED: "The employee's branches and permissions are required",
+  // Why a bill could not be made: the invoice it is made of, and what it downloads.
+  BILL_NO_FINAL_PRICE: 'The invoice has no final price',
+  BILL_LINE_NO_TOTAL: 'The bill line {name} has no total price',
+  PICTURE_NOT_DOWNLOADED: 'The picture {url} could not be downloaded',
+  PICTURE_NOT_PNG_OR_JPEG: 'The picture is neither PNG nor JPEG',
+  PICTURE_NOT_READ: 'The picture could not be read',
+  FONT_NOT_LOADED: 'The font {path} could not be loaded',
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'Please check your internet connection',
   SESSION_ENDED: 'Your session has ended. Please sign in again.',
@@ -346,9 +386,8 @@ export const arabicTexts = {
   TOTAL: 'الإجمالي',
   SUBTOTAL: 'المجموع الفرعي',
   SAR: 'ريال',
-  // The cashier's refusals, its saved-order notice, its scan button, the
-  // names of the app bar's picture buttons, and a request left unsent for
-  // want of a signed-in user.
+  // The cashier's refusals, its saved-order notice, its scan button and the
+  // names of the app bar's picture buttons.
   CART_EMPTY_CHECKOUT: 'السلة فارغة. أضف منتجات قبل إتمام الطلب.',
   QTY_AT_LEAST_ONE: 'الرجاء إدخال كمية لا تقل عن 1.',
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
@@ -362,7 +401,17 @@ export const arabicTexts = {
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',
   MENU_BUTTON: 'القائمة',
-  NOT_SIGNED_IN: 'الرجاء تسجيل الدخول أولاً.',
+  CLOSE_BUTTON: 'إغلاق',
+  EMPTY_REPLY: 'أرسل الخادم ردًا فارغًا',
+  PAYMENT_FLAGS_REQUIRED: 'طريقتا الدفع (فيزا، نقدًا) مطلوبتان كلتاهما',
+  CODE_DIGITS_ONLY: 'يجب أن يتكون الرمز من أرقام فقط',
+  EMPLOYEE_LISTS_REQUIRED: 'فروع الموظف وصلاحياته مطلوبة',
+  BILL_NO_FINAL_PRICE: 'الفاتورة بلا سعر نهائي',
+  BILL_LINE_NO_TOTAL: 'سطر الفاتورة {name} بلا سعر إجمالي',
+  PICTURE_NOT_DOWNLOADED: 'تعذر تنزيل الصورة {url}',
+  PICTURE_NOT_PNG_OR_JPEG: 'الصورة ليست بصيغة PNG ولا JPEG',
+  PICTURE_NOT_READ: 'تعذرت قراءة الصورة',
+  FONT_NOT_LOADED: 'تعذر تحميل الخط {path}',
   // What every failed connection says, and why the app went back to sign-in or the branch chooser.
   NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
   SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',

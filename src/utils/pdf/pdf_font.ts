@@ -7,6 +7,7 @@ import fontkit from '@pdf-lib/fontkit';
 import type { Font as FontkitFont } from '@pdf-lib/fontkit';
 import { StandardFonts } from 'pdf-lib';
 import type { PDFDocument, PDFFont } from 'pdf-lib';
+import { getTranslation } from '../language';
 import { fetchOk } from './fetch_ok';
 
 /** A font the writer can use: a built-in PDF font or the bytes of a TrueType file. */
@@ -80,6 +81,6 @@ export function loadFontAsset(path: string): Promise<Uint8Array> {
 
 async function fetchAsset(path: string): Promise<Uint8Array> {
   const url = `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
-  const response = await fetchOk(url, `The font ${path} could not be loaded`);
+  const response = await fetchOk(url, getTranslation('FONT_NOT_LOADED').replace('{path}', path));
   return new Uint8Array(await response.arrayBuffer());
 }

@@ -1,6 +1,7 @@
 // Turns a picture on the network into an image the PDF writer can embed.
 // PNG and JPEG go in as they are; any other format the browser can show
 // (WebP, GIF, SVG …) is redrawn into a PNG first.
+import { getTranslation } from '../language';
 import { fetchOk } from './fetch_ok';
 import type { PdfImage } from './pdf_page_writer';
 
@@ -16,7 +17,7 @@ export function imageFormatOf(bytes: Uint8Array): PdfImage['format'] | null {
 
 /** Downloads the picture; fails when it cannot be downloaded or read. */
 export async function loadNetworkImage(url: string): Promise<PdfImage> {
-  const response = await fetchOk(url, `The picture ${url} could not be downloaded`);
+  const response = await fetchOk(url, getTranslation('PICTURE_NOT_DOWNLOADED').replace('{url}', url));
   const bytes = new Uint8Array(await response.arrayBuffer());
   const format = imageFormatOf(bytes);
   if (format) return { bytes, format };
@@ -24,7 +25,7 @@ export async function loadNetworkImage(url: string): Promise<PdfImage> {
 }
 
 async function redrawAsPng(bytes: Uint8Array, contentType: string): Promise<Uint8Array> {
-  if (typeof document === 'undefined') throw new Error('The picture is neither PNG nor JPEG');
+  if (typeof document === 'undefined') throw new Error(getTranslation('PICTURE_NOT_PNG_OR_JPEG'));
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType }));
   try {
     const picture = new Image();
@@ -32,7 +33,7 @@ async function redrawAsPng(bytes: Uint8Array, contentType: string): Promise<Uint
     try {
       await picture.decode();
     } catch {
-      throw new Error('The picture could not be read');
+      throw new Error(getTranslation('PICTURE_NOT_READ'));
     }
     // A picture without its own size (some SVGs) is drawn square.
     const width = picture.naturalWidth || REDRAW_MAX_SIDE;
@@ -42,10 +43,10 @@ async function redrawAsPng(bytes: Uint8Array, contentType: string): Promise<Uint
     canvas.width = Math.max(1, Math.round(width * scale));
     canvas.height = Math.max(1, Math.round(height * scale));
     const context = canvas.getContext('2d');
-    if (!context) throw new Error('The picture could not be read');
+    if (!context) throw new Error(getTranslation('PICTURE_NOT_READ'));
     context.drawImage(picture, 0, 0, canvas.width, canvas.height);
     const png = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!png) throw new Error('The picture could not be read');
+    if (!png) throw new Error(getTranslation('PICTURE_NOT_READ'));
     return new Uint8Array(await png.arrayBuffer());
   } finally {
     URL.revokeObjectURL(url);

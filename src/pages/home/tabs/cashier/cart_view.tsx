@@ -23,6 +23,7 @@ import { General } from '../../../../utils/general';
 import { useTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { ImageButton } from '../../../../widgets/image_button';
+import { useStillShown } from '../../../../widgets/use_still_shown';
 import { formatAmount, roundAmount } from '../../../../utils/money';
 import { calculateTotalValue } from './cart_totals';
 import type { CheckoutServices } from './checkout_services';
@@ -89,13 +90,7 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
   // has answered, with the total it gives, so the amount sent is the one shown.
   const [awaitingPromo, setAwaitingPromo] = useState(false);
   const opening = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   const onCartChecked = (result: CartCheckResult) => {
     if (result.promoCleared) {
@@ -115,9 +110,9 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
       await promoCodeBloc.whenIdle();
     } finally {
       opening.current = false;
-      if (mounted.current) setAwaitingPromo(false);
+      if (stillShown()) setAwaitingPromo(false);
     }
-    if (!mounted.current) return;
+    if (!stillShown()) return;
     // The store's own list: a state of this holder may predate an erase made
     // by the checkout's holder, and must not send a sold cart again.
     const lines = CartRepo.cartItems;

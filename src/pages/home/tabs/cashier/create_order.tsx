@@ -31,6 +31,7 @@ import { General } from '../../../../utils/general';
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
 import { useSaveKey } from '../../../../widgets/use_save_key';
+import { useStillShown } from '../../../../widgets/use_still_shown';
 import { HomeView } from '../../home_view';
 import { formatAmount } from '../../../../utils/money';
 import { cartCheckMessage, checkCart, type CartCheckResult } from './cart_check';
@@ -118,14 +119,12 @@ export function CreateOrder({
   const mobileRef = useRef('');
   const invoiceRef = useRef<Invoice | null>(null);
   const submitting = useRef(false);
-  const mounted = useRef(true);
+  const stillShown = useStillShown();
   const billKey = useSaveKey();
 
   useEffect(() => {
-    mounted.current = true;
     const id = setTimeout(() => setMethodsReady(true), PAYMENT_METHODS_DELAY_MS);
     return () => {
-      mounted.current = false;
       clearTimeout(id);
     };
   }, []);
@@ -145,11 +144,11 @@ export function CreateOrder({
     try {
       const found = await services.getClientName(number);
       // Only the answer for the number now in the field counts.
-      if (mounted.current && found && mobileRef.current === number) setName(found);
+      if (stillShown() && found && mobileRef.current === number) setName(found);
     } catch (error) {
       debugLog('Client name error', error);
     } finally {
-      if (mounted.current) setLookupsRunning((n) => n - 1);
+      if (stillShown()) setLookupsRunning((n) => n - 1);
     }
   };
 
@@ -238,7 +237,7 @@ export function CreateOrder({
     if (result.tax !== tax) companyBloc.add(CompanyEvent.loadData);
     cartBloc.add(new CartEvent(EventType.get));
     onCartChecked?.(result);
-    if (mounted.current) setAmount(result.total);
+    if (stillShown()) setAmount(result.total);
     return cartCheckMessage(result, promoCode, t);
   };
 

@@ -13,6 +13,7 @@ import { debugLog } from '../../../../utils/debug_log';
 import { useTranslation, getTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
 import { RetryNotice } from '../../../../widgets/retry_notice';
+import { useStillShown } from '../../../../widgets/use_still_shown';
 import { AddOrEditBranchView } from '../../../branches/add_or_edit_branch_view';
 import { BranchesList } from '../../../branches/branches_list';
 import { AddCompanyInfoView } from '../../../company/add_company_info_view';
@@ -38,7 +39,7 @@ export function SettingsTabView() {
   const [status, setStatus] = useState<SetupStatus>(WAITING_STATUS);
   // Each check takes a number; only the latest one's answer is applied, and none after the tab has gone.
   const latestCheck = useRef(0);
-  const shown = useRef(true);
+  const stillShown = useStillShown();
 
   const _getCompanyInfoStatus = useCallback(async () => {
     const id = ++latestCheck.current;
@@ -55,9 +56,7 @@ export function SettingsTabView() {
     const fade = setTimeout(() => setOpacity(1), FADE_DELAY_MS);
     const check = setTimeout(() => void _getCompanyInfoStatus(), STATUS_DELAY_MS);
     const counter = latestCheck;
-    shown.current = true;
     return () => {
-      shown.current = false;
       clearTimeout(fade);
       clearTimeout(check);
       counter.current++;
@@ -68,7 +67,7 @@ export function SettingsTabView() {
   const openStep = (page: ReactElement) => {
     void navigator.push(page).then(() => {
       // A save that replaced every page started a fresh tab, which checks by itself.
-      if (shown.current) void _getCompanyInfoStatus();
+      if (stillShown()) void _getCompanyInfoStatus();
     });
   };
 
