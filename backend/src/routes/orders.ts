@@ -1,35 +1,32 @@
-// Sales: a new order from the till (prices checked, stock taken, customer remembered),
-// the orders and customers reports, and the upload of the PDF bill.
+// Sales: a new order from the till (prices checked, stock taken, customer remembered; its
+// steps are in new_order.ts), the orders and customers reports, and the upload of the PDF bill.
 import type { FastifyInstance } from 'fastify';
-import { branchScope, me, requireBranch, requireOwnCompany, requireRole } from '../auth';
+import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { groupCommitter } from '../db/group_commit';
-import { newId, queryRow, queryRows, run } from '../db/database';
+import { newId, queryRow, queryRows } from '../db/database';
 import { afterCursor, pageStart } from '../db/page_start';
-import { insertOrder } from '../db/records';
-import { badRequest, conflict } from '../errors';
-import { idempotencyKey, keepKey, orderOfKey, requestHash } from '../order_keys';
-// The bill upload's key; the order's key is checked again inside the group commit.
+import { badRequest } from '../errors';
+// The bill upload's key (the order's is read and kept in new_order.ts).
 import { createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
-import { amountText, halalasOf } from '../money';
 import { localDateTime } from '../time';
-import { bodyObject, optionalText, paging, queryText, requiredNumber, requiredText } from '../validate';
-import { PAYMENT_METHODS } from './companies';
-import { activePromoCode } from './promo_codes';
+import { bodyObject, paging, queryText } from '../validate';
 import {
-  customerJson,
-  ordersJson,
-  unitPrice,
-  type BranchProductRow,
-  type CompanyRow,
-  type CustomerRow,
-  type JsonObject,
-  type OrderRow,
-  type ProductRow,
-} from '../views';
+  checkPaymentMethod,
+  checkTotal,
+  customerMobile,
+  orderKey,
+  orderMadeWith,
+  priceOrder,
+  readOrderRequest,
+  saveOrder,
+  sellingBranch,
+  sellingCompany,
+} from './new_order';
+import { customerJson, ordersJson, type CustomerRow, type JsonObject, type OrderRow } from '../views';
 
 interface InvoiceOrderRow {
   id: string;
@@ -47,21 +44,6 @@ interface InvoiceOrderRow {
 
 export const ORDERS_COME_IN_PAGES =
   'The orders list comes in pages: add "pagination=true", "page" (from 0) and "limit" (1 to 100) to the query.';
-
-/**
- * How many halalas the app's total may be from ours: the app rounds the same arithmetic to
- * halalas as we do, and an app that sends the unrounded total is still within one.
- */
-const PRICE_TOLERANCE_HALALAS = 1;
-
-/**
- * Customer numbers are kept as typed but without blanks and dashes, so the till's look-up
- * finds the customer again. A local number (0501234567) stays local.
- */
-export function customerMobile(text: string): string | null {
-  const m = text.replace(/[\s-]/g, '');
-  return /^\+?\d{5,20}$/.test(m) ? m : null;
-}
 
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -106,176 +88,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const body = bodyObject(req.body);
     // Who may sell in which branch is checked for a repeated key as for a first request: the
     // same body names the branch of the order the key made.
-    const branchId = optionalText(body, 'branchId', { max: 64 });
-    if (branchId === null || branchId === '') throw badRequest('Choose a branch before selling.');
-    requireBranch(db, user, branchId);
+    const branchId = sellingBranch(db, user, body);
     // A repeated key answers with the order it made, before the prices and the stock are
     // checked again (that order may have taken the last of the stock).
-    const key = idempotencyKey(req);
-    const hash = key === null ? '' : requestHash(body);
+    const key = orderKey(req, body);
     const v = viewOf(ctx, req);
-    if (key !== null) {
-      const made = orderOfKey(db, user.companyId, key, hash);
-      if (made !== null) return invoiceJson(v.origin, made);
-    }
-    const sentTotal = requiredNumber(body, 'final_price', { min: 0 });
-    const paymentMethod = requiredText(body, 'payment_method', { max: 20 });
-    const company = queryRow<CompanyRow>(db, 'SELECT * FROM companies WHERE id = ?', user.companyId);
-    if (!company) throw badRequest('Your company does not exist any more.');
-    const methods: unknown = JSON.parse(company.payment_methods);
-    const allowed =
-      Array.isArray(methods) && methods.length > 0 ? (methods as string[]) : [...PAYMENT_METHODS];
-    if (!allowed.includes(paymentMethod))
-      throw badRequest(`The company does not take the payment method "${paymentMethod}".`);
-
-    const rawItems = body['items'];
-    if (!Array.isArray(rawItems) || rawItems.length === 0) throw badRequest('The order has no products.');
-    if (rawItems.length > 200) throw badRequest('An order can hold at most 200 lines.');
-    const counts = new Map<string, number>();
-    for (const entry of rawItems) {
-      const f = bodyObject(entry);
-      const productId = requiredText(f, 'productId', { max: 64 });
-      const count = requiredNumber(f, 'count', { integer: true, min: 1, max: 100_000 });
-      counts.set(productId, (counts.get(productId) ?? 0) + count);
-    }
-
-    let customer: { name: string | null; mobile: string } | null = null;
-    const rawCustomer = body['customer'];
-    if (rawCustomer !== undefined && rawCustomer !== null) {
-      const f = bodyObject(rawCustomer);
-      const typed = optionalText(f, 'mobile', { max: 40 });
-      const name = optionalText(f, 'name', { max: 120 });
-      if (typed !== null && typed.trim() !== '') {
-        const mobile = customerMobile(typed);
-        if (!mobile)
-          throw badRequest("The customer's mobile number must hold only digits (and a leading +).");
-        customer = { name: name !== null && name.trim() !== '' ? name.trim() : null, mobile };
-      }
-    }
-
-    const promoText = optionalText(body, 'promoCode', { max: 40 }) ?? '';
-    const promo =
-      promoText.trim() === '' ? undefined : activePromoCode(db, user.companyId, promoText.trim(), v.today);
-    const promoValue = promo?.value ?? 0;
-
-    /** The product's name for a message, also when it was deleted. */
-    const notSoldName = (productId: string): string =>
-      queryRow<{ name: string }>(
-        db,
-        'SELECT name FROM products WHERE id = ? AND company_id = ?',
-        productId,
-        user.companyId,
-      )?.name ?? 'One of the products';
-
-    // Lines at today's prices, in the order of the cart.
-    const lines = [...counts].map(([productId, count]) => {
-      const product = queryRow<ProductRow>(
-        db,
-        'SELECT * FROM products WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
-        productId,
-        user.companyId,
-      );
-      const bp = product
-        ? queryRow<BranchProductRow>(
-            db,
-            'SELECT * FROM branch_products WHERE branch_id = ? AND product_id = ?',
-            branchId,
-            productId,
-          )
-        : undefined;
-      // A state of the catalogue, not a bad request: the cart was filled before it changed.
-      if (!product || !bp) throw conflict(`${notSoldName(productId)} is not sold in this branch any more.`);
-      if (bp.quantity < count)
-        throw conflict(`Only ${bp.quantity} of ${product.name} are left in this branch.`);
-      const price = unitPrice(v, product);
-      return { product, bp, count, price, total: price * count };
-    });
-    const subtotal = lines.reduce((sum, l) => sum + l.total, 0);
-    const discounted = subtotal - (promoValue / 100) * subtotal;
-    const finalPrice = discounted + discounted * (company.tax / 100);
-    if (Math.abs(halalasOf(finalPrice) - halalasOf(sentTotal)) > PRICE_TOLERANCE_HALALAS) {
-      throw conflict(
-        `The total ${amountText(sentTotal)} does not match today's prices (${amountText(finalPrice)}). Please empty the cart and add the products again.`,
-      );
-    }
-
-    const now = ctx.now();
-    const orderId = newId();
-    const savedId = await commit((): string => {
-      // Checked again inside the write lock: another process may have made it meanwhile.
-      if (key !== null) {
-        const made = orderOfKey(db, user.companyId, key, hash);
-        if (made !== null) return made;
-      }
-      // And the stock: sales committed together were all checked before any of them wrote.
-      for (const l of lines) {
-        const left =
-          queryRow<{ quantity: number }>(db, 'SELECT quantity FROM branch_products WHERE id = ?', l.bp.id)
-            ?.quantity ?? 0;
-        if (left < l.count) throw conflict(`Only ${left} of ${l.product.name} are left in this branch.`);
-      }
-      const number =
-        queryRow<{ next_order_number: number }>(
-          db,
-          'SELECT next_order_number FROM companies WHERE id = ?',
-          company.id,
-        )?.next_order_number ?? 1001;
-      run(db, 'UPDATE companies SET next_order_number = ? WHERE id = ?', number + 1, company.id);
-      let customerId: string | null = null;
-      if (customer) {
-        const known = queryRow<CustomerRow>(
-          db,
-          'SELECT * FROM customers WHERE company_id = ? AND mobile = ?',
-          company.id,
-          customer.mobile,
-        );
-        if (known) {
-          customerId = known.id;
-          if (customer.name && customer.name !== known.name)
-            run(db, 'UPDATE customers SET name = ? WHERE id = ?', customer.name, known.id);
-        } else {
-          customerId = newId();
-          run(
-            db,
-            'INSERT INTO customers (id, company_id, name, mobile, created_at) VALUES (?, ?, ?, ?, ?)',
-            customerId,
-            company.id,
-            customer.name ?? '',
-            customer.mobile,
-            now.toISOString(),
-          );
-        }
-      }
-      insertOrder(
-        db,
-        {
-          id: orderId,
-          companyId: company.id,
-          branchId,
-          cashier: user,
-          customerId,
-          orderNumber: String(number),
-          paymentMethod,
-          promoCode: promo ? promo.code : null,
-          promoValue,
-          tax: company.tax,
-          finalPrice,
-          at: now,
-        },
-        lines.map((l) => ({
-          productId: l.product.id,
-          name: l.product.name,
-          price: l.price,
-          count: l.count,
-          total: l.total,
-        })),
-        newId,
-      );
-      for (const l of lines)
-        run(db, 'UPDATE branch_products SET quantity = quantity - ? WHERE id = ?', l.count, l.bp.id);
-      if (key !== null) keepKey(db, company.id, key, hash, orderId, now);
-      return orderId;
-    });
+    const made = orderMadeWith(db, user.companyId, key);
+    if (made !== null) return invoiceJson(v.origin, made);
+    const request = readOrderRequest(body);
+    const company = sellingCompany(db, user);
+    checkPaymentMethod(company, request.paymentMethod);
+    const priced = priceOrder(v, company, branchId, request);
+    checkTotal(priced.finalPrice, request.sentTotal);
+    const order = {
+      orderId: newId(),
+      company,
+      branchId,
+      cashier: user,
+      request,
+      priced,
+      key,
+      now: ctx.now(),
+    };
+    const savedId = await commit(() => saveOrder(db, order));
     return invoiceJson(v.origin, savedId);
   });
 

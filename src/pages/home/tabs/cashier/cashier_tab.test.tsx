@@ -84,6 +84,25 @@ describe('product browsing', () => {
     await expectNothingAddedBefore([]);
   });
 
+  it.each([
+    ['a search', () => search('tea'), { categoryId: null, searchParam: 'tea', page: 0 }, [['bp-tea', 1]]],
+    [
+      'a category tap',
+      () => fireEvent.click(screen.getByText('Bakery')),
+      { categoryId: 'g-bakery', searchParam: null, page: 0 },
+      [],
+    ],
+  ])('sends no start-up page after %s made before it', async (_what, ask, query, added) => {
+    renderInCashierTab(cashier.back, <CashierTabView />);
+    await screen.findByText('Bakery');
+    ask();
+    // The start-up timer has run once the screen shows.
+    await waitFor(() => expect(screen.getByTestId('products-view')).toHaveStyle({ opacity: '1' }));
+    // The listing comes once; a start-up page would be asked for before this search.
+    await expectNothingAddedBefore(added);
+    expect(cashier.back.queries).toEqual([query, { categoryId: null, searchParam: 'coffee', page: 0 }]);
+  });
+
   it('adds a scanned barcode that matches one product, typed like a keyboard and ended by Enter', async () => {
     await showTab();
     fireEvent.click(screen.getByTestId('scan-button'));
