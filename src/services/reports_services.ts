@@ -2,7 +2,6 @@
 // A page of orders or customers is appended to the list that the screen
 // hands in (without repeating an entry it holds), and the app-wide "more
 // results" flag is cleared once it is, or once the page has failed.
-import { AppEvent, AppEventType } from '../blocs/app_bloc';
 import { debugLog } from '../utils/debug_log';
 import type { JsonObject } from '../utils/json_readers';
 import type { Customer } from './models/customer';
@@ -16,9 +15,12 @@ import { OrderResponse } from './models/order_response';
 import { loggingFailure, pathPart, queryValue, replyObject, signedInUser } from './service_support';
 import { ServicesHandler } from './services_handler';
 
-/** Where the paged lists report that a page has arrived: the app-wide AppBloc of the calling screen. */
+/**
+ * Where the paged lists report that a page has arrived (or failed): the app-wide AppBloc of the
+ * calling screen, which answers with its "more results" event set to false.
+ */
 export interface ReportsContext {
-  add(event: AppEvent): void;
+  moreResultDone(): void;
 }
 
 export const TOTAL_DAY_PROFIT = 'total_day_profit';
@@ -69,10 +71,6 @@ async function timeReport<T>(
   });
 }
 
-function moreResultDone(context: ReportsContext): void {
-  context.add(new AppEvent({ appEventType: AppEventType.moreResult, moreResultStatus: false }));
-}
-
 /**
  * Appends to the shown list, in place, the entries it does not hold yet: a sale made while
  * the user pages pushes the older orders one place down, and the next page would repeat one.
@@ -95,7 +93,7 @@ async function fetchPage<T>(
   try {
     return await loggingFailure(async () => read(await getReply(path)));
   } finally {
-    moreResultDone(context);
+    context.moreResultDone();
   }
 }
 

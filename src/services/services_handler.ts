@@ -22,7 +22,7 @@
 import { appConfig } from '../config';
 import { probeConnectivity } from '../platform/connectivity';
 import { getPreferences } from '../platform/preferences';
-import { messageOf } from '../blocs/general_bloc_state';
+import { messageOf } from '../utils/error_message';
 import { debugLog } from '../utils/debug_log';
 import { asObject } from '../utils/json_readers';
 import type { Json } from '../utils/json_readers';

@@ -2,7 +2,8 @@ import type { BranchProductResponse } from '../../services/models/branch_product
 import { ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { Bloc } from '../bloc';
-import { GeneralBlocState, messageOf } from '../general_bloc_state';
+import { GeneralBlocState } from '../general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import type { ProductsServicesFactory } from './products_services_port';
 
 export enum ProductsBranchesEventType {

@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, close, notifications } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import type { BranchProduct } from '../../services/models/branch_product';
 import type { Product } from '../../services/models/product';
 import { ProductsServices } from '../../services/products_services';

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { Branch } from '../../services/models/branch';
 import type { StorageRequest } from '../../services/models/storage_request';
 import { ProductsServices } from '../../services/products_services';

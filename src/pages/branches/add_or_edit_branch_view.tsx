@@ -1,7 +1,7 @@
 // The form that adds a branch or edits one: its name and address. Closes with
 // "done" after a save; the back button closes it without a result.
 import { useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Branch } from '../../services/models/branch';
 import { General } from '../../utils/general';

@@ -6,7 +6,7 @@ import { IonInput, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBloc } from '../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../blocs/company_bloc';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { BusinessCategory } from '../../services/models/business_category';

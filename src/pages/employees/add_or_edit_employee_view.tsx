@@ -3,7 +3,7 @@
 // after a save; the back button closes it without a result.
 import { IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { makeMultiSelectDialogItem, SELECT_ALL_VALUE } from '../../components/multi_select_selection';
 import { showMultiSelectDialog } from '../../components/show_multi_select_dialog';
 import { useNavigator } from '../../navigation/navigator';

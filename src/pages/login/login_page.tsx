@@ -6,7 +6,7 @@ import type { FormEvent } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import { openOverlay } from '../../navigation/overlays';
 import type { LoginResponse } from '../../services/models/login_response';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { getTranslation, useTranslation, type TranslationKey } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { RoundButtonGradient } from '../../widgets/round_button_gradient';

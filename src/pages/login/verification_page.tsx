@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { CompanyBloc, CompanyEvent } from '../../blocs/company_bloc';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../blocs/employee_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { LoginResponse } from '../../services/models/login_response';
 import { General } from '../../utils/general';

@@ -3,7 +3,7 @@
 import { IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
 import type { PromoCode } from '../../services/models/promo_code';

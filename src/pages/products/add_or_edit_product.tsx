@@ -12,7 +12,7 @@ import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { EmployeeBloc } from '../../blocs/employee_bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { Product } from '../../services/models/product';

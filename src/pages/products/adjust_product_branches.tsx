@@ -14,7 +14,7 @@ import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { SELECT_ALL_VALUE } from '../../components/multi_select_selection';
 import { showMultiSelectDialog } from '../../components/show_multi_select_dialog';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
 import { isStockChanged, ProductsServices } from '../../services/products_services';

@@ -6,7 +6,7 @@ import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { ProductIcon } from '../../services/models/product_icon';
 import type { ProductsGroup } from '../../services/models/products_group';

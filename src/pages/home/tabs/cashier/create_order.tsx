@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
-import { messageOf } from '../../../../blocs/general_bloc_state';
+import { messageOf } from '../../../../utils/error_message';
 import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
 import { useNavigator } from '../../../../navigation/navigator';
 import { CartRepo } from '../../../../repositories/cart_repo';
