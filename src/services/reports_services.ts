@@ -13,7 +13,7 @@ import { MostOrderHour } from './models/most_order_hour';
 import type { Order } from './models/order';
 import { OrderResponse } from './models/order_response';
 import { loggingFailure, pathPart, queryValue, replyObject, signedInUser } from './service_support';
-import { ServicesHandler } from './services_handler';
+import { getJson } from './requests';
 
 /**
  * Where the paged lists report that a page has arrived (or failed): the app-wide AppBloc of the
@@ -46,11 +46,7 @@ export interface PageArgs<T> {
 
 async function getReply(path: (companyId: string) => string): Promise<JsonObject> {
   const user = await signedInUser();
-  const reply = await new ServicesHandler().getService({
-    urlSuffix: path(pathPart(user.companyId)),
-    requireToken: true,
-  });
-  return replyObject(reply);
+  return replyObject(await getJson(path(pathPart(user.companyId))));
 }
 
 function period({ from, to }: PeriodArgs): string {
