@@ -30,25 +30,24 @@ interface Box {
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Wheels the list down until it scrolls no further. */
+/** Wheels the list down until its scroll element stands at its end. */
 async function scrollToEnd(page: Page, list: Locator): Promise<void> {
   const body = list.locator('ion-content');
   const box = (await body.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const scrollTop = () =>
-    body.evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
-  let last = -1;
+  const atEnd = () =>
+    body.evaluate(async (content: HTMLIonContentElement) => {
+      const el = await content.getScrollElement();
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
   await expect
     .poll(
       async () => {
+        if (await atEnd()) return true;
         await page.mouse.wheel(0, 2000);
-        await page.waitForTimeout(150);
-        const now = await scrollTop();
-        const resting = now === last;
-        last = now;
-        return resting;
+        return false;
       },
-      { timeout: 20_000, intervals: [100] },
+      { timeout: 20_000, intervals: [150] },
     )
     .toBe(true);
 }

@@ -8,10 +8,12 @@ import { signInAndOpenHome } from './support/sign_in';
 
 test.use({ viewport: { width: 800, height: 1280 } });
 
+/** Scans a code; once its product is added, the till clears its fields and focuses the search. */
 async function scan(page: Page, code: string): Promise<void> {
   await page.getByTestId('scan-button').click();
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('search-input')).toBeFocused();
 }
 
 test('scanning again fetches no picture already shown', async ({ page, request }) => {
