@@ -549,3 +549,6 @@ export class ProductsServices {
     );
   }
 }
+
+/** The default factory of every screen, card and holder that reaches ProductsServices (tests give theirs). */
+export const newProductsServices = (): ProductsServices => new ProductsServices();

@@ -154,3 +154,6 @@ export class ReportsServices {
     );
   }
 }
+
+/** The default factory of every screen, card and holder that reaches ReportsServices (tests give theirs). */
+export const newReportsServices = (): ReportsServices => new ReportsServices();

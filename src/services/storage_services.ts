@@ -15,3 +15,6 @@ export class StorageServices {
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches StorageServices (tests give theirs). */
+export const newStorageServices = (): StorageServices => new StorageServices();

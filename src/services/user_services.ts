@@ -27,3 +27,6 @@ export class UserServices {
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches UserServices (tests give theirs). */
+export const newUserServices = (): UserServices => new UserServices();

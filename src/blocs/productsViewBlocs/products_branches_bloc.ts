@@ -1,5 +1,5 @@
 import type { BranchProductResponse } from '../../services/models/branch_product_response';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { Bloc } from '../bloc';
 import { GeneralBlocState } from '../general_bloc_state';
@@ -55,7 +55,7 @@ function onlyOffers(response: BranchProductResponse): void {
  * long as the app, so every product screen sees the list it holds.
  */
 export class ProductsBranchesBloc extends Bloc<ProductsEvent, GeneralBlocState<ProductDataWrapper>> {
-  constructor(private readonly services: ProductsServicesFactory = () => new ProductsServices()) {
+  constructor(private readonly services: ProductsServicesFactory = newProductsServices) {
     super(GeneralBlocState.initial<ProductDataWrapper>());
   }
 

@@ -36,3 +36,6 @@ export class BranchesService {
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches BranchesService (tests give theirs). */
+export const newBranchesService = (): BranchesService => new BranchesService();

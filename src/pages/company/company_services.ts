@@ -76,3 +76,6 @@ export class CompanyServices {
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches CompanyServices (tests give theirs). */
+export const newCompanyServices = (): CompanyServices => new CompanyServices();

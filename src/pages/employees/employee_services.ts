@@ -112,3 +112,6 @@ export class EmployeeServices {
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches EmployeeServices (tests give theirs). */
+export const newEmployeeServices = (): EmployeeServices => new EmployeeServices();

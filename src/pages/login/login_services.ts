@@ -64,3 +64,6 @@ export class LoginServices {
     return getPushMessaging().getToken();
   }
 }
+
+/** The default factory of every screen, card and holder that reaches LoginServices (tests give theirs). */
+export const newLoginServices = (): LoginServices => new LoginServices();
