@@ -29,7 +29,7 @@ import {
   type CompanyFormValues,
   type CompanyLoad,
 } from './company_form';
-import { CompanyServices } from './company_services';
+import { type CompanyServices, newCompanyServices } from './company_services';
 import '../../widgets/kit.css';
 import './company_form.css';
 
@@ -37,7 +37,12 @@ const LOAD_DELAY_MS = 10;
 const FADE_DELAY_MS = 200;
 const PLACEHOLDER = 'assets/images/placeholder.png';
 
-export function AddCompanyInfoView() {
+export interface AddCompanyInfoViewProps {
+  /** A new CompanyServices for each call; tests give their own, kept from render to render. */
+  companyServices?: () => CompanyServices;
+}
+
+export function AddCompanyInfoView({ companyServices = newCompanyServices }: AddCompanyInfoViewProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const companyBloc = useBloc(CompanyBloc);
@@ -57,7 +62,7 @@ export function AddCompanyInfoView() {
   const _getCompanyInfo = useCallback(async () => {
     setLoad({ kind: 'loading' });
     try {
-      const company = await new CompanyServices().getMyCompanyInfo();
+      const company = await companyServices().getMyCompanyInfo();
       if (!live.current) return;
       setLoad({ kind: 'loaded', company });
       setValues((v) => valuesFromCompany(company, v.category));
@@ -66,25 +71,25 @@ export function AddCompanyInfoView() {
       debugLog('Loading the company failed', error);
       if (live.current) setLoad({ kind: 'failed', message: messageOf(error) });
     }
-  }, []);
+  }, [companyServices]);
 
   const _getCompanySizesLookups = useCallback(async () => {
     try {
-      const sizes = await new CompanyServices().getCompaniesSizes();
+      const sizes = await companyServices().getCompaniesSizes();
       if (live.current) setCompanySizes(sizes);
     } catch (error) {
       debugLog('Loading the company sizes failed', error);
     }
-  }, []);
+  }, [companyServices]);
 
   const _getCompanyCategoriesLookups = useCallback(async () => {
     try {
-      const categories = await new CompanyServices().getCategories();
+      const categories = await companyServices().getCategories();
       if (live.current) setBusinessCategories(categories);
     } catch (error) {
       debugLog('Loading the business categories failed', error);
     }
-  }, []);
+  }, [companyServices]);
 
   const loadAll = useCallback(() => {
     void _getCompanyInfo();
@@ -123,7 +128,7 @@ export function AddCompanyInfoView() {
     }
     const loading = General.showLoadingDialog();
     try {
-      await new CompanyServices().uploadCompanyData(decision.args);
+      await companyServices().uploadCompanyData(decision.args);
       loading.close();
       companyBloc.add(CompanyEvent.loadData);
       navigator.replaceAll(<HomeView />);

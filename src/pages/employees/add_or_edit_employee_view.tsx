@@ -19,7 +19,7 @@ import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
 import { useSaveKey } from '../../widgets/use_save_key';
 import { EMPLOYEE_PERMISSIONS } from './employee_permissions';
 import { hasChoice, joinedNames, signInMobile } from './employee_selection';
-import { EmployeeServices } from './employee_services';
+import { type EmployeeServices, newEmployeeServices } from './employee_services';
 import './employees.css';
 
 const LOAD_DELAY_MS = 10;
@@ -27,9 +27,14 @@ const LOAD_DELAY_MS = 10;
 export interface AddOrEditEmployeeViewProps {
   /** The employee to edit; none adds an employee. */
   selectedEmployee?: Employee | null;
+  /** A new EmployeeServices for each call; tests give their own, kept from render to render. */
+  employeeServices?: () => EmployeeServices;
 }
 
-export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmployeeViewProps) {
+export function AddOrEditEmployeeView({
+  selectedEmployee = null,
+  employeeServices = newEmployeeServices,
+}: AddOrEditEmployeeViewProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [employeeName, setEmployeeName] = useState(() => selectedEmployee?.name ?? '');
@@ -49,7 +54,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
     const timer = setTimeout(() => {
       void (async () => {
         try {
-          const branches = await new EmployeeServices().getCompanyBranches();
+          const branches = await employeeServices().getCompanyBranches();
           if (live) setCompanyBranches(branches);
         } catch (error) {
           if (live) void showErrorAlert(messageOf(error));
@@ -60,7 +65,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
       live = false;
       clearTimeout(timer);
     };
-  }, []);
+  }, [employeeServices]);
 
   const _getSelectedBranchesString = () =>
     joinedNames(
@@ -132,7 +137,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
         roles: selectedRoles ?? [],
         id: selectedEmployee?.id ?? null,
       };
-      await new EmployeeServices().createNewEmployee({
+      await employeeServices().createNewEmployee({
         ...employee,
         idempotencyKey: employee.id === null ? saveKey.keyFor(employee) : null,
       });

@@ -1,7 +1,7 @@
 // The employees management list: a searchable grid of the company's
 // employees with their branches, mobile number and a link to their
 // permissions; each card edits or deletes its employee, and an add button.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { InfoCard } from '../../components/info_card';
 import { useNavigator } from '../../navigation/navigator';
 import { openOverlay, type OverlayHandle } from '../../navigation/overlays';
@@ -16,28 +16,33 @@ import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { AddOrEditEmployeeView } from './add_or_edit_employee_view';
 import { joinedNames } from './employee_selection';
-import { EmployeeServices } from './employee_services';
+import { type EmployeeServices, newEmployeeServices } from './employee_services';
 import { RolesSheet } from './roles_sheet';
 import './employees.css';
 import { getTranslation } from '../../utils/language';
 
-export function EmployeesList() {
+export interface EmployeesListProps {
+  /** A new EmployeeServices for each call; tests give their own, kept from render to render. */
+  employeeServices?: () => EmployeeServices;
+}
+
+export function EmployeesList({ employeeServices = newEmployeeServices }: EmployeesListProps = {}) {
   const navigator = useNavigator();
-  const { state, reload } = useLatestRequest(() => new EmployeeServices().getEmployees());
+  const { state, reload } = useLatestRequest(() => employeeServices().getEmployees());
   const [companyBranches, setCompanyBranches] = useState<Branch[]>([]);
   const [searchText, setSearchText] = useState<string | null>(null);
   const sheet = useRef<OverlayHandle<void> | null>(null);
   const live = useRef(true);
 
-  const _getBranches = async () => {
+  const _getBranches = useCallback(async () => {
     try {
-      const branches = await new EmployeeServices().getCompanyBranches();
+      const branches = await employeeServices().getCompanyBranches();
       if (live.current) setCompanyBranches(branches);
     } catch (error) {
       // The cards show empty branch lines.
       debugLog('Loading the company branches failed', error);
     }
-  };
+  }, [employeeServices]);
 
   useEffect(() => {
     live.current = true;
@@ -47,7 +52,7 @@ export function EmployeesList() {
       // The sheet belongs to this page.
       sheet.current?.close();
     };
-  }, []);
+  }, [_getBranches]);
 
   const _getSelectedBranchesString = (ids: readonly string[] | null) =>
     joinedNames(
@@ -72,7 +77,7 @@ export function EmployeesList() {
   };
 
   const _deleteEmployee = (id: string | null) =>
-    void runDelete(() => new EmployeeServices().deleteEmployee({ id }), {
+    void runDelete(() => employeeServices().deleteEmployee({ id }), {
       reload,
       showFailure: showErrorAlert,
     });

@@ -17,7 +17,7 @@ import { showMultiSelectDialog } from '../../components/show_multi_select_dialog
 import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
-import { isStockChanged, ProductsServices } from '../../services/products_services';
+import { isStockChanged, newProductsServices, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
@@ -49,9 +49,15 @@ export interface AdjustProductBranchesProps {
   product: Product;
   /** Opened from the main storage: also shows and saves the main-storage quantity. */
   comingFromMainStorage: boolean;
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
 }
 
-export function AdjustProductBranches({ product, comingFromMainStorage }: AdjustProductBranchesProps) {
+export function AdjustProductBranches({
+  product,
+  comingFromMainStorage,
+  productsServices = newProductsServices,
+}: AdjustProductBranchesProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [assignment, setAssignment] = useState<Assignment>(EMPTY_ASSIGNMENT);
@@ -72,7 +78,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
           if (!live) return;
           setAssignment((a) => ({ ...a, companyBranches }));
           try {
-            const reply = await new ProductsServices().getProductBranches(product.id);
+            const reply = await productsServices().getProductBranches(product.id);
             if (!live) return;
             setAssignment((a) => withLoadedRecords(a, reply));
           } catch (error) {
@@ -89,7 +95,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       live = false;
       clearTimeout(timer);
     };
-  }, [product.id]);
+  }, [product.id, productsServices]);
 
   const change = (next: (a: Assignment) => Assignment) =>
     setAssignment((a) => completed(next(a), product.id));
@@ -163,7 +169,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
     }
     const loading = General.showLoadingDialog();
     try {
-      await saveAssignment(save);
+      await saveAssignment(save, productsServices());
       loading.close();
       navigator.replaceAll(<HomeView />);
     } catch (error) {
@@ -187,7 +193,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
    */
   const showCurrentStock = async (): Promise<boolean> => {
     try {
-      const services = new ProductsServices();
+      const services = productsServices();
       const [records, products] = await Promise.all([
         services.getProductBranches(product.id),
         comingFromMainStorage ? services.getAllProducts() : Promise.resolve(null),
