@@ -17,6 +17,7 @@ import { HomeView } from '../../home_view';
 import { CartView } from './cart_view';
 import type { CheckoutServices } from './checkout_services';
 import { CheckoutPage } from './create_order';
+import { closeDialog } from '../../../../test_support/dialogs';
 
 const cashier = withCashierTest();
 
@@ -366,19 +367,19 @@ describe('an order refused because the cart no longer matches today (409)', () =
     );
     await choose('CASH');
     fireEvent.click(screen.getByTestId('checkout-submit'));
-    expect(await screen.findByText(told)).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText(told)).toBeInTheDocument());
     expect(screen.getByTestId('checkout-amount')).toHaveTextContent(shown);
     expect(services.cartCheck.getCartBranchProducts).toHaveBeenCalledWith([expect.any(String)]);
     expect(checked).toHaveBeenCalledTimes(told === PRICE_CONFLICT ? 0 : 1);
     expect(CartRepo.cartItems).toHaveLength(1);
-    fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
+    // The message is gone before the second try, so what shows next is that try's answer.
+    await closeDialog('Cancel', told);
 
     fireEvent.click(screen.getByTestId('checkout-submit'));
     if (sentAgain === null) {
-      expect(await screen.findByText(told)).toBeInTheDocument();
+      await waitFor(() => expect(screen.getByText(told)).toBeInTheDocument());
       expect(sent).toHaveLength(1);
-      fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
-      await waitFor(() => expect(screen.queryByText(told)).toBeNull());
+      await closeDialog('Cancel', told);
       return;
     }
     await waitFor(() => expect(view.navigator.pages[0]?.page.type).toBe(HomeView));

@@ -18,6 +18,7 @@ import { setCurrentLanguage } from '../../../../utils/language';
 import { arabicTexts } from '../../../../utils/language/translation_table';
 import { CashierTabView } from './cashier_tab_view';
 import { CheckoutPage } from './create_order';
+import { closeDialog } from '../../../../test_support/dialogs';
 
 const cashier = withCashierTest();
 
@@ -141,7 +142,6 @@ describe('the cashier in Arabic', () => {
       ),
     );
     expect(englishShown()).toEqual(['Bread']);
-    fireEvent.click((await screen.findAllByText(arabicTexts.CANCEL)).at(-1)!);
-    await waitFor(() => expect(document.body.textContent).not.toContain(arabicTexts.CART_PRICES_CHANGED));
+    await closeDialog(arabicTexts.CANCEL, arabicTexts.CART_PRICES_CHANGED);
   });
 });

@@ -112,12 +112,15 @@ export function ProductsView() {
     };
   }, []);
 
+  // Whether a first page has been asked for since the screen opened (by the start-up or the cashier).
+  const listingAsked = useRef(false);
   const firstPage = useCallback(
     (
       init: { selectedCategory?: string | null; searchParam?: string | null; offersOnly: boolean },
       bloc: ProductsBranchesBloc = productsBloc,
     ) => {
       pageIndex.current = 0;
+      listingAsked.current = true;
       // Until this page's reply starts, a reply still on its way belongs to
       // the old filters and tells nothing about the pages that remain.
       awaitingFirstPage.current = true;
@@ -139,8 +142,10 @@ export function ProductsView() {
   useEffect(() => {
     keyListenerRef.current?.focus({ preventScroll: true });
     later(FIRST_PAGE_DELAY_MS, () => {
-      // A chip tapped while the screen was still fading in keeps its filter.
-      firstPageOfFilters();
+      // A search, scan or chip of the cashier's before this moment has asked for its own
+      // listing already; asking again would list it twice (a second automatic add, and a
+      // card's quantity editor closed under the cashier's finger).
+      if (!listingAsked.current) firstPageOfFilters();
       setFadeOpacity(1);
     });
   }, [firstPageOfFilters, later]);
