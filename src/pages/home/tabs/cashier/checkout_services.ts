@@ -24,7 +24,7 @@ export interface CheckoutServices {
   cartCheck?: CartCheckServices;
 }
 
-export const defaultCheckoutServices: CheckoutServices = {
+const defaultCheckoutServices: CheckoutServices = {
   createOrder: (orderRequest) => newProductsServices().createOrder({ orderRequest }),
   getClientName: (mobile) => newProductsServices().getClientName(mobile),
   // The PDF writer and its font code are large and needed only once a sale is made,
@@ -34,3 +34,6 @@ export const defaultCheckoutServices: CheckoutServices = {
     return new RecieptUtils().printPdf(args);
   },
 };
+
+/** The default factory of the checkout's outside steps (tests give theirs). */
+export const newCheckoutServices = (): CheckoutServices => defaultCheckoutServices;
