@@ -1,5 +1,5 @@
-// The one way to the back end. Callers make a new ServicesHandler for each
-// call; it holds no state.
+// The one way to the back end. The services reach it through the helpers of
+// requests.ts, which make a new ServicesHandler for each call; it holds no state.
 //
 // Plain requests (getService, postService, putService, delete) check the
 // network first, send JSON with "Content-Type", the access token (the stored
