@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readNumber, readWholeNumber } from './number_reader';
+import { readTypedNumber, readWholeNumber } from './number_reader';
 
-describe('readNumber', () => {
+describe('readTypedNumber', () => {
   it.each<[string, number | null]>([
     ['', null],
     [' ', null],
@@ -27,7 +27,7 @@ describe('readNumber', () => {
     // Without the option, Arabic-Indic digits are not digits.
     ['١٢', null],
   ])('reads %j as %s', (text, expected) => {
-    expect(readNumber(text)).toBe(expected);
+    expect(readTypedNumber(text)).toBe(expected);
   });
 
   it.each<[string, number | null]>([
@@ -38,7 +38,7 @@ describe('readNumber', () => {
     ['١٢abc', null],
     ['12', 12],
   ])('with Arabic digits reads %j as %s', (text, expected) => {
-    expect(readNumber(text, { arabicDigits: true })).toBe(expected);
+    expect(readTypedNumber(text, { arabicDigits: true })).toBe(expected);
   });
 });
 

@@ -30,7 +30,7 @@ function prepared(text: string, options: NumberReaderOptions | undefined): strin
  * "12", "-3", "12.5", ".5", "12."), or null for anything else, the empty text,
  * blanks, hexadecimal, exponents, "Infinity" and trailing letters included.
  */
-export function readNumber(text: string, options?: NumberReaderOptions): number | null {
+export function readTypedNumber(text: string, options?: NumberReaderOptions): number | null {
   const plain = prepared(text, options);
   if (!DECIMAL.test(plain)) return null;
   const value = Number(plain);

@@ -14,7 +14,7 @@ import type { CompanySize } from '../../services/models/company_size';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
-import { readNumber } from '../../utils/number_reader';
+import { readTypedNumber } from '../../utils/number_reader';
 import { AssetImage, assetUrl } from '../../widgets/asset_image';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage } from '../../widgets/form_page';
@@ -227,7 +227,7 @@ export function AddCompanyInfoView({ companyServices = newCompanyServices }: Add
           onIonInput={(event) => {
             const text = String(event.detail.value ?? '');
             setTaxText(text);
-            const tax = readNumber(text, { arabicDigits: true });
+            const tax = readTypedNumber(text, { arabicDigits: true });
             if (tax !== null) update({ tax });
           }}
           data-testid="company-tax"

@@ -5,7 +5,7 @@ import type { PromoCode } from '../../services/models/promo_code';
 import type { CreateOrEditPromoCodeArgs } from '../../services/products_services';
 import { addDays, fromApiDate, startOfDay } from '../../utils/dates';
 import type { TranslationKey } from '../../utils/language';
-import { readNumber } from '../../utils/number_reader';
+import { readTypedNumber } from '../../utils/number_reader';
 
 export type OfferType = 'SALE' | 'PROMOCODE';
 
@@ -96,7 +96,7 @@ const isBlank = (text: string | null) => text === null || text.trim() === '';
 
 /** The discount as a number when it is a percentage above 0 and at most 100. */
 export function discountOf(values: OfferFormValues): number | null {
-  const value = values.value === null ? null : readNumber(values.value, { arabicDigits: true });
+  const value = values.value === null ? null : readTypedNumber(values.value, { arabicDigits: true });
   return value !== null && value > 0 && value <= 100 ? value : null;
 }
 

@@ -21,7 +21,7 @@ import { isStockChanged, newProductsServices, type ProductsServices } from '../.
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
-import { readNumber } from '../../utils/number_reader';
+import { readTypedNumber } from '../../utils/number_reader';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormPage } from '../../widgets/form_page';
@@ -126,7 +126,7 @@ export function AdjustProductBranches({
 
   const onQuantityText = (key: string, text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
-    const value = readNumber(text);
+    const value = readTypedNumber(text);
     if (value === null) return;
     if (key === MAIN_STORAGE_KEY) setMainStorageQuantity(value);
     else change((a) => withQuantity(a, key, value));
@@ -137,12 +137,12 @@ export function AdjustProductBranches({
     if (
       comingFromMainStorage &&
       texts[MAIN_STORAGE_KEY] !== undefined &&
-      readNumber(texts[MAIN_STORAGE_KEY]) === null
+      readTypedNumber(texts[MAIN_STORAGE_KEY]) === null
     )
       return t('MAIN_STORAGE');
     for (const record of assignment.productBranches) {
       const text = texts[String(record.branchId)];
-      if (text !== undefined && readNumber(text) === null) return record.branchName ?? '';
+      if (text !== undefined && readTypedNumber(text) === null) return record.branchName ?? '';
     }
     return null;
   };

@@ -5,7 +5,7 @@
 import { Product } from '../../services/models/product';
 import { debugLog } from '../../utils/debug_log';
 import type { TranslationKey } from '../../utils/language';
-import { readNumber } from '../../utils/number_reader';
+import { readTypedNumber } from '../../utils/number_reader';
 
 export const NUMBER_FIELDS = ['price', 'mainStorageQuantity', 'alertQuantity'] as const;
 export type NumberField = (typeof NUMBER_FIELDS)[number];
@@ -75,7 +75,7 @@ export function convertMobileNumberToEnglish(text: string): string {
 }
 
 function readField(text: string): number | null {
-  return readNumber(convertMobileNumberToEnglish(text), { arabicDigits: true });
+  return readTypedNumber(convertMobileNumberToEnglish(text), { arabicDigits: true });
 }
 
 /** A number field changed: its text is kept; when it reads as a number, that is the field's number. */
