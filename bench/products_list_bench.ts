@@ -18,8 +18,6 @@ const PRODUCTS = Number(process.env.PRODUCTS ?? 2000);
 const ADMIN = DEMO_USERS.admin.mobile;
 // Every seventh added product has this letter in its name, no other product does.
 const LETTER = 'q';
-// The products list builds its cards sixty at a time as the user scrolls.
-const FIRST_SLICE = 60;
 
 const backend = await spawnBackend();
 const ORIGIN = backend.origin;
@@ -109,15 +107,19 @@ try {
     const search = page.getByTestId('products-list').getByTestId('list-search');
     t = performance.now();
     await search.press(LETTER);
-    // The grid builds its first slice of cards; each must be a match.
+    // The grid builds the cards near the screen; each must be a match, of a list of the matches.
     await page.waitForFunction(
       ({ n, letter }) => {
-        const titles = [...document.querySelectorAll('[data-testid="products-grid"] .card-title')];
+        const grid = document.querySelector('[data-testid="products-grid"]');
+        const titles = [...(grid?.querySelectorAll('.card-title') ?? [])];
+        const size = grid?.querySelector('[role="listitem"]')?.getAttribute('aria-setsize');
         return (
-          titles.length === n && titles.every((el) => (el.textContent ?? '').toLowerCase().includes(letter))
+          titles.length > 0 &&
+          Number(size) === n &&
+          titles.every((el) => (el.textContent ?? '').toLowerCase().includes(letter))
         );
       },
-      { n: Math.min(matching, FIRST_SLICE), letter: LETTER },
+      { n: matching, letter: LETTER },
       { polling: 'raf' },
     );
     const s = performance.now() - t;

@@ -69,16 +69,18 @@ export interface SpawnedBackend {
 
 /**
  * The local back end in a process of its own (so that the load the bench makes does not
- * share its event loop), on a fresh data folder at a free port; `args` size its demo data.
+ * share its event loop), on a fresh data folder at a free port; `args` size its demo data,
+ * `env` adds settings (`POS_DIST_DIR`: the built app it serves).
  */
 export async function spawnBackend(
   args: readonly string[] = [],
   main = 'backend/src/main.ts',
+  env: Readonly<Record<string, string>> = {},
 ): Promise<SpawnedBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pos-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', main, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: '0', POS_DATA_DIR: dataDir, POS_DEMO: '1', POS_E2E: '0' },
+    env: { ...process.env, PORT: '0', POS_DATA_DIR: dataDir, POS_DEMO: '1', POS_E2E: '0', ...env },
   });
   const origin = await new Promise<string>((done, fail) => {
     let seen = '';

@@ -59,8 +59,12 @@ test('scrolled to the end, the last products and cart lines stand above the floa
   expect(await bottom(cards.last())).toBeLessThanOrEqual(await buttonsTop(page, '.cashier-float-row'));
 
   // The cart: enough lines to scroll, then to its end.
-  for (let i = 0; i < 7; i++) {
-    const card = cards.nth(i);
+  // Held by product: the grid builds only the rows near the screen, so the
+  // n-th card built changes as it scrolls.
+  const ids = (await cards.evaluateAll((built) => built.map((card) => card.dataset.productId))).slice(0, 7);
+  expect(new Set(ids).size).toBe(7);
+  for (const id of ids) {
+    const card = page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await card.getByTestId('qty-input').fill('1');

@@ -1,6 +1,7 @@
 // Every product of the branch is reachable in the cashier's grid, also where
 // the first pages do not fill the screen (a tablet, the offers filter): the
-// grid's cards are counted against the branch's list from the API.
+// cards seen while scrolling through the grid are counted against the
+// branch's list from the API.
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
@@ -43,8 +44,20 @@ async function expectedNames(request: APIRequestContext, token: string, filter: 
   return list.filter((bp) => filter.kind !== 'offers' || bp.discount !== null).map((bp) => bp.productId.name);
 }
 
-const gridNames = (page: Page) =>
-  page.getByTestId('product-grid').getByTestId('product-card').locator('.title').allTextContents();
+/**
+ * The cards the grid has built now, by their place in the list: the grid builds only the rows
+ * near the screen, so a scroll through the list is seen as the union of these.
+ */
+const builtCards = (page: Page): Promise<Array<[number, string]>> =>
+  page
+    .getByTestId('product-grid')
+    .locator('[role="listitem"]')
+    .evaluateAll((tiles) =>
+      tiles.map((tile): [number, string] => [
+        Number(tile.getAttribute('aria-posinset')),
+        tile.querySelector('[data-testid="product-card"] .title')?.textContent ?? '',
+      ]),
+    );
 
 async function choose(page: Page, filter: Filter) {
   if (filter.kind === 'offers') {
@@ -70,18 +83,26 @@ async function scrollGridDown(page: Page) {
 async function expectAllReachable(page: Page, request: APIRequestContext, token: string, filter: Filter) {
   const before = await expectedNames(request, token, filter);
   await choose(page, filter);
+  // Each place in the list and the product seen there while scrolling down.
+  const seen = new Map<number, string>();
+  const look = async () => {
+    for (const [place, name] of await builtCards(page)) seen.set(place, name);
+  };
+  await expect(page.getByTestId('product-grid')).toBeVisible();
   await expect
     .poll(
       async () => {
         const after = new Set(await expectedNames(request, token, filter));
+        await look();
         await scrollGridDown(page);
-        const shown = new Set(await gridNames(page));
+        await look();
+        const shown = new Set(seen.values());
         return before.filter((name) => after.has(name) && !shown.has(name));
       },
       { message: `products of ${JSON.stringify(filter)} missing from the grid`, timeout: 30_000 },
     )
     .toEqual([]);
-  const shown = await gridNames(page);
+  const shown = [...seen.values()];
   expect(new Set(shown).size, 'no product twice').toBe(shown.length);
   const union = new Set([...before, ...(await expectedNames(request, token, filter))]);
   expect(shown.length).toBeLessThanOrEqual(union.size);

@@ -163,32 +163,3 @@ test('the catalogue keeper sees the three tiles, and no add-and-adjust button wi
   await expect(form.getByText(en.ADD, { exact: true })).toBeVisible();
   await expect(form.getByText(en.ADD_ADJUST_QTY)).toHaveCount(0);
 });
-
-test('a long products list builds more cards as it is scrolled, and a search reaches past them', async ({
-  page,
-}) => {
-  await signInAndOpenHome(page, 'admin');
-  // The company's products as 150 entries, the last one alone holding "zebra".
-  await page.route('**/api/products/*', async (route) => {
-    const reply = await route.fetch();
-    const [first] = (await reply.json()) as Array<Record<string, unknown>>;
-    const many = Array.from({ length: 150 }, (_, i) => ({
-      ...first,
-      _id: `${String(i).padStart(24, '0')}`,
-      name: i === 149 ? 'Last zebra' : `Item ${i}`,
-    }));
-    await route.fulfill({ response: reply, json: many });
-  });
-  await openCatalogueTab(page);
-  await tile(page, en.PRODS).click();
-  const list = page.getByTestId('products-list');
-  const cards = list.getByTestId('info-card');
-  await expect(cards.first()).toBeVisible();
-  const built = await cards.count();
-  expect(built).toBeLessThan(150);
-  await list.getByTestId('products-grid').hover();
-  for (let i = 0; i < 40 && (await cards.count()) < 150; i++) await page.mouse.wheel(0, 1500);
-  await expect(cards).toHaveCount(150);
-  await list.getByTestId('list-search').fill('ZEBRA');
-  await expect(cards).toHaveCount(1);
-});

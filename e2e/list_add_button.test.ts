@@ -40,10 +40,14 @@ async function scrollToEnd(page: Page, list: Locator): Promise<void> {
       const el = await content.getScrollElement();
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     });
+  // At the end on two looks in a row, a wheel turn between them: a list still laying out
+  // (a wrapped line, a late picture) grows after the first look.
+  let endsSeen = 0;
   await expect
     .poll(
       async () => {
-        if (await atEnd()) return true;
+        endsSeen = (await atEnd()) ? endsSeen + 1 : 0;
+        if (endsSeen >= 2) return true;
         await page.mouse.wheel(0, 2000);
         return false;
       },

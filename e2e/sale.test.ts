@@ -370,12 +370,15 @@ for (const retry of ['taps send again', 'goes back to the cart and checks it out
 
 test('scrolling to the end of the grid loads the next page of six', async ({ page }) => {
   await signInAsCashier(page);
+  // The grid builds only the rows near the screen; each card tells the size of the list loaded.
+  const loaded = page.getByTestId('product-grid').locator('[role="listitem"]').first();
   await expect(cards(page)).toHaveCount(6);
+  await expect(loaded).toHaveAttribute('aria-setsize', '6');
   const area = page.locator('ion-content.cashier-products-area');
   await area.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-  await expect(cards(page)).toHaveCount(12);
+  await expect(loaded).toHaveAttribute('aria-setsize', '12');
   await area.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-  await expect(cards(page)).toHaveCount(18);
+  await expect(loaded).toHaveAttribute('aria-setsize', '18');
 });
 
 // The cashier tab on a phone and a tablet, in English and Arabic. The

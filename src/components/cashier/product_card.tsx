@@ -8,6 +8,7 @@ import { CartItem } from '../../models/cart_item';
 import type { BranchProduct } from '../../services/models/branch_product';
 import { useTranslation } from '../../utils/language';
 import { formatAmount } from '../../utils/money';
+import { useKeepMounted } from '../../widgets/windowed_grid/keep_mounted';
 import { NetworkImage } from './network_image';
 import './cashier_cards.css';
 
@@ -30,6 +31,8 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
   const [isEditing, setEditing] = useState(false);
   const [text, setText] = useState('');
   const [refused, setRefused] = useState(false);
+  // Turned over, the card keeps its editor while the grid is scrolled away from it.
+  useKeepMounted(isEditing);
   const product = branchProduct.product;
   const sar = t('SAR');
 

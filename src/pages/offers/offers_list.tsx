@@ -9,7 +9,8 @@ import { DotRow } from '../../widgets/dot_row';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { runDelete } from '../../widgets/list_screen/delete_flow';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
-import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
+import { ListScreen } from '../../widgets/list_screen/list_screen';
+import { WindowedManagementGrid } from '../../widgets/list_screen/windowed_management_grid';
 import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { AddOrEditOffer } from './add_or_edit_offer';
@@ -44,12 +45,16 @@ export function OffersList({ productsServices = newProductsServices }: OffersLis
       testId="offers-list"
     >
       {(offers) => (
-        <ManagementGrid aspectRatio={0.75} margin={24} testId="offers-grid">
-          {filterByName(offers, searchText, offerName).map((offer, i) => {
+        <WindowedManagementGrid
+          items={filterByName(offers, searchText, offerName)}
+          itemKey={(offer, i) => offer.id ?? `#${i}`}
+          aspectRatio={0.75}
+          margin={24}
+          testId="offers-grid"
+          renderItem={(offer) => {
             const name = offerName(offer);
             return (
               <InfoCard
-                key={offer.id ?? i}
                 title={name}
                 editLabel={t('EDIT_OFFER')}
                 content={
@@ -63,8 +68,8 @@ export function OffersList({ productsServices = newProductsServices }: OffersLis
                 onDelete={() => deleteOffer(offer.id)}
               />
             );
-          })}
-        </ManagementGrid>
+          }}
+        />
       )}
     </ListScreen>
   );

@@ -10,10 +10,10 @@ import { useTranslation } from '../../utils/language';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { runDelete } from '../../widgets/list_screen/delete_flow';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
-import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
+import { ListScreen } from '../../widgets/list_screen/list_screen';
 import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
-import { useProgressiveCount } from '../../widgets/progressive_list';
+import { WindowedManagementGrid } from '../../widgets/list_screen/windowed_management_grid';
 import { AddOrEditProduct } from './add_or_edit_product';
 import { AdjustProductBranches } from './adjust_product_branches';
 
@@ -72,22 +72,21 @@ function ProductsGrid({
   onDelete: (product: Product) => void;
   onBranches: (product: Product) => void;
 }) {
-  const { count, marker } = useProgressiveCount(products.length);
   return (
-    <>
-      <ManagementGrid aspectRatio={0.8} margin="24px 24px 0" testId="products-grid">
-        {products.slice(0, count).map((product, index) => (
-          <CatalogueProductCard
-            key={product.id ?? index}
-            product={product}
-            onEdit={() => onEdit(product)}
-            onDelete={() => onDelete(product)}
-            onBranches={() => onBranches(product)}
-          />
-        ))}
-      </ManagementGrid>
-      {marker}
-      <div style={{ height: 24 }} />
-    </>
+    <WindowedManagementGrid
+      items={products}
+      itemKey={(product, index) => product.id ?? `#${index}`}
+      aspectRatio={0.8}
+      margin={24}
+      testId="products-grid"
+      renderItem={(product) => (
+        <CatalogueProductCard
+          product={product}
+          onEdit={() => onEdit(product)}
+          onDelete={() => onDelete(product)}
+          onBranches={() => onBranches(product)}
+        />
+      )}
+    />
   );
 }

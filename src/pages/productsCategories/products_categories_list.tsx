@@ -11,7 +11,8 @@ import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { runDelete } from '../../widgets/list_screen/delete_flow';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
-import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
+import { ListScreen } from '../../widgets/list_screen/list_screen';
+import { WindowedManagementGrid } from '../../widgets/list_screen/windowed_management_grid';
 import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { AddOrEditProductCategory } from './add_or_edit_product_category';
@@ -49,16 +50,20 @@ export function ProductsCategoriesList({
       onAdd={isKeyboardVisible ? undefined : () => _navigateToAdd(null)}
     >
       {(groups) => (
-        <ManagementGrid aspectRatio={0.95} margin={24} testId="categories-grid">
-          {filterByName(groups, searchText, (group) => group.name).map((group, index) => (
+        <WindowedManagementGrid
+          items={filterByName(groups, searchText, (group) => group.name)}
+          itemKey={(group, index) => group.id ?? `#${index}`}
+          aspectRatio={0.95}
+          margin={24}
+          testId="categories-grid"
+          renderItem={(group) => (
             <CategoryCard
-              key={group.id ?? index}
               group={group}
               onEdit={() => _navigateToAdd(group)}
               onDelete={() => _deleteGroup(group.id)}
             />
-          ))}
-        </ManagementGrid>
+          )}
+        />
       )}
     </ListScreen>
   );

@@ -28,8 +28,8 @@ import { GlobalFunctions, type LoadMoreStatus } from '../../../../utils/global_f
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
 import { useAutoFill } from '../../../../widgets/use_auto_fill';
-import { maxExtentColumns, useElementWidth } from '../../../../widgets/grid_layout';
 import { LoadingShimmer } from '../../../../widgets/loading_shimmer';
+import { WindowedGrid } from '../../../../widgets/windowed_grid/windowed_grid';
 import '../../../../widgets/kit.css';
 import './cashier.css';
 
@@ -394,7 +394,6 @@ export function ProductsView() {
 }
 
 function ProductArea({ state }: { state: GeneralBlocState<ProductDataWrapper> }) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
   if (state.hasError) {
     return (
       <div className="cashier-products-error" role="alert" data-testid="products-error">
@@ -403,27 +402,17 @@ function ProductArea({ state }: { state: GeneralBlocState<ProductDataWrapper> })
     );
   }
   const list = state.hasData ? (state.data?.branchProductResponse.branchProducts ?? []) : null;
-  const inner = Math.max(0, width - 2 * TILE_SPACING);
-  const columns = maxExtentColumns(inner, TILE_MAX_WIDTH, TILE_SPACING);
-  const cellWidth = columns > 0 ? (inner - TILE_SPACING * (columns - 1)) / columns : 0;
+  if (list === null) return <LoadingShimmer margingTop={0} />;
   return (
-    <div ref={ref}>
-      {list === null ? (
-        <LoadingShimmer margingTop={0} />
-      ) : (
-        <div
-          className="cashier-grid"
-          data-testid="product-grid"
-          style={{
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gridAutoRows: cellWidth > 0 ? cellWidth / TILE_ASPECT : undefined,
-          }}
-        >
-          {list.map((branchProduct, i) => (
-            <ProductCard key={`${branchProduct.id ?? 'p'}-${i}`} branchProduct={branchProduct} />
-          ))}
-        </div>
-      )}
-    </div>
+    <WindowedGrid
+      items={list}
+      itemKey={(branchProduct, i) => `${branchProduct.id ?? 'p'}-${i}`}
+      renderItem={(branchProduct) => <ProductCard branchProduct={branchProduct} />}
+      aspectRatio={TILE_ASPECT}
+      maxTileWidth={TILE_MAX_WIDTH}
+      spacing={TILE_SPACING}
+      padding={`0 ${TILE_SPACING}px`}
+      testId="product-grid"
+    />
   );
 }
