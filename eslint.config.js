@@ -2,6 +2,34 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// One way to each thing, held by the linter (tests may build what they like):
+// the HTTP layer is reached only through src/services/requests.ts; a service
+// class is built only by its factory (`newXServices`), which screens, cards,
+// holders and helpers take as an injected default; the services import no
+// state holder.
+const SERVICE_CLASSES =
+  '/^(ProductsServices|ReportsServices|StorageServices|UserServices|LoginServices|CompanyServices|EmployeeServices|BranchesService)$/';
+const onlyThroughRequests = {
+  selector: "NewExpression[callee.name='ServicesHandler']",
+  message: 'Send requests through the helpers of src/services/requests.ts.',
+};
+const onlyThroughFactories = {
+  selector: `NewExpression[callee.name=${SERVICE_CLASSES}]:not(VariableDeclarator[id.name=/^new/] > ArrowFunctionExpression > NewExpression)`,
+  message: 'Take the service as an injected factory, defaulting to its newXServices.',
+};
+const noStateHolders = {
+  selector: 'ImportDeclaration[source.value=/(^|\\/)blocs\\//]',
+  message: 'The services import no state holder.',
+};
+const SERVICE_FILES = [
+  'src/services/**/*.ts',
+  'src/pages/login/login_services.ts',
+  'src/pages/company/company_services.ts',
+  'src/pages/employees/employee_services.ts',
+  'src/pages/branches/branches_service.ts',
+];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,6 +77,20 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...SERVICE_FILES],
+    rules: { 'no-restricted-syntax': ['error', onlyThroughRequests, onlyThroughFactories] },
+  },
+  {
+    files: SERVICE_FILES,
+    ignores: [...TESTS, 'src/services/requests.ts'],
+    rules: { 'no-restricted-syntax': ['error', onlyThroughRequests, onlyThroughFactories, noStateHolders] },
+  },
+  {
+    files: ['src/services/requests.ts'],
+    rules: { 'no-restricted-syntax': ['error', onlyThroughFactories, noStateHolders] },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],

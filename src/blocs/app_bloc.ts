@@ -4,6 +4,7 @@
 import { getPreferences } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { APP_LOCALE_KEY } from '../utils/storage/preference_keys';
+import type { ReportsContext } from '../services/reports_services';
 import { Bloc } from './bloc';
 
 export enum AppEventType {
@@ -65,9 +66,14 @@ export class AppState {
   }
 }
 
-export class AppBloc extends Bloc<AppEvent, AppState> {
+export class AppBloc extends Bloc<AppEvent, AppState> implements ReportsContext {
   constructor() {
     super(AppState.initial());
+  }
+
+  /** A page of a paged report has arrived or failed: the "more results" flag goes off. */
+  moreResultDone(): void {
+    this.add(new AppEvent({ appEventType: AppEventType.moreResult, moreResultStatus: false }));
   }
 
   protected async *mapEventToState(event: AppEvent): AsyncGenerator<AppState> {

@@ -1,7 +1,7 @@
 // The app-wide holder of the signed-in user's company. Every event loads the
 // company afresh; no waiting state is published, so the screens keep what
 // they showed until the answer arrives.
-import { CompanyServices } from '../pages/company/company_services';
+import { newCompanyServices } from '../pages/company/company_services';
 import type { Company } from '../services/models/company';
 import { Bloc } from './bloc';
 import { GeneralBlocState } from './general_bloc_state';
@@ -16,7 +16,7 @@ export interface CompanyLoader {
 }
 
 export class CompanyBloc extends Bloc<CompanyEvent, GeneralBlocState<Company>> {
-  constructor(private readonly services: () => CompanyLoader = () => new CompanyServices()) {
+  constructor(private readonly services: () => CompanyLoader = newCompanyServices) {
     super(CompanyBloc.initialState());
   }
 

@@ -1,7 +1,7 @@
 // The app-wide holder of the signed-in employee and its permissions. At
 // start-up it loads the full record; right after a sign-in it takes the id and
 // permissions of the verified user without a request.
-import { EmployeeServices } from '../pages/employees/employee_services';
+import { newEmployeeServices } from '../pages/employees/employee_services';
 import { Employee } from '../services/models/employee';
 import type { User } from '../services/models/user';
 import type { Json } from '../utils/json_readers';
@@ -41,7 +41,7 @@ function rolesOf(user: User): string[] | null {
 }
 
 export class EmployeeBloc extends Bloc<EmployeeEvent, GeneralBlocState<Employee>> {
-  constructor(private readonly services: () => EmployeeLoader = () => new EmployeeServices()) {
+  constructor(private readonly services: () => EmployeeLoader = newEmployeeServices) {
     super(EmployeeBloc.initialState());
   }
 

@@ -1,6 +1,7 @@
 // The state record of the data state holders. A record is never changed once
 // it has been emitted: every new state is a new record, and records have no
 // equality of their own (a record equals only itself).
+import { messageOf } from '../utils/error_message';
 
 export interface GeneralBlocStateFields<T> {
   data?: T | null;
@@ -50,14 +51,4 @@ export class GeneralBlocState<T> {
       `hasError: ${this.hasError}, isWaiting: ${this.waiting}}`
     );
   }
-}
-
-/** The message text of a thrown value, for showing to the user. */
-export function messageOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return error.message;
-  if (error === null || error === undefined) return String(error);
-  if (typeof error === 'object' && 'message' in error && typeof error.message === 'string')
-    return error.message;
-  return String(error);
 }

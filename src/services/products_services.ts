@@ -31,12 +31,11 @@ import {
   replyList,
   replyModels,
   replyObject,
-  saveKeyHeaders,
-  saveRecord,
   selectedBranchId,
   signedInUser,
 } from './service_support';
-import { HttpServiceError, ServicesHandler, type PictureFile } from './services_handler';
+import { deleteJson, getJson, postJson, putJson, saveRecord, sendForm, uploadBytes } from './requests';
+import { HttpServiceError, type PictureFile } from './services_handler';
 
 /** Six branch products make a page of the cashier's grid. */
 export const BRANCH_PRODUCTS_PAGE_SIZE = 6;
@@ -92,32 +91,6 @@ export interface ProductAssignmentChange {
   readonly mainStorage: StockChange | null;
 }
 
-function get(urlSuffix: string): Promise<Json> {
-  return new ServicesHandler().getService({ urlSuffix, requireToken: true });
-}
-
-function post(urlSuffix: string, requestBody: unknown): Promise<Json> {
-  return new ServicesHandler().postService({ urlSuffix, requestBody, requireToken: true });
-}
-
-function put(urlSuffix: string, requestBody: unknown): Promise<Json> {
-  return new ServicesHandler().putService({ urlSuffix, requestBody, requireToken: true });
-}
-
-function remove(urlSuffix: string): Promise<Json> {
-  return new ServicesHandler().delete({ urlSuffix, requireToken: true });
-}
-
-// These operations log the failures of the request, not a reply of the wrong type.
-async function loggingRequestFailure<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    if (!(error instanceof TypeError)) debugLog(String(error));
-    throw error;
-  }
-}
-
 function isEmptyReply(reply: Json): boolean {
   if (reply === null || reply === '') return true;
   if (Array.isArray(reply)) return reply.length === 0;
@@ -142,7 +115,7 @@ export class ProductsServices {
         `?pagination=true&page=${page}&limit=${BRANCH_PRODUCTS_PAGE_SIZE}`;
       if (searchParam !== null) url += `&searchParam=${queryValue(searchParam)}`;
       else if (categoryId !== null) url += `&categoryId=${queryValue(categoryId)}`;
-      return BranchProductResponse.fromJson(replyObject(await get(url)));
+      return BranchProductResponse.fromJson(replyObject(await getJson(url)));
     });
   }
 
@@ -156,7 +129,7 @@ export class ProductsServices {
       const branchId = await selectedBranchId();
       if (branchId === null) throw new Error(getTranslation('NO_BRANCH_SELECTED'));
       const ids = productIds.map(queryValue).join(',');
-      const reply = await get(
+      const reply = await getJson(
         `branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}?productIds=${ids}`,
       );
       return replyModels(reply, BranchProduct.fromJson);
@@ -166,7 +139,7 @@ export class ProductsServices {
   async getProductsGroups(): Promise<ProductsGroup[]> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      return replyModels(await get(`groups/${pathPart(user.companyId)}`), ProductsGroup.fromJson);
+      return replyModels(await getJson(`groups/${pathPart(user.companyId)}`), ProductsGroup.fromJson);
     });
   }
 
@@ -174,7 +147,7 @@ export class ProductsServices {
   async validatePromoCode({ promoCode }: { promoCode: string }): Promise<number | null> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      const reply = await get(
+      const reply = await getJson(
         `companies/${pathPart(user.companyId)}/promoCodes/one?code=${queryValue(promoCode)}`,
       );
       debugLog('Promo code validation resposne');
@@ -196,12 +169,7 @@ export class ProductsServices {
         customer: { name: orderRequest.name, mobile: orderRequest.mobile },
         promoCode: orderRequest.promoCode,
       };
-      const reply = await new ServicesHandler().postService({
-        urlSuffix: 'orders',
-        requestBody,
-        requireToken: true,
-        extraHeaders: { 'Idempotency-Key': orderRequest.idempotencyKey },
-      });
+      const reply = await postJson('orders', requestBody, { idempotencyKey: orderRequest.idempotencyKey });
       const invoice = Invoice.fromJson(replyObject(reply));
       debugLog(`invoice is :${invoice.toString()}`);
       return invoice;
@@ -213,7 +181,7 @@ export class ProductsServices {
     debugLog(`Sent phone number: ${mobile}`);
     try {
       const user = await signedInUser();
-      const reply = await get(
+      const reply = await getJson(
         `companies/${pathPart(user.companyId)}/customers?mobile=${queryValue(mobile)}&pagination=true&page=0&limit=10`,
       );
       const customers = readList(replyObject(reply), 'customers');
@@ -236,14 +204,13 @@ export class ProductsServices {
     idempotencyKey: string | null = null,
   ): Promise<string> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().uploadFile({
+      const reply = await uploadBytes({
         url: 'bills',
-        file: bytes,
+        bytes,
         fileKey: 'bill',
-        method: 'POST',
         name: fileName,
         requestBody: {},
-        extraHeaders: saveKeyHeaders(idempotencyKey),
+        idempotencyKey,
       });
       const json = replyObject(reply);
       debugLog('Upload bill response');
@@ -261,7 +228,7 @@ export class ProductsServices {
   async getAllProducts(): Promise<Product[]> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      const list = replyList(await get(`products/${pathPart(user.companyId)}`));
+      const list = replyList(await getJson(`products/${pathPart(user.companyId)}`));
       debugLog('Company products resposne');
       return replyModels(list, Product.fromJson);
     });
@@ -271,7 +238,7 @@ export class ProductsServices {
   async getProducts(): Promise<ProductResponse> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      const reply = await get(`products/${pathPart(user.companyId)}?pagination=true&page=0&limit=6`);
+      const reply = await getJson(`products/${pathPart(user.companyId)}?pagination=true&page=0&limit=6`);
       debugLog('Company products resposne');
       return ProductResponse.fromJson(replyObject(reply));
     });
@@ -296,39 +263,42 @@ export class ProductsServices {
      */
     loadedMainStorageQuantity?: number | null;
   }): Promise<Product> {
-    return loggingRequestFailure(async () => {
-      const user = await signedInUser();
-      const data: JsonObject = {
-        name: product.title,
-        barcode: product.barcode,
-        color: product.color,
-        size: product.size,
-        price: product.price,
-        companyId: user.companyId,
-        categoryId: product.categoryId,
-        main_storage_quantity: product.mainStorageQuantity,
-        alert_quantity: product.alertQuantity,
-      };
-      if (loadedMainStorageQuantity !== null) {
-        if (product.mainStorageQuantity === loadedMainStorageQuantity) delete data['main_storage_quantity'];
-        else data['loaded_main_storage_quantity'] = loadedMainStorageQuantity;
-      }
-      debugLog('Product requests');
-      debugLog(data);
-      const handler = new ServicesHandler();
-      const reply =
-        product.id === null
-          ? await handler.multipartRequest('products', 'POST', data, image, saveKeyHeaders(idempotencyKey))
-          : await handler.multipartRequest(`products/${pathPart(product.id)}`, 'PUT', data, image);
-      const json = replyObject(reply);
-      debugLog(json);
-      return Product.fromJson(json);
-    });
+    return loggingFailure(
+      async () => {
+        const user = await signedInUser();
+        const data: JsonObject = {
+          name: product.title,
+          barcode: product.barcode,
+          color: product.color,
+          size: product.size,
+          price: product.price,
+          companyId: user.companyId,
+          categoryId: product.categoryId,
+          main_storage_quantity: product.mainStorageQuantity,
+          alert_quantity: product.alertQuantity,
+        };
+        if (loadedMainStorageQuantity !== null) {
+          if (product.mainStorageQuantity === loadedMainStorageQuantity) delete data['main_storage_quantity'];
+          else data['loaded_main_storage_quantity'] = loadedMainStorageQuantity;
+        }
+        debugLog('Product requests');
+        debugLog(data);
+        const reply =
+          product.id === null
+            ? await sendForm('products', 'POST', data, image, idempotencyKey)
+            : await sendForm(`products/${pathPart(product.id)}`, 'PUT', data, image);
+        const json = replyObject(reply);
+        debugLog(json);
+        return Product.fromJson(json);
+      },
+      undefined,
+      { requestFailuresOnly: true },
+    );
   }
 
   async deleteProduct({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
-      logWriteReply('Delete product response', await remove(`products/${pathPart(id)}`));
+      logWriteReply('Delete product response', await deleteJson(`products/${pathPart(id)}`));
       return true;
     }, 'Delete product error');
   }
@@ -354,14 +324,14 @@ export class ProductsServices {
 
   async deleteCategory({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
-      logWriteReply('Delete category response', await remove(`groups/${pathPart(id)}`));
+      logWriteReply('Delete category response', await deleteJson(`groups/${pathPart(id)}`));
       return true;
     }, 'Delete category error');
   }
 
   async getProductsIcons(): Promise<ProductIcon[]> {
     return loggingFailure(async () => {
-      const list = replyList(await get('icons'));
+      const list = replyList(await getJson('icons'));
       debugLog('Products icons resposne');
       return replyModels(list, ProductIcon.fromJson);
     });
@@ -370,7 +340,7 @@ export class ProductsServices {
   async getPromoCodes(): Promise<PromoCode[]> {
     return loggingFailure(async () => {
       const user = await signedInUser();
-      const list = replyList(await get(`companies/${pathPart(user.companyId)}/promoCodes`));
+      const list = replyList(await getJson(`companies/${pathPart(user.companyId)}/promoCodes`));
       debugLog('Promo codes response');
       return replyModels(list, PromoCode.fromJson);
     });
@@ -402,7 +372,7 @@ export class ProductsServices {
       const user = await signedInUser();
       logWriteReply(
         'Delete offer response',
-        await remove(`companies/${pathPart(user.companyId)}/promoCodes/${pathPart(id)}`),
+        await deleteJson(`companies/${pathPart(user.companyId)}/promoCodes/${pathPart(id)}`),
       );
       return true;
     }, 'Delete offer error');
@@ -417,7 +387,7 @@ export class ProductsServices {
       if (branchId === null) throw new Error(getTranslation('NO_BRANCH_SELECTED'));
       const user = await signedInUser();
       const list = replyModels(
-        await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`),
+        await getJson(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`),
         BranchProduct.fromJson,
       );
       debugLog(`my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
@@ -430,7 +400,7 @@ export class ProductsServices {
     return loggingFailure(async () => {
       const user = await signedInUser();
       const list = replyModels(
-        await get(`branchesProducts/${pathPart(user.companyId)}/${pathPart(productId)}`),
+        await getJson(`branchesProducts/${pathPart(user.companyId)}/${pathPart(productId)}`),
         BranchProduct.fromJson,
       );
       debugLog('Produc branches resposne');
@@ -464,12 +434,7 @@ export class ProductsServices {
         const body = `[${branches.map((item) => item.toString()).join(', ')}]`;
         debugLog('Push product branches request');
         debugLog(body);
-        const reply = await new ServicesHandler().postService({
-          urlSuffix: 'branchesProducts',
-          requestBody: body,
-          requireToken: true,
-          sendBodyAsMap: true,
-        });
+        const reply = await postJson('branchesProducts', body, { sendBodyAsMap: true });
         logWriteReply('Add Product branches response', reply);
       }
       if (originalList.length === 0) return true;
@@ -482,7 +447,7 @@ export class ProductsServices {
         return true;
       }
       debugLog(`Branches to delete length ${ids.length}`);
-      const deleted = await post(`branchesProducts/${pathPart(user.companyId)}`, { ids });
+      const deleted = await postJson(`branchesProducts/${pathPart(user.companyId)}`, { ids });
       logWriteReply('Delete branches response', deleted);
       return true;
     }, 'Add Product branches response');
@@ -511,7 +476,7 @@ export class ProductsServices {
       }
       debugLog('Save product assignment request');
       debugLog(requestBody);
-      const reply = await put(
+      const reply = await putJson(
         `branchesProducts/${pathPart(user.companyId)}/${pathPart(change.productId)}`,
         requestBody,
       );
@@ -526,18 +491,17 @@ export class ProductsServices {
     productId: string | null,
     loadedQuantity: number | null = null,
   ): Promise<boolean> {
-    return loggingRequestFailure(async () => {
-      const data: JsonObject = { main_storage_quantity: quantity };
-      if (loadedQuantity !== null) data['loaded_main_storage_quantity'] = loadedQuantity;
-      const reply = await new ServicesHandler().multipartRequest(
-        `products/${pathPart(productId)}`,
-        'PUT',
-        data,
-        null,
-      );
-      logWriteReply(null, reply);
-      return true;
-    });
+    return loggingFailure(
+      async () => {
+        const data: JsonObject = { main_storage_quantity: quantity };
+        if (loadedQuantity !== null) data['loaded_main_storage_quantity'] = loadedQuantity;
+        const reply = await sendForm(`products/${pathPart(productId)}`, 'PUT', data, null);
+        logWriteReply(null, reply);
+        return true;
+      },
+      undefined,
+      { requestFailuresOnly: true },
+    );
   }
 
   /** A branch asks the main storage for more of one branch product (with the card's save key). */
@@ -547,16 +511,19 @@ export class ProductsServices {
     branchId: string | null,
     idempotencyKey: string | null = null,
   ): Promise<boolean> {
-    return loggingRequestFailure(async () => {
-      const reply = await new ServicesHandler().postService({
-        urlSuffix: `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
-        requestBody: { quantity_requested: quantity },
-        requireToken: true,
-        extraHeaders: saveKeyHeaders(idempotencyKey),
-      });
-      logWriteReply(null, reply);
-      return true;
-    });
+    return loggingFailure(
+      async () => {
+        const reply = await postJson(
+          `branches/${pathPart(branchId)}/products/${pathPart(branchProductId)}/requests`,
+          { quantity_requested: quantity },
+          { idempotencyKey },
+        );
+        logWriteReply(null, reply);
+        return true;
+      },
+      undefined,
+      { requestFailuresOnly: true },
+    );
   }
 
   /** Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". */
@@ -565,14 +532,21 @@ export class ProductsServices {
     quantitySent: number,
     requestId: string | null,
   ): Promise<boolean> {
-    return loggingRequestFailure(async () => {
-      const user = await signedInUser();
-      const reply = await put(`companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`, {
-        status,
-        quantity_sent: quantitySent,
-      });
-      logWriteReply(null, reply);
-      return true;
-    });
+    return loggingFailure(
+      async () => {
+        const user = await signedInUser();
+        const reply = await putJson(`companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`, {
+          status,
+          quantity_sent: quantitySent,
+        });
+        logWriteReply(null, reply);
+        return true;
+      },
+      undefined,
+      { requestFailuresOnly: true },
+    );
   }
 }
+
+/** The default factory of every screen, card and holder that reaches ProductsServices (tests give theirs). */
+export const newProductsServices = (): ProductsServices => new ProductsServices();

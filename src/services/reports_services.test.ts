@@ -5,7 +5,6 @@ import {
   DEMO_CUSTOMER_COUNT,
   DEMO_USERS,
 } from '../../backend/src/db/demo_constants';
-import { AppEvent, AppEventType } from '../blocs/app_bloc';
 import { expectRequest, signedInAs } from '../test_support/contract';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { Customer } from './models/customer';
@@ -23,10 +22,10 @@ const session = signedInAs(DEMO_USERS.admin, DEMO_BRANCHES.riyadh.id);
 const company = `companies/${DEMO_COMPANY_ID}`;
 const period = { from: '2020-01-01', to: '2030-12-31' };
 
-/** Records the events a report page sends to the app-wide state. */
-function recordingContext(): ReportsContext & { events: AppEvent[] } {
-  const events: AppEvent[] = [];
-  return { events, add: (event) => events.push(event) };
+/** Counts the times a report page tells the app-wide state that it is done. */
+function recordingContext(): ReportsContext & { done: number } {
+  const context = { done: 0, moreResultDone: () => context.done++ };
+  return context;
 }
 
 describe('getCompanyReports', () => {
@@ -108,10 +107,7 @@ describe('paged orders and customers', () => {
     expect(second.orders).toBe(shown);
     expect(shown).toHaveLength(20);
     expect(new Set(shown.map((o) => o.id)).size).toBe(20);
-    expect(context.events.map((e) => [e.appEventType, e.moreResultStatus])).toEqual([
-      [AppEventType.moreResult, false],
-      [AppEventType.moreResult, false],
-    ]);
+    expect(context.done).toBe(2);
   });
 
   it('reads customer pages the same way', async () => {
@@ -126,7 +122,7 @@ describe('paged orders and customers', () => {
     expect(page.customers).toBe(shown);
     expect(shown).toHaveLength(10);
     expect(page.totalPages).toBe(Math.ceil(DEMO_CUSTOMER_COUNT / 10));
-    expect(context.events).toHaveLength(1);
+    expect(context.done).toBe(1);
   });
 
   it('keeps the list and still clears the "more results" flag when a page cannot be read', async () => {
@@ -137,7 +133,7 @@ describe('paged orders and customers', () => {
       TypeError,
     );
     expect(shown).toHaveLength(0);
-    expect(context.events.map((e) => e.moreResultStatus)).toEqual([false]);
+    expect(context.done).toBe(1);
   });
 
   it('reads an order without a customer as a walk-in and skips an entry the list already holds', async () => {
@@ -166,6 +162,6 @@ describe('paged orders and customers', () => {
     const page = await new ReportsServices().getCustomers({ context, page: 5, previousList: shown });
     expect([page.customers, page.totalPages]).toEqual([shown, 4]);
     expect(shown).toHaveLength(0);
-    expect(context.events).toHaveLength(1);
+    expect(context.done).toBe(1);
   });
 });

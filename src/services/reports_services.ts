@@ -2,7 +2,6 @@
 // A page of orders or customers is appended to the list that the screen
 // hands in (without repeating an entry it holds), and the app-wide "more
 // results" flag is cleared once it is, or once the page has failed.
-import { AppEvent, AppEventType } from '../blocs/app_bloc';
 import { debugLog } from '../utils/debug_log';
 import type { JsonObject } from '../utils/json_readers';
 import type { Customer } from './models/customer';
@@ -14,11 +13,14 @@ import { MostOrderHour } from './models/most_order_hour';
 import type { Order } from './models/order';
 import { OrderResponse } from './models/order_response';
 import { loggingFailure, pathPart, queryValue, replyObject, signedInUser } from './service_support';
-import { ServicesHandler } from './services_handler';
+import { getJson } from './requests';
 
-/** Where the paged lists report that a page has arrived: the app-wide AppBloc of the calling screen. */
+/**
+ * Where the paged lists report that a page has arrived (or failed): the app-wide AppBloc of the
+ * calling screen, which answers with its "more results" event set to false.
+ */
 export interface ReportsContext {
-  add(event: AppEvent): void;
+  moreResultDone(): void;
 }
 
 export const TOTAL_DAY_PROFIT = 'total_day_profit';
@@ -44,11 +46,7 @@ export interface PageArgs<T> {
 
 async function getReply(path: (companyId: string) => string): Promise<JsonObject> {
   const user = await signedInUser();
-  const reply = await new ServicesHandler().getService({
-    urlSuffix: path(pathPart(user.companyId)),
-    requireToken: true,
-  });
-  return replyObject(reply);
+  return replyObject(await getJson(path(pathPart(user.companyId))));
 }
 
 function period({ from, to }: PeriodArgs): string {
@@ -67,10 +65,6 @@ async function timeReport<T>(
     debugLog(`${logLabel}${JSON.stringify(json)}`);
     return read(json);
   });
-}
-
-function moreResultDone(context: ReportsContext): void {
-  context.add(new AppEvent({ appEventType: AppEventType.moreResult, moreResultStatus: false }));
 }
 
 /**
@@ -95,7 +89,7 @@ async function fetchPage<T>(
   try {
     return await loggingFailure(async () => read(await getReply(path)));
   } finally {
-    moreResultDone(context);
+    context.moreResultDone();
   }
 }
 
@@ -160,3 +154,6 @@ export class ReportsServices {
     );
   }
 }
+
+/** The default factory of every screen, card and holder that reaches ReportsServices (tests give theirs). */
+export const newReportsServices = (): ReportsServices => new ReportsServices();

@@ -1,6 +1,7 @@
 // What every service operation shares: the signed-in user and the selected
-// branch from the device, the shapes a reply must have, the save of a record,
-// and the encoding of values that go into a path or a query.
+// branch from the device, the shapes a reply must have, the logging of a
+// failure, and the encoding of values that go into a path or a query. The
+// requests themselves go through requests.ts.
 import { getPreferences } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { getTranslation } from '../utils/language';
@@ -8,7 +9,6 @@ import { asObject, JsonTypeError, type Json, type JsonObject } from '../utils/js
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import type { User } from './models/user';
-import { ServicesHandler } from './services_handler';
 
 /** The signed-in user of the local store; fails before any request when nobody is signed in. */
 export async function signedInUser(): Promise<User> {
@@ -66,42 +66,30 @@ export function logWriteReply(label: string | null, reply: Json): void {
   checkWriteReply(reply);
 }
 
-/** The header of a create's save key (utils/save_key.ts), when it has one. */
-export function saveKeyHeaders(idempotencyKey: string | null | undefined): Record<string, string> {
-  return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
-}
-
-/**
- * POST `base` to make a record (no id), with the form's save key when given; PUT `base/<id>`
- * to edit one.
- */
-export function saveRecord(
-  base: string,
-  id: string | null,
-  requestBody: unknown,
-  idempotencyKey: string | null = null,
-): Promise<Json> {
-  const handler = new ServicesHandler();
-  return id === null
-    ? handler.postService({
-        urlSuffix: base,
-        requestBody,
-        requireToken: true,
-        extraHeaders: saveKeyHeaders(idempotencyKey),
-      })
-    : handler.putService({ urlSuffix: `${base}/${pathPart(id)}`, requestBody, requireToken: true });
+export interface FailureLogging {
+  /**
+   * Only the failures of the request (the HTTP layer's, the back end's) are written; a reply
+   * of the wrong type (a TypeError) passes on unlogged.
+   */
+  requestFailuresOnly?: boolean;
 }
 
 /**
  * Runs an operation and writes its failure to the debug log (after the
  * optional label) before passing the same failure on.
  */
-export async function loggingFailure<T>(run: () => Promise<T>, label?: string): Promise<T> {
+export async function loggingFailure<T>(
+  run: () => Promise<T>,
+  label?: string,
+  { requestFailuresOnly = false }: FailureLogging = {},
+): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    if (label !== undefined) debugLog(label);
-    debugLog(String(error));
+    if (!(requestFailuresOnly && error instanceof TypeError)) {
+      if (label !== undefined) debugLog(label);
+      debugLog(String(error));
+    }
     throw error;
   }
 }

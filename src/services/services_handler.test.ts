@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpServiceError, NO_INTERNET_MESSAGE, ServicesHandler } from './services_handler';
+import { HttpServiceError, NO_INTERNET_MESSAGE, NoInternetError, ServicesHandler } from './services_handler';
 import {
   onBranchNotFound,
   onSessionEnded,
@@ -199,6 +199,14 @@ describe('ServicesHandler replies', () => {
     reply = { status, body };
     await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toBeInstanceOf(type);
   });
+
+  it.each(tokenCalls)(
+    '%s reads an empty failure body as every request does: not the error object',
+    async (_m, call) => {
+      reply = { status: 500, body: '' };
+      await expect(call()).rejects.toBeInstanceOf(JsonTypeError);
+    },
+  );
 });
 
 describe('ServicesHandler connectivity', () => {
@@ -269,6 +277,29 @@ describe('ServicesHandler multipart', () => {
     reply = new TypeError('Failed to fetch');
     await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toThrow(NO_INTERNET_MESSAGE);
     expect(log.lines).toContain('TypeError: Failed to fetch');
+  });
+
+  it('keeps the kinds of failure a plain request has, so callers can tell them apart', async () => {
+    await signIn();
+    reply = { status: 409, body: '{"code":409,"name":"StockChanged","message":"Stock changed"}' };
+    const refused = await handler()
+      .multipartRequest('p', 'PUT', {}, null)
+      .catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HttpServiceError);
+    expect((refused as HttpServiceError).status).toBe(409);
+    reply = new TypeError('Failed to fetch');
+    await expect(handler().multipartRequest('p', 'PUT', {}, null)).rejects.toBeInstanceOf(NoInternetError);
+    reply = { status: 500, body: '' };
+    await expect(
+      handler().uploadFile({
+        url: 'bills',
+        file: null,
+        fileKey: 'bill',
+        method: 'POST',
+        name: 'b.pdf',
+        requestBody: {},
+      }),
+    ).rejects.toThrow(/response/);
   });
 
   it('says the connection message in Arabic when the app is in Arabic', async () => {

@@ -1,5 +1,5 @@
-// The one way to the back end. Callers make a new ServicesHandler for each
-// call; it holds no state.
+// The one way to the back end. The services reach it through the helpers of
+// requests.ts, which make a new ServicesHandler for each call; it holds no state.
 //
 // Plain requests (getService, postService, putService, delete) check the
 // network first, send JSON with "Content-Type", the access token (the stored
@@ -22,7 +22,7 @@
 import { appConfig } from '../config';
 import { probeConnectivity } from '../platform/connectivity';
 import { getPreferences } from '../platform/preferences';
-import { messageOf } from '../blocs/general_bloc_state';
+import { messageOf } from '../utils/error_message';
 import { debugLog } from '../utils/debug_log';
 import { asObject } from '../utils/json_readers';
 import type { Json } from '../utils/json_readers';
@@ -166,26 +166,21 @@ function lastPathPart(path: string): string {
   return parts[parts.length - 1] ?? path;
 }
 
+// The one reading of a reply body, for every kind of request: an empty body is
+// "" (of a 200 reply, a save or a delete the back end carried out without a
+// word; of a failure reply, not the error object it must be), any other body
+// must be JSON.
+function decodeBody(text: string): Json {
+  return text === '' ? '' : (JSON.parse(text) as Json);
+}
+
 function fileBlob(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
 }
 
 export class ServicesHandler {
   async getService({ urlSuffix, requireToken, filterOverBranch = true }: GetOptions): Promise<Json> {
-    const headers = await this.plainHeaders(requireToken);
-    return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
-      await this.probe(deadline);
-      if (requireToken) {
-        const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
-        if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
-      }
-      const url = this.url(urlSuffix);
-      debugLog('Service URL');
-      debugLog(url);
-      const { status, body } = await this.exchange(deadline, url, { method: 'GET', headers });
-      debugLog(body);
-      return this.finish(status, body === '' ? '' : (JSON.parse(body) as Json), headers);
-    });
+    return this.withoutBody('GET', urlSuffix, requireToken, filterOverBranch);
   }
 
   async postService({
@@ -204,17 +199,7 @@ export class ServicesHandler {
   }
 
   async delete({ urlSuffix, requireToken }: DeleteOptions): Promise<Json> {
-    const headers = await this.plainHeaders(requireToken);
-    return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
-      await this.probe(deadline);
-      const url = this.url(urlSuffix);
-      debugLog('Service URL');
-      debugLog(url);
-      const { status, body } = await this.exchange(deadline, url, { method: 'DELETE', headers });
-      debugLog('Delete service response');
-      debugLog(body);
-      return this.finish(status, body === '' ? '' : (JSON.parse(body) as Json), headers);
-    });
+    return this.withoutBody('DELETE', urlSuffix, requireToken, false);
   }
 
   /** A form with the field "data" and, when given, the picture as part "image". */
@@ -258,6 +243,30 @@ export class ServicesHandler {
     return appConfig.apiBaseUrl + suffix;
   }
 
+  // GET and DELETE; a GET that needs a token also reads the selected branch.
+  private async withoutBody(
+    method: 'GET' | 'DELETE',
+    urlSuffix: string,
+    requireToken: boolean,
+    filterOverBranch: boolean,
+  ): Promise<Json> {
+    const headers = await this.plainHeaders(requireToken);
+    return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
+      await this.probe(deadline);
+      if (method === 'GET' && requireToken) {
+        const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+        if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
+      }
+      const url = this.url(urlSuffix);
+      debugLog('Service URL');
+      debugLog(url);
+      const { status, body } = await this.exchange(deadline, url, { method, headers });
+      if (method === 'DELETE') debugLog('Delete service response');
+      debugLog(body);
+      return this.finish(status, decodeBody(body), headers);
+    });
+  }
+
   private async withBody(
     method: 'POST' | 'PUT',
     urlSuffix: string,
@@ -280,7 +289,7 @@ export class ServicesHandler {
       });
       debugLog('HTTP response');
       debugLog(reply.body);
-      return this.finish(reply.status, this.decodeBody(reply.status, reply.body), headers);
+      return this.finish(reply.status, decodeBody(reply.body), headers);
     });
   }
 
@@ -292,13 +301,6 @@ export class ServicesHandler {
     } finally {
       deadline.clear();
     }
-  }
-
-  // An empty body of a 200 reply is a success without content (a save or a
-  // delete the back end carried out); any other body must be JSON.
-  private decodeBody(status: number, text: string): Json {
-    if (text === '' && status === 200) return '';
-    return JSON.parse(text) as Json;
   }
 
   // Sends a plain request and reads its reply. A failure of the connection
@@ -405,7 +407,7 @@ export class ServicesHandler {
       debugLog('Log request after send response');
       debugLog(`${method} ${url}`);
       debugLog(text);
-      return await this.finish(status, this.decodeBody(status, text), headers);
+      return await this.finish(status, decodeBody(text), headers);
     } catch (error) {
       debugLog(String(error));
       // The failures that already speak to the user go on as they are.

@@ -1,6 +1,6 @@
 import { appConfig } from '../../config';
 import { ProductsGroup } from '../../services/models/products_group';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices } from '../../services/products_services';
 import { Bloc } from '../bloc';
 import type { ProductsServicesFactory } from './products_services_port';
 
@@ -15,7 +15,7 @@ export function allCategoriesGroup(): ProductsGroup {
 
 /** The category chips of the cashier: "All", then the company's groups. */
 export class CategoriesBloc extends Bloc<CategoriesEvent, ProductsGroup[]> {
-  constructor(private readonly services: ProductsServicesFactory = () => new ProductsServices()) {
+  constructor(private readonly services: ProductsServicesFactory = newProductsServices) {
     super([]);
   }
 

@@ -1,8 +1,9 @@
 import type { BranchProductResponse } from '../../services/models/branch_product_response';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { Bloc } from '../bloc';
-import { GeneralBlocState, messageOf } from '../general_bloc_state';
+import { GeneralBlocState } from '../general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import type { ProductsServicesFactory } from './products_services_port';
 
 export enum ProductsBranchesEventType {
@@ -54,7 +55,7 @@ function onlyOffers(response: BranchProductResponse): void {
  * long as the app, so every product screen sees the list it holds.
  */
 export class ProductsBranchesBloc extends Bloc<ProductsEvent, GeneralBlocState<ProductDataWrapper>> {
-  constructor(private readonly services: ProductsServicesFactory = () => new ProductsServices()) {
+  constructor(private readonly services: ProductsServicesFactory = newProductsServices) {
     super(GeneralBlocState.initial<ProductDataWrapper>());
   }
 

@@ -1,4 +1,4 @@
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices } from '../../services/products_services';
 import { Bloc } from '../bloc';
 import { GeneralBlocState } from '../general_bloc_state';
 import type { ProductsServicesFactory } from './products_services_port';
@@ -13,7 +13,7 @@ export class PromoCodeEvent {
  * so the last state always answers the last text.
  */
 export class PromoCodeBloc extends Bloc<PromoCodeEvent, GeneralBlocState<number>> {
-  constructor(private readonly services: ProductsServicesFactory = () => new ProductsServices()) {
+  constructor(private readonly services: ProductsServicesFactory = newProductsServices) {
     super(GeneralBlocState.initial<number>());
   }
 

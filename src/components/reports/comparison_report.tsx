@@ -2,7 +2,7 @@
 // below. Each period picks its own dates and asks for its own total; the back end sums.
 import { AppBloc } from '../../blocs/app_bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
-import { ReportsServices } from '../../services/reports_services';
+import { newReportsServices, type ReportsServices } from '../../services/reports_services';
 import { debugLog } from '../../utils/debug_log';
 import { toApiDate } from '../../utils/dates';
 import { readNumber } from '../../utils/json_readers';
@@ -22,10 +22,15 @@ const ORANGE = '#FF9800';
 
 export type PeriodName = 'period1' | 'period2';
 
-export function ComparisonReport() {
+export interface ComparisonReportProps {
+  /** Tests give their own; a new ReportsServices for each call otherwise. */
+  reportsServices?: () => ReportsServices;
+}
+
+export function ComparisonReport({ reportsServices = newReportsServices }: ComparisonReportProps = {}) {
   return (
     <div className="report-box report-comparison" data-testid="comparison-report">
-      <PeriodCard period="period1" />
+      <PeriodCard period="period1" reportsServices={reportsServices} />
       <div style={{ height: 20 }} />
       <div className="report-vs-row">
         <span className="report-vs-line" />
@@ -33,12 +38,18 @@ export function ComparisonReport() {
         <span className="report-vs-line" />
       </div>
       <div style={{ height: 20 }} />
-      <PeriodCard period="period2" />
+      <PeriodCard period="period2" reportsServices={reportsServices} />
     </div>
   );
 }
 
-function PeriodCard({ period }: { period: PeriodName }) {
+function PeriodCard({
+  period,
+  reportsServices,
+}: {
+  period: PeriodName;
+  reportsServices: () => ReportsServices;
+}) {
   const { t } = useTranslation();
   const isTablet = useBlocState(useBloc(AppBloc)).isTablet;
   const ready = useStartUpDelay(REPORT_START_UP_DELAY_MS);
@@ -46,7 +57,7 @@ function PeriodCard({ period }: { period: PeriodName }) {
   const getGrossProfitPeriod = (from: Date, to: Date) => {
     const [fromText, toText] = [toApiDate(from), toApiDate(to)];
     total.request(`${fromText}|${toText}`, async () => {
-      const reply = await new ReportsServices().getCompanyReports({ from: fromText, to: toText });
+      const reply = await reportsServices().getCompanyReports({ from: fromText, to: toText });
       debugLog(`${COMPARISON_REPLY_LOG}${JSON.stringify(reply)}`);
       const money = readNumber(reply, 'total_money');
       debugLog(`${COMPARISON_WAITING_LOG}false`);

@@ -10,6 +10,7 @@ import { maxExtentColumns, useElementWidth } from '../../widgets/grid_layout';
 import { LoadingShimmer } from '../../widgets/loading_shimmer';
 import { RingSpinner } from '../../widgets/spinners';
 import { useAutoFill } from '../../widgets/use_auto_fill';
+import { newReportsServices, type ReportsServices } from '../../services/reports_services';
 import { usePagedReport, type FetchReportPage } from './use_paged_report';
 import './reports.css';
 
@@ -33,11 +34,14 @@ export interface PagedReportScreenProps<T> {
   noOverscroll?: boolean;
   /** Called at every build of the body (the orders screen logs the app state). */
   onBuild?: () => void;
+  /** A new ReportsServices for each page; tests give their own, kept from render to render. */
+  reportsServices?: () => ReportsServices;
 }
 
 export function PagedReportScreen<T>({
   testId,
   fetchPage,
+  reportsServices = newReportsServices,
   renderCard,
   keyOf,
   tileAspectRatio,
@@ -46,7 +50,7 @@ export function PagedReportScreen<T>({
   onBuild,
 }: PagedReportScreenProps<T>) {
   const { t } = useTranslation();
-  const report = usePagedReport(fetchPage);
+  const report = usePagedReport(fetchPage, reportsServices);
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const [gridRef, width] = useElementWidth<HTMLDivElement>();
   useAutoFill({

@@ -3,6 +3,7 @@
 // Nothing is sent before a date is picked; failures are only logged.
 import { useState } from 'react';
 import { AppBloc } from '../../blocs/app_bloc';
+import { newReportsServices, type ReportsServices } from '../../services/reports_services';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
 import { toApiDate, toShortDate } from '../../utils/dates';
 import { useTranslation, getTranslation } from '../../utils/language';
@@ -23,6 +24,8 @@ const ORANGE = '#FF9800';
 
 export interface ReportProps {
   reportType: ReportType | string;
+  /** A new ReportsServices for each call; tests give their own, kept from render to render. */
+  reportsServices?: () => ReportsServices;
 }
 
 interface SelectedDay {
@@ -30,7 +33,7 @@ interface SelectedDay {
   label: string;
 }
 
-export function Report({ reportType }: ReportProps) {
+export function Report({ reportType, reportsServices = newReportsServices }: ReportProps) {
   const { t } = useTranslation();
   const appState = useBlocState(useBloc(AppBloc));
   const isTablet = appState.isTablet;
@@ -45,7 +48,7 @@ export function Report({ reportType }: ReportProps) {
   const checkWhichApiWillCall = (from: Date, to: Date) => {
     if (!info) return;
     const [fromText, toText] = [toApiDate(from), toApiDate(to)];
-    figure.request(`${fromText}|${toText}`, () => info.load(fromText, toText));
+    figure.request(`${fromText}|${toText}`, () => info.load(reportsServices(), fromText, toText));
   };
 
   const dates = useDateRange(checkWhichApiWillCall);

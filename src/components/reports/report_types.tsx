@@ -1,6 +1,6 @@
 // The six figures of the one-metric report card: picture, subtitle, dates, request and figure.
 import type { ReactElement } from 'react';
-import { ReportsServices, TOTAL_DAY_PROFIT } from '../../services/reports_services';
+import { TOTAL_DAY_PROFIT, type ReportsServices } from '../../services/reports_services';
 import { debugLog } from '../../utils/debug_log';
 import { readNumber } from '../../utils/json_readers';
 import type { TranslationKey } from '../../utils/language';
@@ -25,7 +25,7 @@ export interface ReportTypeInfo {
   /** One day ("total_day") or a range. */
   dates: 'day' | 'range';
   /** `from` and `to` as "yyyy-MM-dd" (the same day for "total_day"); null when the reply holds no figure. */
-  load(from: string, to: string): Promise<ReportFigureValue | null>;
+  load(reports: ReportsServices, from: string, to: string): Promise<ReportFigureValue | null>;
 }
 
 function hour(value: number | null, type: string): ReportFigureValue {
@@ -51,39 +51,35 @@ export const REPORT_TYPES: Record<ReportType, ReportTypeInfo> = {
     icon: CLOCK,
     subtitleKey: 'WORK_PRESURE_HOUR',
     dates: 'range',
-    load: async (from, to) =>
-      hour(
-        (await new ReportsServices().mostPressureWorkHour({ from, to })).mostOrderingHour,
-        'mostOrderHour',
-      ),
+    load: async (reports, from, to) =>
+      hour((await reports.mostPressureWorkHour({ from, to })).mostOrderingHour, 'mostOrderHour'),
   },
   most_sell_day: {
     icon: CALENDAR,
     subtitleKey: 'BEST_SELLING_DAY',
     dates: 'range',
-    load: async (from, to) =>
-      weekday((await new ReportsServices().mostIncomeDay({ from, to })).mostIncomeDay),
+    load: async (reports, from, to) => weekday((await reports.mostIncomeDay({ from, to })).mostIncomeDay),
   },
   most_sell_hour: {
     icon: CALENDAR,
     subtitleKey: 'BEST_SELLING_HOUR',
     dates: 'range',
-    load: async (from, to) =>
-      hour((await new ReportsServices().mostIncomeHour({ from, to })).mostIncomeHour, 'mostIncomeHour'),
+    load: async (reports, from, to) =>
+      hour((await reports.mostIncomeHour({ from, to })).mostIncomeHour, 'mostIncomeHour'),
   },
   most_pressure_work_day: {
     icon: CALENDAR,
     subtitleKey: 'WORK_PRESURE_DAY',
     dates: 'range',
-    load: async (from, to) =>
-      weekday((await new ReportsServices().mostPressureWorkDay({ from, to })).mostOrderingDay),
+    load: async (reports, from, to) =>
+      weekday((await reports.mostPressureWorkDay({ from, to })).mostOrderingDay),
   },
   total_day: {
     icon: CLOCK,
     subtitleKey: 'TOTAL_TODAY',
     dates: 'day',
-    load: async (day) => {
-      const reply = await new ReportsServices().getCompanyReports({ type: TOTAL_DAY_PROFIT, from: day });
+    load: async (reports, day) => {
+      const reply = await reports.getCompanyReports({ type: TOTAL_DAY_PROFIT, from: day });
       const total = readNumber(reply, 'total_money');
       debugLog(`${TOTAL_DAY_LOG}${String(total)}`);
       return amount(total);
@@ -93,8 +89,8 @@ export const REPORT_TYPES: Record<ReportType, ReportTypeInfo> = {
     icon: CLOCK,
     subtitleKey: 'GROSS_MONTHLY_PROFIT',
     dates: 'range',
-    load: async (from, to) => {
-      const reply = await new ReportsServices().getCompanyReports({ from, to });
+    load: async (reports, from, to) => {
+      const reply = await reports.getCompanyReports({ from, to });
       debugLog(`${GROSS_PROFIT_LOG}${JSON.stringify(reply)}`);
       return amount(readNumber(reply, 'total_money'));
     },

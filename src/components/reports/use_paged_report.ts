@@ -6,7 +6,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
-import type { ReportsContext } from '../../services/reports_services';
+import {
+  newReportsServices,
+  type ReportsContext,
+  type ReportsServices,
+} from '../../services/reports_services';
 import { debugLog } from '../../utils/debug_log';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { MORE_RESULTS_LOG } from './report_texts';
@@ -22,6 +26,7 @@ export type FetchReportPage<T> = (args: {
   page: number;
   previousList: T[] | null;
   context: ReportsContext;
+  reports: ReportsServices;
 }) => Promise<ReportPage<T>>;
 
 export interface PagedReport<T> {
@@ -44,8 +49,11 @@ interface Shown<T> {
   pages: number | null;
 }
 
-/** `fetchPage` must keep its identity (a module-level function). */
-export function usePagedReport<T>(fetchPage: FetchReportPage<T>): PagedReport<T> {
+/** `fetchPage` and `reportsServices` must keep their identity (module-level functions). */
+export function usePagedReport<T>(
+  fetchPage: FetchReportPage<T>,
+  reportsServices: () => ReportsServices = newReportsServices,
+): PagedReport<T> {
   const appBloc = useBloc(AppBloc);
   const [shown, setShown] = useState<Shown<T>>({ entries: null, loading: true, nextPage: 0, pages: null });
   const list = useRef<T[] | null>(null);
@@ -57,7 +65,7 @@ export function usePagedReport<T>(fetchPage: FetchReportPage<T>): PagedReport<T>
     (page: number) => {
       pending.current = true;
       setShown((s) => ({ ...s, loading: true }));
-      fetchPage({ page, previousList: list.current, context: appBloc })
+      fetchPage({ page, previousList: list.current, context: appBloc, reports: reportsServices() })
         .then(
           (reply) => {
             list.current = reply.entries;
@@ -75,7 +83,7 @@ export function usePagedReport<T>(fetchPage: FetchReportPage<T>): PagedReport<T>
           });
         });
     },
-    [appBloc, fetchPage, stillShown],
+    [appBloc, fetchPage, reportsServices, stillShown],
   );
 
   useEffect(() => {

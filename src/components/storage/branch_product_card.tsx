@@ -3,10 +3,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircle, close, notifications } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import type { BranchProduct } from '../../services/models/branch_product';
 import type { Product } from '../../services/models/product';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { useTranslation } from '../../utils/language';
 import { readWholeNumber } from '../../utils/number_reader';
@@ -21,9 +21,15 @@ export interface BranchProductCardProps {
   branchProduct: BranchProduct;
   /** Opens the product's branch assignment; without it the card has no add button. */
   onAssign?: (product: Product) => void;
+  /** Tests give their own; a new ProductsServices for each call otherwise. */
+  productsServices?: () => ProductsServices;
 }
 
-export function BranchProductCard({ branchProduct, onAssign }: BranchProductCardProps) {
+export function BranchProductCard({
+  branchProduct,
+  onAssign,
+  productsServices = newProductsServices,
+}: BranchProductCardProps) {
   const { t } = useTranslation();
   const [requestMode, setRequestMode] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -50,7 +56,7 @@ export function BranchProductCard({ branchProduct, onAssign }: BranchProductCard
     sending.current = true;
     setLoading(true);
     try {
-      await new ProductsServices().submitProductQuantityRequest(
+      await productsServices().submitProductQuantityRequest(
         quantity,
         branchProduct.id,
         branchProduct.branchIdText,

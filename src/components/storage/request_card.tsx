@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { Branch } from '../../services/models/branch';
 import type { StorageRequest } from '../../services/models/storage_request';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation, type TranslationKey } from '../../utils/language';
@@ -25,6 +25,8 @@ export interface RequestCardProps {
   onStatusChange: () => void;
   /** The wide layout: buttons at the tile's end, details spread across (shortest side at least 600). */
   wide: boolean;
+  /** Tests give their own; a new ProductsServices for each call otherwise. */
+  productsServices?: () => ProductsServices;
 }
 
 const BUTTONS: { status: RequestStatusValue; label: TranslationKey }[] = [
@@ -33,7 +35,12 @@ const BUTTONS: { status: RequestStatusValue; label: TranslationKey }[] = [
   { status: 'cancelled', label: 'CANCEL' },
 ];
 
-export function RequestCard({ request, onStatusChange, wide }: RequestCardProps) {
+export function RequestCard({
+  request,
+  onStatusChange,
+  wide,
+  productsServices = newProductsServices,
+}: RequestCardProps) {
   const { t } = useTranslation();
   const [quantityInputOpen, setQuantityInputOpen] = useState(false);
   const [quantityText, setQuantityText] = useState('');
@@ -48,7 +55,7 @@ export function RequestCard({ request, onStatusChange, wide }: RequestCardProps)
     busy.current = true;
     const loading = General.showLoadingDialog();
     try {
-      await new ProductsServices().updateRequestStatus(status, quantitySent, request.id);
+      await productsServices().updateRequestStatus(status, quantitySent, request.id);
       loading.close();
       onStatusChange();
     } catch (error) {

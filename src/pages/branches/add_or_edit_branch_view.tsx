@@ -1,7 +1,7 @@
 // The form that adds a branch or edits one: its name and address. Closes with
 // "done" after a save; the back button closes it without a result.
 import { useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Branch } from '../../services/models/branch';
 import { General } from '../../utils/general';
@@ -9,14 +9,19 @@ import { useTranslation } from '../../utils/language';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
 import { useSaveKey } from '../../widgets/use_save_key';
-import { BranchesService } from './branches_service';
+import { type BranchesService, newBranchesService } from './branches_service';
 
 export interface AddOrEditBranchViewProps {
   /** The branch to edit; none adds a branch. */
   selectedBranch?: Branch | null;
+  /** A new BranchesService for each call; tests give their own, kept from render to render. */
+  branchesService?: () => BranchesService;
 }
 
-export function AddOrEditBranchView({ selectedBranch = null }: AddOrEditBranchViewProps) {
+export function AddOrEditBranchView({
+  selectedBranch = null,
+  branchesService = newBranchesService,
+}: AddOrEditBranchViewProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   // Filled once from the branch; the form never reads it again.
@@ -31,7 +36,7 @@ export function AddOrEditBranchView({ selectedBranch = null }: AddOrEditBranchVi
     }
     const loading = General.showLoadingDialog();
     try {
-      await new BranchesService().createOrEditBranch({
+      await branchesService().createOrEditBranch({
         name: typedName,
         address: typedAddress,
         id: selectedBranch?.id ?? null,

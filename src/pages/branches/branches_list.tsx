@@ -14,15 +14,25 @@ import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { ListScreen, ManagementGrid } from '../../widgets/list_screen/list_screen';
 import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
-import { EmployeeServices } from '../employees/employee_services';
+import { type EmployeeServices, newEmployeeServices } from '../employees/employee_services';
 import { AddOrEditBranchView } from './add_or_edit_branch_view';
-import { BranchesService } from './branches_service';
+import { type BranchesService, newBranchesService } from './branches_service';
 import './branches_list.css';
 
-export function BranchesList() {
+export interface BranchesListProps {
+  /** A new EmployeeServices for each call; tests give their own, kept from render to render. */
+  employeeServices?: () => EmployeeServices;
+  /** A new BranchesService for each call; tests give their own, kept from render to render. */
+  branchesService?: () => BranchesService;
+}
+
+export function BranchesList({
+  employeeServices = newEmployeeServices,
+  branchesService = newBranchesService,
+}: BranchesListProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const { state, reload } = useLatestRequest(() => new EmployeeServices().getCompanyBranches(), {
+  const { state, reload } = useLatestRequest(() => employeeServices().getCompanyBranches(), {
     placeholderOnReload: true,
   });
   const [searchText, setSearchText] = useState<string | null>(null);
@@ -31,7 +41,7 @@ export function BranchesList() {
     reloadAfter(navigator.push(<AddOrEditBranchView selectedBranch={branch} />), reload, 'onDone');
 
   const _deleteBranch = (id: string | null) =>
-    void runDelete(() => new BranchesService().deleteBranch({ id }), { reload, showFailure: showErrorAlert });
+    void runDelete(() => branchesService().deleteBranch({ id }), { reload, showFailure: showErrorAlert });
 
   return (
     <ListScreen

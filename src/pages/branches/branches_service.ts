@@ -1,6 +1,6 @@
 // Create, edit and delete a branch of the company.
-import { loggingFailure, logWriteReply, pathPart, saveRecord } from '../../services/service_support';
-import { ServicesHandler } from '../../services/services_handler';
+import { deleteJson, saveRecord } from '../../services/requests';
+import { loggingFailure, logWriteReply, pathPart } from '../../services/service_support';
 import { reportBranchNotFound } from '../../services/session_events';
 import { getPreferences } from '../../platform/preferences';
 import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
@@ -27,10 +27,7 @@ export class BranchesService {
 
   async deleteBranch({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().delete({
-        urlSuffix: `branches/${pathPart(id)}`,
-        requireToken: true,
-      });
+      const reply = await deleteJson(`branches/${pathPart(id)}`);
       logWriteReply('Delete branch response', reply);
       // Deleting the branch the app works in leads to the branch chooser, as a delete elsewhere does.
       const selected = await (await getPreferences()).getString(SELECTED_BRANCH_KEY).catch(() => null);
@@ -39,3 +36,6 @@ export class BranchesService {
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches BranchesService (tests give theirs). */
+export const newBranchesService = (): BranchesService => new BranchesService();

@@ -6,7 +6,7 @@ import { IonInput, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useBloc } from '../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../blocs/company_bloc';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { BusinessCategory } from '../../services/models/business_category';
@@ -30,7 +30,7 @@ import {
   type CompanyFormValues,
   type CompanyLoad,
 } from './company_form';
-import { CompanyServices } from './company_services';
+import { type CompanyServices, newCompanyServices } from './company_services';
 import '../../widgets/kit.css';
 import './company_form.css';
 
@@ -38,7 +38,12 @@ const LOAD_DELAY_MS = 10;
 const FADE_DELAY_MS = 200;
 const PLACEHOLDER = 'assets/images/placeholder.png';
 
-export function AddCompanyInfoView() {
+export interface AddCompanyInfoViewProps {
+  /** A new CompanyServices for each call; tests give their own, kept from render to render. */
+  companyServices?: () => CompanyServices;
+}
+
+export function AddCompanyInfoView({ companyServices = newCompanyServices }: AddCompanyInfoViewProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const companyBloc = useBloc(CompanyBloc);
@@ -58,7 +63,7 @@ export function AddCompanyInfoView() {
   const _getCompanyInfo = useCallback(async () => {
     setLoad({ kind: 'loading' });
     try {
-      const company = await new CompanyServices().getMyCompanyInfo();
+      const company = await companyServices().getMyCompanyInfo();
       if (!stillShown()) return;
       setLoad({ kind: 'loaded', company });
       setValues((v) => valuesFromCompany(company, v.category));
@@ -67,25 +72,25 @@ export function AddCompanyInfoView() {
       debugLog('Loading the company failed', error);
       if (stillShown()) setLoad({ kind: 'failed', message: messageOf(error) });
     }
-  }, [stillShown]);
+  }, [companyServices, stillShown]);
 
   const _getCompanySizesLookups = useCallback(async () => {
     try {
-      const sizes = await new CompanyServices().getCompaniesSizes();
+      const sizes = await companyServices().getCompaniesSizes();
       if (stillShown()) setCompanySizes(sizes);
     } catch (error) {
       debugLog('Loading the company sizes failed', error);
     }
-  }, [stillShown]);
+  }, [companyServices, stillShown]);
 
   const _getCompanyCategoriesLookups = useCallback(async () => {
     try {
-      const categories = await new CompanyServices().getCategories();
+      const categories = await companyServices().getCategories();
       if (stillShown()) setBusinessCategories(categories);
     } catch (error) {
       debugLog('Loading the business categories failed', error);
     }
-  }, [stillShown]);
+  }, [companyServices, stillShown]);
 
   const loadAll = useCallback(() => {
     void _getCompanyInfo();
@@ -122,7 +127,7 @@ export function AddCompanyInfoView() {
     }
     const loading = General.showLoadingDialog();
     try {
-      await new CompanyServices().uploadCompanyData(decision.args);
+      await companyServices().uploadCompanyData(decision.args);
       loading.close();
       companyBloc.add(CompanyEvent.loadData);
       navigator.replaceAll(<HomeView />);

@@ -4,7 +4,8 @@ import { BusinessCategory } from '../../services/models/business_category';
 import { Company } from '../../services/models/company';
 import { CompanySize } from '../../services/models/company_size';
 import { loggingFailure, pathPart, replyModels, replyObject } from '../../services/service_support';
-import { ServicesHandler, type PictureFile } from '../../services/services_handler';
+import { getJson, sendForm } from '../../services/requests';
+import type { PictureFile } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 import { getTranslation } from '../../utils/language';
 
@@ -27,7 +28,7 @@ export interface UploadCompanyDataArgs {
 export class CompanyServices {
   async getMyCompanyInfo(): Promise<Company> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({ urlSuffix: 'companies', requireToken: true });
+      const reply = await getJson('companies');
       debugLog('My company resposne');
       debugLog(reply);
       return Company.fromJson(replyObject(reply));
@@ -52,12 +53,7 @@ export class CompanyServices {
         payment_method: paymentMethods,
         taxNumber: args.taxNumber,
       };
-      const reply = await new ServicesHandler().multipartRequest(
-        `companies/${pathPart(args.companyId)}`,
-        'PUT',
-        data,
-        args.image,
-      );
+      const reply = await sendForm(`companies/${pathPart(args.companyId)}`, 'PUT', data, args.image);
       // The save is done once the back end answers 200; its reply is only logged.
       debugLog(reply);
       return true;
@@ -66,7 +62,7 @@ export class CompanyServices {
 
   async getCategories(): Promise<BusinessCategory[]> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({ urlSuffix: 'categories', requireToken: true });
+      const reply = await getJson('categories');
       debugLog('Company categories resposne');
       return replyModels(reply, BusinessCategory.fromJson);
     });
@@ -74,9 +70,12 @@ export class CompanyServices {
 
   async getCompaniesSizes(): Promise<CompanySize[]> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({ urlSuffix: 'companysizes', requireToken: true });
+      const reply = await getJson('companysizes');
       debugLog('Company sized resposne');
       return replyModels(reply, CompanySize.fromJson);
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches CompanyServices (tests give theirs). */
+export const newCompanyServices = (): CompanyServices => new CompanyServices();

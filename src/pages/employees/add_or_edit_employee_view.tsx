@@ -3,7 +3,7 @@
 // after a save; the back button closes it without a result.
 import { IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { makeMultiSelectDialogItem, SELECT_ALL_VALUE } from '../../components/multi_select_selection';
 import { showMultiSelectDialog } from '../../components/show_multi_select_dialog';
 import { useNavigator } from '../../navigation/navigator';
@@ -20,7 +20,7 @@ import { useSaveKey } from '../../widgets/use_save_key';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { EMPLOYEE_PERMISSIONS } from './employee_permissions';
 import { hasChoice, joinedNames, signInMobile } from './employee_selection';
-import { EmployeeServices } from './employee_services';
+import { type EmployeeServices, newEmployeeServices } from './employee_services';
 import './employees.css';
 
 const LOAD_DELAY_MS = 10;
@@ -28,9 +28,14 @@ const LOAD_DELAY_MS = 10;
 export interface AddOrEditEmployeeViewProps {
   /** The employee to edit; none adds an employee. */
   selectedEmployee?: Employee | null;
+  /** A new EmployeeServices for each call; tests give their own, kept from render to render. */
+  employeeServices?: () => EmployeeServices;
 }
 
-export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmployeeViewProps) {
+export function AddOrEditEmployeeView({
+  selectedEmployee = null,
+  employeeServices = newEmployeeServices,
+}: AddOrEditEmployeeViewProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [employeeName, setEmployeeName] = useState(() => selectedEmployee?.name ?? '');
@@ -50,7 +55,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
     const timer = setTimeout(() => {
       void (async () => {
         try {
-          const branches = await new EmployeeServices().getCompanyBranches();
+          const branches = await employeeServices().getCompanyBranches();
           if (stillShown()) setCompanyBranches(branches);
         } catch (error) {
           if (stillShown()) void showErrorAlert(messageOf(error));
@@ -58,7 +63,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
       })();
     }, LOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [stillShown]);
+  }, [employeeServices, stillShown]);
 
   const _getSelectedBranchesString = () =>
     joinedNames(
@@ -130,7 +135,7 @@ export function AddOrEditEmployeeView({ selectedEmployee = null }: AddOrEditEmpl
         roles: selectedRoles ?? [],
         id: selectedEmployee?.id ?? null,
       };
-      await new EmployeeServices().createNewEmployee({
+      await employeeServices().createNewEmployee({
         ...employee,
         idempotencyKey: employee.id === null ? saveKey.keyFor(employee) : null,
       });

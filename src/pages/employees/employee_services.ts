@@ -8,9 +8,8 @@ import {
   pathPart,
   replyModels,
   replyObject,
-  saveRecord,
 } from '../../services/service_support';
-import { ServicesHandler } from '../../services/services_handler';
+import { deleteJson, getJson, saveRecord } from '../../services/requests';
 import { debugLog } from '../../utils/debug_log';
 import { getTranslation } from '../../utils/language';
 import { DatabaseHelper } from '../../utils/storage/database_helper';
@@ -39,7 +38,7 @@ export class EmployeeServices {
   /** Every branch of the company. */
   async getCompanyBranches(): Promise<Branch[]> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({ urlSuffix: 'branches', requireToken: true });
+      const reply = await getJson('branches');
       return replyModels(reply, Branch.fromJson);
     });
   }
@@ -47,10 +46,7 @@ export class EmployeeServices {
   /** The signed-in employee's branches. */
   async getMyBranches(): Promise<Branch[]> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({
-        urlSuffix: 'employees/branches',
-        requireToken: true,
-      });
+      const reply = await getJson('employees/branches');
       debugLog('Employee branches resposne');
       return replyModels(reply, Branch.fromJson);
     });
@@ -59,11 +55,7 @@ export class EmployeeServices {
   /** Every employee of the company, whatever branch is selected. */
   async getEmployees(): Promise<Employee[]> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().getService({
-        urlSuffix: 'employees',
-        requireToken: true,
-        filterOverBranch: false,
-      });
+      const reply = await getJson('employees', { filterOverBranch: false });
       debugLog('Company employees response');
       debugLog(reply);
       return replyModels(reply, Employee.fromJson);
@@ -76,10 +68,7 @@ export class EmployeeServices {
       const store = new DatabaseHelper();
       const user = await store.getUser();
       if (user === null || !(await store.isLoggedIn())) throw new Error(getTranslation('NOT_SIGNED_IN'));
-      const reply = await new ServicesHandler().getService({
-        urlSuffix: `users/${pathPart(user.id)}`,
-        requireToken: true,
-      });
+      const reply = await getJson(`users/${pathPart(user.id)}`);
       debugLog('Employee data resposne');
       debugLog(reply);
       return Employee.fromJson(replyObject(reply));
@@ -116,12 +105,12 @@ export class EmployeeServices {
 
   async deleteEmployee({ id }: { id: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
-      const reply = await new ServicesHandler().delete({
-        urlSuffix: `employees/${pathPart(id)}`,
-        requireToken: true,
-      });
+      const reply = await deleteJson(`employees/${pathPart(id)}`);
       logWriteReply('Delete employee response', reply);
       return true;
     });
   }
 }
+
+/** The default factory of every screen, card and holder that reaches EmployeeServices (tests give theirs). */
+export const newEmployeeServices = (): EmployeeServices => new EmployeeServices();

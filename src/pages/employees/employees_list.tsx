@@ -17,14 +17,19 @@ import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { AddOrEditEmployeeView } from './add_or_edit_employee_view';
 import { joinedNames } from './employee_selection';
-import { EmployeeServices } from './employee_services';
+import { type EmployeeServices, newEmployeeServices } from './employee_services';
 import { RolesSheet } from './roles_sheet';
 import './employees.css';
 import { getTranslation } from '../../utils/language';
 
-export function EmployeesList() {
+export interface EmployeesListProps {
+  /** A new EmployeeServices for each call; tests give their own, kept from render to render. */
+  employeeServices?: () => EmployeeServices;
+}
+
+export function EmployeesList({ employeeServices = newEmployeeServices }: EmployeesListProps = {}) {
   const navigator = useNavigator();
-  const { state, reload } = useLatestRequest(() => new EmployeeServices().getEmployees());
+  const { state, reload } = useLatestRequest(() => employeeServices().getEmployees());
   const [companyBranches, setCompanyBranches] = useState<Branch[]>([]);
   const [searchText, setSearchText] = useState<string | null>(null);
   const sheet = useRef<OverlayHandle<void> | null>(null);
@@ -32,13 +37,13 @@ export function EmployeesList() {
 
   const _getBranches = useCallback(async () => {
     try {
-      const branches = await new EmployeeServices().getCompanyBranches();
+      const branches = await employeeServices().getCompanyBranches();
       if (stillShown()) setCompanyBranches(branches);
     } catch (error) {
       // The cards show empty branch lines.
       debugLog('Loading the company branches failed', error);
     }
-  }, [stillShown]);
+  }, [employeeServices, stillShown]);
 
   useEffect(() => {
     void _getBranches();
@@ -71,7 +76,7 @@ export function EmployeesList() {
   };
 
   const _deleteEmployee = (id: string | null) =>
-    void runDelete(() => new EmployeeServices().deleteEmployee({ id }), {
+    void runDelete(() => employeeServices().deleteEmployee({ id }), {
       reload,
       showFailure: showErrorAlert,
     });

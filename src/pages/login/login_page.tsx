@@ -6,19 +6,24 @@ import type { FormEvent } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import { openOverlay } from '../../navigation/overlays';
 import type { LoginResponse } from '../../services/models/login_response';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { getTranslation, useTranslation, type TranslationKey } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { RoundButtonGradient } from '../../widgets/round_button_gradient';
 import { useStillShown } from '../../widgets/use_still_shown';
-import { LoginServices } from './login_services';
+import { type LoginServices, newLoginServices } from './login_services';
 import { validateMobileNumber } from './phone_validator';
 import { SNACK_BAR_DURATION_MS } from './snack_bar';
 import { VerificationPage } from './verification_page';
 import '../../widgets/kit.css';
 import './login.css';
 
-export function LoginPage() {
+export interface LoginPageProps {
+  /** A new LoginServices for each call; tests give their own, kept from render to render. */
+  loginServices?: () => LoginServices;
+}
+
+export function LoginPage({ loginServices = newLoginServices }: LoginPageProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
@@ -64,7 +69,7 @@ export function LoginPage() {
     setLoading(true);
     mobileNumber.current = fieldText;
     try {
-      const reply = await new LoginServices().performLogin(fieldText);
+      const reply = await loginServices().performLogin(fieldText);
       if (!stillShown()) return;
       setLoading(false);
       _showCodeDialog(reply);

@@ -4,7 +4,7 @@ import { getPushMessaging } from '../../platform/push_messages';
 import { LoginResponse } from '../../services/models/login_response';
 import { User } from '../../services/models/user';
 import { loggingFailure, pathPart, replyObject } from '../../services/service_support';
-import { ServicesHandler } from '../../services/services_handler';
+import { postJson, putJson } from '../../services/requests';
 import { debugLog } from '../../utils/debug_log';
 import { getTranslation } from '../../utils/language';
 import { readText } from '../../utils/json_readers';
@@ -22,11 +22,7 @@ export function codeAsNumber(code: string): number {
 export class LoginServices {
   /** Sends the mobile number; the back end texts the user a code. */
   async performLogin(mobile: string): Promise<LoginResponse> {
-    const reply = await new ServicesHandler().postService({
-      urlSuffix: 'login',
-      requestBody: { mobile, type: 'co' },
-      requireToken: false,
-    });
+    const reply = await postJson('login', { mobile, type: 'co' }, { requireToken: false });
     const json = replyObject(reply);
     debugLog('Login response');
     debugLog(json);
@@ -38,11 +34,7 @@ export class LoginServices {
   /** Checks the code; stores the signed-in user and starts the push-token upload. */
   async verifyCode(code: string, userId: string | null): Promise<User> {
     const requestBody = { user: userId, mobile_token: codeAsNumber(code) };
-    const reply = await new ServicesHandler().postService({
-      urlSuffix: 'verify',
-      requestBody,
-      requireToken: false,
-    });
+    const reply = await postJson('verify', requestBody, { requireToken: false });
     const json = replyObject(reply);
     debugLog('Verify response');
     debugLog(json);
@@ -59,11 +51,7 @@ export class LoginServices {
   async updateFcmToken({ userId }: { userId: string | null }): Promise<boolean> {
     return loggingFailure(async () => {
       const token = await this._getFcmToken();
-      const reply = await new ServicesHandler().putService({
-        urlSuffix: `users/${pathPart(userId)}`,
-        requestBody: { fcm_token: token },
-        requireToken: true,
-      });
+      const reply = await putJson(`users/${pathPart(userId)}`, { fcm_token: token });
       debugLog(reply);
       debugLog('Updated FCM token successfully');
       return true;
@@ -75,3 +63,6 @@ export class LoginServices {
     return getPushMessaging().getToken();
   }
 }
+
+/** The default factory of every screen, card and holder that reaches LoginServices (tests give theirs). */
+export const newLoginServices = (): LoginServices => new LoginServices();

@@ -15,7 +15,7 @@ import { languageOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import { getPreferences } from '../../platform/preferences';
 import type { Branch } from '../../services/models/branch';

@@ -7,14 +7,17 @@ import type { Branch } from '../../services/models/branch';
 import type { User } from '../../services/models/user';
 import { debugLog } from '../../utils/debug_log';
 import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
-import { EmployeeServices } from '../employees/employee_services';
+import { newEmployeeServices, type EmployeeServices } from '../employees/employee_services';
 import { HomeView } from '../home/home_view';
 import { isAdminName } from './branch_choice';
 import { MyBranches } from './my_branches';
 
 /** The branches the user may choose from: every company branch for "admin", else the user's own. */
-export function fetchUserBranches(user: Pick<User, 'name'> | null): Promise<Branch[]> {
-  const services = new EmployeeServices();
+export function fetchUserBranches(
+  user: Pick<User, 'name'> | null,
+  employeeServices: () => EmployeeServices = newEmployeeServices,
+): Promise<Branch[]> {
+  const services = employeeServices();
   return isAdminName(user?.name) ? services.getCompanyBranches() : services.getMyBranches();
 }
 

@@ -5,14 +5,14 @@ import { useEffect, useRef } from 'react';
 import { CompanyBloc, CompanyEvent } from '../../blocs/company_bloc';
 import { EmployeeBloc, EmployeeEvent, EmployeeEventType } from '../../blocs/employee_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { LoginResponse } from '../../services/models/login_response';
 import { General } from '../../utils/general';
 import type { LoadingDialogHandle } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { useStillShown } from '../../widgets/use_still_shown';
-import { LoginServices } from './login_services';
+import { type LoginServices, newLoginServices } from './login_services';
 import { SNACK_BAR_DURATION_MS } from './snack_bar';
 import { routeAfterSignIn } from './sign_in_routing';
 import './login.css';
@@ -22,11 +22,17 @@ export interface VerificationPageProps {
   sentMobileNumber: string;
   /** The sign-in reply; its id names the user for the code check. */
   loginResponse: LoginResponse;
+  /** A new LoginServices for each call; tests give their own, kept from render to render. */
+  loginServices?: () => LoginServices;
 }
 
 const CODE_LENGTH = 4;
 
-export function VerificationPage({ sentMobileNumber, loginResponse }: VerificationPageProps) {
+export function VerificationPage({
+  sentMobileNumber,
+  loginResponse,
+  loginServices = newLoginServices,
+}: VerificationPageProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [presentToast] = useIonToast();
@@ -52,7 +58,7 @@ export function VerificationPage({ sentMobileNumber, loginResponse }: Verificati
   const _submit = async () => {
     let loading: LoadingDialogHandle | null = General.showLoadingDialog();
     try {
-      const user = await new LoginServices().verifyCode(code.current, loginResponse.id);
+      const user = await loginServices().verifyCode(code.current, loginResponse.id);
       General.dismissLoadingDialog(loading);
       loading = null;
       employeeBloc.add(new EmployeeEvent(EmployeeEventType.loadFromLoginData, user));
@@ -67,7 +73,7 @@ export function VerificationPage({ sentMobileNumber, loginResponse }: Verificati
   const _resendVerificationCode = async () => {
     try {
       // The reply is not kept: the check goes on with the first reply's id.
-      await new LoginServices().performLogin(sentMobileNumber);
+      await loginServices().performLogin(sentMobileNumber);
     } catch (error) {
       if (stillShown()) _showSnackBar(messageOf(error));
     }

@@ -3,7 +3,7 @@
 // The screen only reads, once, when it opens.
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmark, close, cloudDownload, notifications as bell } from 'ionicons/icons';
-import { UserServices } from '../../services/user_services';
+import { newUserServices, type UserServices } from '../../services/user_services';
 import type { NotificationModel } from '../../services/models/notification_model';
 import { useTranslation } from '../../utils/language';
 import { ListScreen } from '../../widgets/list_screen/list_screen';
@@ -73,9 +73,14 @@ function NotificationRow({ notification }: { notification: NotificationModel }) 
   );
 }
 
-export function NotificationsView() {
+export interface NotificationsViewProps {
+  /** A new UserServices for each call; tests give their own, kept from render to render. */
+  userServices?: () => UserServices;
+}
+
+export function NotificationsView({ userServices = newUserServices }: NotificationsViewProps = {}) {
   const { t } = useTranslation();
-  const { state } = useLatestRequest(() => new UserServices().getMyNotifications());
+  const { state } = useLatestRequest(() => userServices().getMyNotifications());
   return (
     <ListScreen
       title={<span className="notifications-heading">{t('NOTIFICATIONS')}</span>}

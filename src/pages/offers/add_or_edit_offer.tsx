@@ -3,11 +3,11 @@
 import { IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
 import type { PromoCode } from '../../services/models/promo_code';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { toApiDate } from '../../utils/dates';
 import { General } from '../../utils/general';
 import { useTranslation, getTranslation } from '../../utils/language';
@@ -32,11 +32,16 @@ import './offers.css';
 export interface AddOrEditOfferProps {
   /** The offer to edit; none to add one. */
   selectedOffer?: PromoCode | null;
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
 }
 
 export const OFFER_SAVED = 'done';
 
-export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
+export function AddOrEditOffer({
+  selectedOffer = null,
+  productsServices = newProductsServices,
+}: AddOrEditOfferProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [values, setValues, latestValues] = useFormState(() => initialOfferValues(selectedOffer));
@@ -47,11 +52,13 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
 
   useEffect(() => {
     // A failure is not shown: the product list stays empty.
-    new ProductsServices().getAllProducts().then(
-      (list) => stillShown() && setProducts(list),
-      () => undefined,
-    );
-  }, [stillShown]);
+    productsServices()
+      .getAllProducts()
+      .then(
+        (list) => stillShown() && setProducts(list),
+        () => undefined,
+      );
+  }, [productsServices, stillShown]);
 
   async function selectStartDate(): Promise<void> {
     const picked = await pickDate(startPickerRange(new Date()));
@@ -75,7 +82,7 @@ export function AddOrEditOffer({ selectedOffer = null }: AddOrEditOfferProps) {
     const loading = General.showLoadingDialog();
     try {
       const request = offerRequest(current, selectedOffer?.id ?? null);
-      await new ProductsServices().createOrEditPromoCode({
+      await productsServices().createOrEditPromoCode({
         ...request,
         idempotencyKey: request.id === null ? saveKey.keyFor(request) : null,
       });

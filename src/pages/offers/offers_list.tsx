@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { InfoCard } from '../../components/info_card';
 import { useNavigator } from '../../navigation/navigator';
 import type { PromoCode } from '../../services/models/promo_code';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { useTranslation } from '../../utils/language';
 import { DotRow } from '../../widgets/dot_row';
 import { showErrorAlert } from '../../widgets/error_alert';
@@ -16,16 +16,21 @@ import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { AddOrEditOffer } from './add_or_edit_offer';
 import { offerName, offerTypeWord } from './offer_name';
 
-export function OffersList() {
+export interface OffersListProps {
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
+}
+
+export function OffersList({ productsServices = newProductsServices }: OffersListProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const { state, reload } = useLatestRequest(() => new ProductsServices().getPromoCodes());
+  const { state, reload } = useLatestRequest(() => productsServices().getPromoCodes());
   const [searchText, setSearchText] = useState<string | null>(null);
 
   const goToEditOffer = (offer: PromoCode | null) =>
     reloadAfter(navigator.push(<AddOrEditOffer selectedOffer={offer} />), reload, 'onDone');
   const deleteOffer = (id: string | null) =>
-    void runDelete(() => new ProductsServices().deletePromoCode({ id }), {
+    void runDelete(() => productsServices().deletePromoCode({ id }), {
       reload,
       showFailure: showErrorAlert,
     });

@@ -12,12 +12,12 @@ import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { EmployeeBloc } from '../../blocs/employee_bloc';
 import { useBloc, useBlocState } from '../../blocs/bloc_provider';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { Product } from '../../services/models/product';
 import type { ProductsGroup } from '../../services/models/products_group';
-import { isStockChanged, ProductsServices } from '../../services/products_services';
+import { isStockChanged, newProductsServices, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
@@ -48,9 +48,14 @@ export const FORM_START_DELAY_MS = 10;
 export interface AddOrEditProductProps {
   /** The product to edit, or null to add one. */
   selectedProduct: Product | null;
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
 }
 
-export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
+export function AddOrEditProduct({
+  selectedProduct,
+  productsServices = newProductsServices,
+}: AddOrEditProductProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const employeeState = useBlocState(useBloc(EmployeeBloc));
@@ -74,17 +79,19 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
         setLoadedMainStorage(selectedProduct.mainStorageQuantity);
         setCategoryId(selectedProduct.categoryId ?? '');
       }
-      new ProductsServices().getProductsGroups().then(
-        (groups) => {
-          if (!stillShown()) return;
-          setCategories(groups);
-          setCategoryId((chosen) => (groups.some((group) => group.id === chosen) ? chosen : null));
-        },
-        (error: unknown) => debugLog(String(error)),
-      );
+      productsServices()
+        .getProductsGroups()
+        .then(
+          (groups) => {
+            if (!stillShown()) return;
+            setCategories(groups);
+            setCategoryId((chosen) => (groups.some((group) => group.id === chosen) ? chosen : null));
+          },
+          (error: unknown) => debugLog(String(error)),
+        );
     }, FORM_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [selectedProduct, stillShown]);
+  }, [selectedProduct, productsServices, stillShown]);
 
   const isAdd = editedProduct === null;
   const roles = employeeState.data?.roles ?? [];
@@ -128,7 +135,7 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
     try {
       const image = pictureSaved ? null : picture;
       const product = productToSave(values, categoryId, editedProduct?.id ?? null);
-      const saved = await new ProductsServices().addProduct({
+      const saved = await productsServices().addProduct({
         image,
         product,
         idempotencyKey: product.id === null ? saveKey.keyFor(product, image) : null,
@@ -155,7 +162,7 @@ export function AddOrEditProduct({ selectedProduct }: AddOrEditProductProps) {
   /** The main-storage quantity as stored now, in place of the one the refused save was made from. */
   const showCurrentMainStorage = async (productId: string | null) => {
     try {
-      const current = (await new ProductsServices().getAllProducts()).find((p) => p.id === productId);
+      const current = (await productsServices().getAllProducts()).find((p) => p.id === productId);
       if (current === undefined) return;
       setValues((v) => withMainStorageQuantity(v, current.mainStorageQuantity));
       setLoadedMainStorage(current.mainStorageQuantity);

@@ -14,10 +14,10 @@ import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
 import { SELECT_ALL_VALUE } from '../../components/multi_select_selection';
 import { showMultiSelectDialog } from '../../components/show_multi_select_dialog';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
-import { isStockChanged, ProductsServices } from '../../services/products_services';
+import { isStockChanged, newProductsServices, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
@@ -50,9 +50,15 @@ export interface AdjustProductBranchesProps {
   product: Product;
   /** Opened from the main storage: also shows and saves the main-storage quantity. */
   comingFromMainStorage: boolean;
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
 }
 
-export function AdjustProductBranches({ product, comingFromMainStorage }: AdjustProductBranchesProps) {
+export function AdjustProductBranches({
+  product,
+  comingFromMainStorage,
+  productsServices = newProductsServices,
+}: AdjustProductBranchesProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [assignment, setAssignment] = useState<Assignment>(EMPTY_ASSIGNMENT);
@@ -73,7 +79,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
           if (!stillShown()) return;
           setAssignment((a) => ({ ...a, companyBranches }));
           try {
-            const reply = await new ProductsServices().getProductBranches(product.id);
+            const reply = await productsServices().getProductBranches(product.id);
             if (!stillShown()) return;
             setAssignment((a) => withLoadedRecords(a, reply));
           } catch (error) {
@@ -87,7 +93,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
       })();
     }, ASSIGNMENT_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [product.id, stillShown]);
+  }, [product.id, productsServices, stillShown]);
 
   const change = (next: (a: Assignment) => Assignment) =>
     setAssignment((a) => completed(next(a), product.id));
@@ -161,7 +167,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
     }
     const loading = General.showLoadingDialog();
     try {
-      await saveAssignment(save);
+      await saveAssignment(save, productsServices());
       loading.close();
       navigator.replaceAll(<HomeView />);
     } catch (error) {
@@ -185,7 +191,7 @@ export function AdjustProductBranches({ product, comingFromMainStorage }: Adjust
    */
   const showCurrentStock = async (): Promise<boolean> => {
     try {
-      const services = new ProductsServices();
+      const services = productsServices();
       const [records, products] = await Promise.all([
         services.getProductBranches(product.id),
         comingFromMainStorage ? services.getAllProducts() : Promise.resolve(null),

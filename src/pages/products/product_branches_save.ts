@@ -6,7 +6,7 @@
 // marked done, a sale): the back end then refuses it and nothing changes.
 import type { BranchProduct } from '../../services/models/branch_product';
 import type { Product } from '../../services/models/product';
-import { ProductsServices, type ProductAssignmentChange } from '../../services/products_services';
+import { newProductsServices, type ProductAssignmentChange } from '../../services/products_services';
 import type { TranslationKey } from '../../utils/language';
 
 export interface AssignmentSaveServices {
@@ -91,7 +91,7 @@ export function isNoChange(change: ProductAssignmentChange): boolean {
 /** Sends the save in one request; with nothing changed, nothing is sent. */
 export async function saveAssignment(
   save: AssignmentSave,
-  services: AssignmentSaveServices = new ProductsServices(),
+  services: AssignmentSaveServices = newProductsServices(),
 ): Promise<void> {
   const change = assignmentChange(save);
   if (!isNoChange(change)) await services.saveProductAssignment(change);

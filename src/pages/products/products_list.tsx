@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { CatalogueProductCard } from '../../components/catalogue/catalogue_cards';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { useTranslation } from '../../utils/language';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { runDelete } from '../../widgets/list_screen/delete_flow';
@@ -17,17 +17,22 @@ import { WindowedManagementGrid } from '../../widgets/list_screen/windowed_manag
 import { AddOrEditProduct } from './add_or_edit_product';
 import { AdjustProductBranches } from './adjust_product_branches';
 
-export function ProductsList() {
+export interface ProductsListProps {
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
+}
+
+export function ProductsList({ productsServices = newProductsServices }: ProductsListProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const { state, reload } = useLatestRequest(() => new ProductsServices().getAllProducts());
+  const { state, reload } = useLatestRequest(() => productsServices().getAllProducts());
   const [searchText, setSearchText] = useState<string | null>(null);
 
   const _navigateToAdd = (product: Product | null) =>
     reloadAfter(navigator.push(<AddOrEditProduct selectedProduct={product} />), reload, 'always');
 
   const _deleteProduct = (id: string | null) =>
-    void runDelete(() => new ProductsServices().deleteProduct({ id }), {
+    void runDelete(() => productsServices().deleteProduct({ id }), {
       reload,
       showFailure: showErrorAlert,
     });

@@ -6,11 +6,11 @@ import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { ProductIcon } from '../../services/models/product_icon';
 import type { ProductsGroup } from '../../services/models/products_group';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { FormPage } from '../../widgets/form_page';
@@ -23,12 +23,17 @@ import './category_form.css';
 export interface AddOrEditProductCategoryProps {
   /** The category to edit, or null to add one. */
   selectedGroup: ProductsGroup | null;
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
 }
 
-export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCategoryProps) {
+export function AddOrEditProductCategory({
+  selectedGroup,
+  productsServices = newProductsServices,
+}: AddOrEditProductCategoryProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const icons = useLatestRequest(() => new ProductsServices().getProductsIcons());
+  const icons = useLatestRequest(() => productsServices().getProductsIcons());
   const [categoryName, setCategoryName] = useState(selectedGroup?.name ?? '');
   const [iconSearch, setIconSearch] = useState<string | null>('');
   const [selectedIcon, setSelectedIcon] = useState<string | null>(selectedGroup?.icon ?? null);
@@ -41,7 +46,7 @@ export function AddOrEditProductCategory({ selectedGroup }: AddOrEditProductCate
     }
     const loading = General.showLoadingDialog();
     try {
-      const saved = await new ProductsServices().createOrEditCategory({
+      const saved = await productsServices().createOrEditCategory({
         name: categoryName,
         icon: selectedIcon,
         id: selectedGroup?.id ?? null,

@@ -6,7 +6,7 @@ import { CategoryCard } from '../../components/catalogue/catalogue_cards';
 import { useNavigator } from '../../navigation/navigator';
 import { useKeyboardVisible } from '../../platform/keyboard';
 import type { ProductsGroup } from '../../services/models/products_group';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { runDelete } from '../../widgets/list_screen/delete_flow';
@@ -17,18 +17,25 @@ import { reloadAfter } from '../../widgets/list_screen/reload_after';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
 import { AddOrEditProductCategory } from './add_or_edit_product_category';
 
-export function ProductsCategoriesList() {
+export interface ProductsCategoriesListProps {
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
+}
+
+export function ProductsCategoriesList({
+  productsServices = newProductsServices,
+}: ProductsCategoriesListProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const isKeyboardVisible = useKeyboardVisible();
-  const { state, reload } = useLatestRequest(() => new ProductsServices().getProductsGroups());
+  const { state, reload } = useLatestRequest(() => productsServices().getProductsGroups());
   const [searchText, setSearchText] = useState<string | null>(null);
 
   const _navigateToAdd = (group: ProductsGroup | null) =>
     reloadAfter(navigator.push(<AddOrEditProductCategory selectedGroup={group} />), reload, 'always');
 
   const _deleteGroup = (id: string | null) =>
-    void runDelete(() => new ProductsServices().deleteCategory({ id }), {
+    void runDelete(() => productsServices().deleteCategory({ id }), {
       reload,
       showFailure: (message) => General.showDialogue(message),
     });

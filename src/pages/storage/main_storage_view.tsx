@@ -10,8 +10,8 @@ import { STATUS_COLORS, type RequestStatusValue } from '../../components/storage
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
 import type { StorageRequest } from '../../services/models/storage_request';
-import { ProductsServices } from '../../services/products_services';
-import { StorageServices } from '../../services/storage_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
+import { newStorageServices, type StorageServices } from '../../services/storage_services';
 import { General } from '../../utils/general';
 import { getTranslation, useTranslation } from '../../utils/language';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
@@ -24,15 +24,25 @@ import './storage_screens.css';
 
 /** Written directly: the summary reads so in every interface language. */
 
-export function MainStorageView() {
+export interface MainStorageViewProps {
+  /** A new ProductsServices for each call; tests give their own, kept from render to render. */
+  productsServices?: () => ProductsServices;
+  /** A new StorageServices for each call; tests give their own, kept from render to render. */
+  storageServices?: () => StorageServices;
+}
+
+export function MainStorageView({
+  productsServices = newProductsServices,
+  storageServices = newStorageServices,
+}: MainStorageViewProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   // Not waited for: a save there replaces every page with a fresh home screen.
   const onAssign = (product: Product) =>
     void navigator.push(<AdjustProductBranches product={product} comingFromMainStorage />);
   const layout = useScreenLayout();
-  const products = useLatestRequest(() => new ProductsServices().getAllProducts());
-  const requests = useLatestRequest(() => new StorageServices().getMainStorageRequests());
+  const products = useLatestRequest(() => productsServices().getAllProducts());
+  const requests = useLatestRequest(() => storageServices().getMainStorageRequests());
   const [requestsMode, setRequestsMode] = useState(false);
   const [searchText, setSearchText] = useState<string | null>(null);
   const reloadRequests = requests.reload;

@@ -2,7 +2,7 @@
 // upload and the opening of the chat link. Tests replace any of them.
 import { appConfig } from '../../config';
 import { launchLink } from '../../platform/link_opener';
-import { ProductsServices } from '../../services/products_services';
+import { newProductsServices } from '../../services/products_services';
 import { loadFontAsset } from '../pdf/pdf_font';
 import { loadNetworkImage } from '../pdf/pdf_image';
 import type { PdfImage } from '../pdf/pdf_page_writer';
@@ -28,7 +28,7 @@ export function defaultBillServices(): BillServices {
     loadImage: loadNetworkImage,
     loadFont: () => loadFontAsset(BILL_FONT_ASSET),
     uploadBill: (bytes, fileName, idempotencyKey) =>
-      new ProductsServices().uploadBill(bytes, fileName, idempotencyKey),
+      newProductsServices().uploadBill(bytes, fileName, idempotencyKey),
     openLink: launchLink,
     chatAddress: () => appConfig.whatsAppChatUrl,
   };

@@ -1,4 +1,4 @@
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 import { General } from '../../utils/general';
 
 export interface DeleteFlowOptions {

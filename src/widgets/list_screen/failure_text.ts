@@ -1,4 +1,4 @@
-import { messageOf } from '../../blocs/general_bloc_state';
+import { messageOf } from '../../utils/error_message';
 
 /**
  * The text form of a failure, as list screens show it in place of their grid:

@@ -4,7 +4,7 @@
 // (placeholder, failure text, or the screen's own content) and an optional
 // floating add button. Screens give the request's state and what differs.
 //
-//   const { state, reload } = useLatestRequest(() => new ProductsServices().getProductsGroups());
+//   const { state, reload } = useLatestRequest(() => productsServices().getProductsGroups());
 //   const [search, setSearch] = useState<string | null>(null);
 //   <ListScreen title={t('SEE_CONTROL_CATS')} state={state} placeholder="shimmer"
 //     onSearch={setSearch} onAdd={() => reloadAfter(navigator.push(<Form />), reload, 'always')}>

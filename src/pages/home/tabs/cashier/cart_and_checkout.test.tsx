@@ -32,7 +32,7 @@ function addToCart(id: string, count: number) {
 }
 
 function showCart(services?: CheckoutServices) {
-  return renderInCashierTab(cashier.back, <CartView checkoutServices={services} />);
+  return renderInCashierTab(cashier.back, <CartView checkoutServices={services && (() => services)} />);
 }
 
 describe('cart screen', () => {
@@ -161,7 +161,7 @@ async function showCheckout(
     items: CartRepo.cartItems,
   });
   const view = renderApp(
-    <CheckoutPage companyBloc={companyBloc} orderRequest={request} services={services} />,
+    <CheckoutPage companyBloc={companyBloc} orderRequest={request} services={() => services} />,
   );
   return { view, request, companyBloc };
 }
@@ -360,7 +360,7 @@ describe('an order refused because the cart no longer matches today (409)', () =
       <CheckoutPage
         companyBloc={companyBloc}
         orderRequest={request}
-        services={services}
+        services={() => services}
         promoCodeValue={promoValue}
         onCartChecked={checked}
       />,

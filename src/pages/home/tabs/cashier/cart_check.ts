@@ -3,10 +3,10 @@
 // today's prices (a product the branch no longer sells is marked), and the total is worked
 // out again, so the cashier can send the order again without rebuilding the cart.
 import type { CartItem } from '../../../../models/cart_item';
-import { CompanyServices } from '../../../company/company_services';
+import { newCompanyServices } from '../../../company/company_services';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import type { BranchProduct } from '../../../../services/models/branch_product';
-import { ProductsServices } from '../../../../services/products_services';
+import { newProductsServices } from '../../../../services/products_services';
 import type { TranslationKey } from '../../../../utils/language';
 import { roundAmount } from '../../../../utils/money';
 import { calculateTotalValue } from './cart_totals';
@@ -21,9 +21,9 @@ export interface CartCheckServices {
 }
 
 export const defaultCartCheckServices: CartCheckServices = {
-  getCartBranchProducts: (ids) => new ProductsServices().getCartBranchProducts(ids),
-  validatePromoCode: (promoCode) => new ProductsServices().validatePromoCode({ promoCode }),
-  getCompanyTax: async () => (await new CompanyServices().getMyCompanyInfo()).tax,
+  getCartBranchProducts: (ids) => newProductsServices().getCartBranchProducts(ids),
+  validatePromoCode: (promoCode) => newProductsServices().validatePromoCode({ promoCode }),
+  getCompanyTax: async () => (await newCompanyServices().getMyCompanyInfo()).tax,
 };
 
 /** What the refused total was worked out with. */

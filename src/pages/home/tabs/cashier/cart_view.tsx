@@ -38,7 +38,7 @@ function percentText(value: number): string {
 
 export interface CartViewProps {
   /** Tests: the back end of the checkout that this screen opens. */
-  checkoutServices?: CheckoutServices;
+  checkoutServices?: () => CheckoutServices;
 }
 
 export function CartView({ checkoutServices }: CartViewProps = {}) {

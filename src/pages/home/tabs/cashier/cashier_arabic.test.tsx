@@ -83,14 +83,14 @@ describe('the cashier in Arabic', () => {
       <CheckoutPage
         companyBloc={companyBloc}
         orderRequest={request}
-        services={{
+        services={() => ({
           createOrder: async () =>
             new Invoice({ orderNumber: '1001', finalPrice: 13.8, tax: 15, invoiceItems: [] }),
           getClientName: async () => null,
           printBill: async () => {
             throw new Error('تعذر رفع الفاتورة');
           },
-        }}
+        })}
       />,
     );
     act(() => setCurrentLanguage('ar'));
@@ -118,7 +118,7 @@ describe('the cashier in Arabic', () => {
       <CheckoutPage
         companyBloc={companyBloc}
         orderRequest={request}
-        services={{
+        services={() => ({
           createOrder: async () => {
             throw new HttpServiceError(409, new ResponseError('Conflict', 'The total does not match', null));
           },
@@ -129,7 +129,7 @@ describe('the cashier in Arabic', () => {
             validatePromoCode: async () => null,
             getCompanyTax: async () => 15,
           },
-        }}
+        })}
       />,
     );
     act(() => setCurrentLanguage('ar'));

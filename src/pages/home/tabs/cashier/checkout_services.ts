@@ -2,7 +2,7 @@
 // and the bill step. Tests hand the page their own.
 import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
-import { ProductsServices } from '../../../../services/products_services';
+import { newProductsServices } from '../../../../services/products_services';
 import type { CartCheckServices } from './cart_check';
 
 export interface CheckoutServices {
@@ -24,9 +24,9 @@ export interface CheckoutServices {
   cartCheck?: CartCheckServices;
 }
 
-export const defaultCheckoutServices: CheckoutServices = {
-  createOrder: (orderRequest) => new ProductsServices().createOrder({ orderRequest }),
-  getClientName: (mobile) => new ProductsServices().getClientName(mobile),
+const defaultCheckoutServices: CheckoutServices = {
+  createOrder: (orderRequest) => newProductsServices().createOrder({ orderRequest }),
+  getClientName: (mobile) => newProductsServices().getClientName(mobile),
   // The PDF writer and its font code are large and needed only once a sale is made,
   // so they load with the first bill instead of with the app.
   printBill: async (args) => {
@@ -34,3 +34,6 @@ export const defaultCheckoutServices: CheckoutServices = {
     return new RecieptUtils().printPdf(args);
   },
 };
+
+/** The default factory of the checkout's outside steps (tests give theirs). */
+export const newCheckoutServices = (): CheckoutServices => defaultCheckoutServices;

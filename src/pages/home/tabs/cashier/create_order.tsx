@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
-import { messageOf } from '../../../../blocs/general_bloc_state';
+import { messageOf } from '../../../../utils/error_message';
 import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
 import { useNavigator } from '../../../../navigation/navigator';
 import { CartRepo } from '../../../../repositories/cart_repo';
@@ -35,7 +35,7 @@ import { useStillShown } from '../../../../widgets/use_still_shown';
 import { HomeView } from '../../home_view';
 import { formatAmount } from '../../../../utils/money';
 import { cartCheckMessage, checkCart, type CartCheckResult } from './cart_check';
-import { defaultCheckoutServices, type CheckoutServices } from './checkout_services';
+import { newCheckoutServices, type CheckoutServices } from './checkout_services';
 import '../../../../widgets/kit.css';
 import './cashier.css';
 
@@ -67,7 +67,7 @@ function CheckoutField({ label, children }: { label: string; children: ReactNode
 
 export interface CreateOrderProps {
   orderRequest: OrderRequest;
-  services?: CheckoutServices;
+  services?: () => CheckoutServices;
   /** The promo percentage the cart's total was worked out with (null: none). */
   promoCodeValue?: number | null;
   /** Told when a refused order made the cart take today's prices. */
@@ -98,7 +98,7 @@ function linesNotSold(): string | null {
 
 export function CreateOrder({
   orderRequest,
-  services = defaultCheckoutServices,
+  services = newCheckoutServices,
   promoCodeValue = null,
   onCartChecked,
 }: CreateOrderProps) {
@@ -142,7 +142,7 @@ export function CreateOrder({
   const checkClientNumber = async (number: string) => {
     setLookupsRunning((n) => n + 1);
     try {
-      const found = await services.getClientName(number);
+      const found = await services().getClientName(number);
       // Only the answer for the number now in the field counts.
       if (stillShown() && found && mobileRef.current === number) setName(found);
     } catch (error) {
@@ -182,7 +182,7 @@ export function CreateOrder({
         orderRequest.name = name;
         orderRequest.mobile = mobile;
         orderRequest.paymentMethod = selectedMethod;
-        invoice = await services.createOrder(orderRequest);
+        invoice = await services().createOrder(orderRequest);
         debugLog('invoice is :', invoice.toString());
         invoiceRef.current = invoice;
         // The sale exists now: its lines leave the cart, so that no later
@@ -192,7 +192,7 @@ export function CreateOrder({
       const taxNumber = companyBloc.state.data?.taxNumber ?? null;
       // One upload per order, however often its bill step is tried.
       const idempotencyKey = billKey.keyFor(invoice.orderNumber);
-      await services.printBill({ invoice, phoneNumber: mobile, taxNumber, idempotencyKey });
+      await services().printBill({ invoice, phoneNumber: mobile, taxNumber, idempotencyKey });
       billKey.saved();
       General.dismissLoadingDialog(loading);
       navigator.replaceAll(<HomeView />);
@@ -225,7 +225,7 @@ export function CreateOrder({
     const tax = companyBloc.state.data?.tax ?? null;
     let result: CartCheckResult;
     try {
-      result = await checkCart({ promoCode, promoValue: promoValueRef.current, tax }, services.cartCheck);
+      result = await checkCart({ promoCode, promoValue: promoValueRef.current, tax }, services().cartCheck);
     } catch (error) {
       debugLog('Cart check error', error);
       return null;

@@ -8,7 +8,7 @@ import { useBloc, useBlocState } from '../../../../blocs/bloc_provider';
 import { InfoCardModel, RoundedInfoCard } from '../../../../components/rounded_info_card';
 import { TabHeader } from '../../../../components/tab_header';
 import { useNavigator } from '../../../../navigation/navigator';
-import { UserServices } from '../../../../services/user_services';
+import { newUserServices, type UserServices } from '../../../../services/user_services';
 import { debugLog } from '../../../../utils/debug_log';
 import { useTranslation, getTranslation } from '../../../../utils/language';
 import { AssetImage } from '../../../../widgets/asset_image';
@@ -31,7 +31,12 @@ const NOT_DONE_TINT = '#dcedec';
 const WHITE = '#ffffff';
 const GREEN = '#4CAF50';
 
-export function SettingsTabView() {
+export interface SettingsTabViewProps {
+  /** A new UserServices for each call; tests give their own, kept from render to render. */
+  userServices?: () => UserServices;
+}
+
+export function SettingsTabView({ userServices = newUserServices }: SettingsTabViewProps = {}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const appState = useBlocState(useBloc(AppBloc));
@@ -44,13 +49,13 @@ export function SettingsTabView() {
   const _getCompanyInfoStatus = useCallback(async () => {
     const id = ++latestCheck.current;
     try {
-      const reply = await new UserServices().validateCompanyInfoStatus();
+      const reply = await userServices().validateCompanyInfoStatus();
       if (latestCheck.current === id) setStatus(statusFromReply(reply));
     } catch (error) {
       debugLog('The set-up status check failed', error);
       if (latestCheck.current === id) setStatus(statusAfterFailure());
     }
-  }, []);
+  }, [userServices]);
 
   useEffect(() => {
     const fade = setTimeout(() => setOpacity(1), FADE_DELAY_MS);
