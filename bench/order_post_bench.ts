@@ -9,7 +9,7 @@ import { execSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
-import { getJson, signInDemo, spawnBackend, verdict } from './support';
+import { stockedSaleProduct, signInDemo, spawnBackend, verdict } from './support';
 
 const ORDERS = Number(process.env.ORDERS ?? 2000);
 const CONCURRENCY = Number(process.env.CONCURRENCY ?? 8);
@@ -42,20 +42,7 @@ async function ordersPerSecond(main: string | undefined, key: boolean): Promise<
   try {
     const admin = (await signInDemo(backend.origin, DEMO_USERS.admin.mobile)).token;
     const cashier = (await signInDemo(backend.origin, DEMO_USERS.cashier.mobile)).token;
-    const page = (await getJson(
-      backend.origin,
-      `branchesProducts/${DEMO_COMPANY_ID}/${BRANCH}?pagination=true&page=0&limit=100`,
-      cashier,
-      BRANCH,
-    )) as { branchesproducts: { discount: unknown; productId: { _id: string; price: number } }[] };
-    const product = page.branchesproducts.find((bp) => bp.discount === null)?.productId;
-    if (!product) throw new Error('no product without a sale');
-    const stock = await fetch(`${backend.origin}/api/branchesProducts`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: admin },
-      body: JSON.stringify([{ branchId: BRANCH, productId: product._id, quantity: 10_000_000 }]),
-    });
-    if (stock.status !== 200) throw new Error(`stock: ${stock.status}`);
+    const product = await stockedSaleProduct(backend.origin, { admin, cashier }, DEMO_COMPANY_ID, BRANCH);
     const body = {
       branchId: BRANCH,
       final_price: product.price * 1.15,

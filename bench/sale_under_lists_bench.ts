@@ -13,7 +13,7 @@
 //   sales per phase; IN_FLIGHT (default 8) list requests at once.
 import { randomUUID } from 'node:crypto';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
-import { getJson, median, signInDemo, spawnBackend } from './support';
+import { getJson, stockedSaleProduct, median, signInDemo, spawnBackend } from './support';
 
 const PRODUCTS = Number(process.env.PRODUCTS ?? 20000);
 const ORDERS = Number(process.env.ORDERS ?? 200000);
@@ -32,21 +32,7 @@ try {
   const admin = (await signInDemo(backend.origin, DEMO_USERS.admin.mobile)).token;
   const cashier = (await signInDemo(backend.origin, DEMO_USERS.cashier.mobile)).token;
 
-  // One product of the branch without a sale, stocked for every sale of the run.
-  const page = (await getJson(
-    backend.origin,
-    `branchesProducts/${C}/${BRANCH}?pagination=true&page=0&limit=100`,
-    cashier,
-    BRANCH,
-  )) as { branchesproducts: { discount: unknown; productId: { _id: string; price: number } }[] };
-  const product = page.branchesproducts.find((bp) => bp.discount === null)?.productId;
-  if (!product) throw new Error('no product without a sale');
-  const stock = await fetch(`${backend.origin}/api/branchesProducts`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: admin },
-    body: JSON.stringify([{ branchId: BRANCH, productId: product._id, quantity: 10_000_000 }]),
-  });
-  if (stock.status !== 200) throw new Error(`stock: ${stock.status}`);
+  const product = await stockedSaleProduct(backend.origin, { admin, cashier }, C, BRANCH);
   const sale = JSON.stringify({
     branchId: BRANCH,
     final_price: product.price * 1.15,

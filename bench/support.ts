@@ -153,3 +153,36 @@ export async function getJson(
   if (reply.status !== 200) throw new Error(`GET ${path}: ${reply.status} ${await reply.text()}`);
   return reply.json();
 }
+
+/** A product of the branch without a sale, as the benches' sales line it up. */
+export interface SaleProduct {
+  _id: string;
+  price: number;
+}
+
+/**
+ * One product of the branch without a sale, stocked by the admin for every sale of a run
+ * (10,000,000 pieces), found by the cashier as the till lists it.
+ */
+export async function stockedSaleProduct(
+  origin: string,
+  tokens: { admin: string; cashier: string },
+  companyId: string,
+  branch: string,
+): Promise<SaleProduct> {
+  const page = (await getJson(
+    origin,
+    `branchesProducts/${companyId}/${branch}?pagination=true&page=0&limit=100`,
+    tokens.cashier,
+    branch,
+  )) as { branchesproducts: { discount: unknown; productId: SaleProduct }[] };
+  const product = page.branchesproducts.find((bp) => bp.discount === null)?.productId;
+  if (!product) throw new Error('no product without a sale');
+  const stock = await fetch(`${origin}/api/branchesProducts`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: tokens.admin },
+    body: JSON.stringify([{ branchId: branch, productId: product._id, quantity: 10_000_000 }]),
+  });
+  if (stock.status !== 200) throw new Error(`stock: ${stock.status}`);
+  return product;
+}

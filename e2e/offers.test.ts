@@ -9,6 +9,7 @@ import { englishTexts } from '../src/utils/language/translation_table';
 import { addStockedProduct, apiGet, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { chooseBranch, signIn } from './support/sign_in';
+import { addWithQuantity } from './support/cashier';
 
 const C = DEMO_COMPANY_ID;
 const RIYADH = DEMO_BRANCHES.riyadh.id;
@@ -123,11 +124,7 @@ test('a sale and a promo code reach the till; an edit keeps the dates; a deleted
   await expect(till.getByTestId('product-grid').getByTestId('product-card')).toHaveCount(2);
   await expect(card.locator('.final')).toHaveText('15.00 SAR');
   await expect(card.locator('.old')).toHaveText('20.00 SAR');
-  const id = await card.getAttribute('data-product-id');
-  await card.click();
-  const editor = till.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
-  await editor.getByTestId('qty-input').fill('1');
-  await editor.getByTestId('qty-tick').click();
+  await addWithQuantity(till, productName, 1);
   await expect(till.getByTestId('cart-badge')).toHaveText('1');
   await till.getByTestId('cart-button').click();
   const promo = till.getByTestId('promo-input');

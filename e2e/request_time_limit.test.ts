@@ -6,6 +6,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/config';
 import { englishTexts } from '../src/utils/language/translation_table';
 import { addStockedProduct, apiGet, apiToken } from './support/api';
 import { addBranch, addEmployee, signInWithSentCode } from './support/staff';
+import { addWithQuantity } from './support/cashier';
 
 test('checkout with the orders request unanswered: the message after the limit, and a retry makes one order', async ({
   page,
@@ -33,12 +34,7 @@ test('checkout with the orders request unanswered: the message after the limit, 
   // The page's timers are the test's to move on; they run as usual until then.
   await page.clock.install();
   await signInWithSentCode(page, cashier.mobile);
-  const card = page.getByTestId('product-card').filter({ hasText: name });
-  const id = await card.getAttribute('data-product-id');
-  await card.click();
-  const editor = page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
-  await editor.getByTestId('qty-input').fill('1');
-  await editor.getByTestId('qty-tick').click();
+  await addWithQuantity(page, name, 1);
   await page.getByTestId('cart-button').click();
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('payment-CASH').click();

@@ -14,6 +14,7 @@ import { englishTexts } from '../src/utils/language/translation_table';
 import { formatAmount, roundAmount } from '../src/utils/money';
 import { apiGet, apiToken } from './support/api';
 import { signIn } from './support/sign_in';
+import { addWithQuantity, productCard, productCards } from './support/cashier';
 
 // Orders change the shared back end's stock and reports: one test at a time.
 test.describe.configure({ mode: 'serial' });
@@ -85,20 +86,6 @@ async function signInAsCashier(page: Page) {
   await expect(page.getByTestId('products-view')).toBeVisible();
 }
 
-const cards = (page: Page) => page.getByTestId('product-grid').getByTestId('product-card');
-const card = (page: Page, title: string) =>
-  cards(page).filter({ has: page.locator('.title', { hasText: title }) });
-
-async function addWithQuantity(page: Page, title: string, quantity: number) {
-  const face = card(page, title);
-  const id = await face.getAttribute('data-product-id');
-  await face.click();
-  // The card turns over to its quantity editor.
-  const editor = page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
-  await editor.getByTestId('qty-input').fill(String(quantity));
-  await editor.getByTestId('qty-tick').click();
-}
-
 /** A chat site that only shows what it was opened with. */
 async function stubChat(context: BrowserContext) {
   await context.route('https://wa.me/**', (route) =>
@@ -112,10 +99,10 @@ function uniqueMobile(): string {
 
 /** Fills the cart: a category's product, a product found by search, and quantities. */
 async function fillCart(page: Page) {
-  await expect(cards(page).first()).toBeVisible();
+  await expect(productCards(page).first()).toBeVisible();
   await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
-  await expect(card(page, 'Croissant')).toBeVisible();
-  await expect(card(page, 'Water 1.5 L')).toHaveCount(0);
+  await expect(productCard(page, 'Croissant')).toBeVisible();
+  await expect(productCard(page, 'Water 1.5 L')).toHaveCount(0);
   await addWithQuantity(page, 'Croissant', 2);
   await expect(page.getByTestId('cart-badge')).toHaveText('2');
 
@@ -127,7 +114,7 @@ async function fillCart(page: Page) {
   await expect(search).toBeFocused();
 
   await page.getByTestId('category-chip').filter({ hasText: 'All' }).click();
-  await expect(card(page, 'Water 1.5 L')).toBeVisible();
+  await expect(productCard(page, 'Water 1.5 L')).toBeVisible();
   await addWithQuantity(page, 'Water 1.5 L', 3);
   await expect(page.getByTestId('cart-badge')).toHaveText('6');
 }
@@ -226,7 +213,7 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   const report = await todaysReport(request, adminToken);
   await stubChat(context);
   await signInAsCashier(page);
-  await expect(cards(page).first()).toBeVisible();
+  await expect(productCards(page).first()).toBeVisible();
   await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
   await addWithQuantity(page, 'Croissant', 2);
   await page.getByTestId('cart-button').click();
@@ -271,7 +258,7 @@ test('a bill stored but its reply cut: the retry sends it with the same key and 
 }) => {
   await stubChat(context);
   await signInAsCashier(page);
-  await expect(cards(page).first()).toBeVisible();
+  await expect(productCards(page).first()).toBeVisible();
   await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
   await addWithQuantity(page, 'Croissant', 1);
   await page.getByTestId('cart-button').click();
@@ -313,7 +300,7 @@ for (const retry of ['taps send again', 'goes back to the cart and checks it out
     const croissants = await stockOf(request, cashierToken, 'Croissant');
     await stubChat(context);
     await signInAsCashier(page);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(productCards(page).first()).toBeVisible();
     await page.getByTestId('category-chip').filter({ hasText: 'Bakery' }).click();
     await addWithQuantity(page, 'Croissant', 2);
     await page.getByTestId('cart-button').click();
@@ -372,7 +359,7 @@ test('scrolling to the end of the grid loads the next page of six', async ({ pag
   await signInAsCashier(page);
   // The grid builds only the rows near the screen; each card tells the size of the list loaded.
   const loaded = page.getByTestId('product-grid').locator('[role="listitem"]').first();
-  await expect(cards(page)).toHaveCount(6);
+  await expect(productCards(page)).toHaveCount(6);
   await expect(loaded).toHaveAttribute('aria-setsize', '6');
   const area = page.locator('ion-content.cashier-products-area');
   await area.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
@@ -408,14 +395,14 @@ for (const layout of [
           await page.reload();
         }
         await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
-        await expect(cards(page).first()).toBeVisible();
+        await expect(productCards(page).first()).toBeVisible();
         await page.getByTestId('category-chip').nth(2).click();
-        await expect(cards(page).first()).toBeVisible();
+        await expect(productCards(page).first()).toBeVisible();
         await addWithQuantity(page, 'Croissant', 2);
         await page.getByTestId('category-chip').first().click();
-        await expect(card(page, 'Water 1.5 L')).toBeVisible();
+        await expect(productCard(page, 'Water 1.5 L')).toBeVisible();
         await addWithQuantity(page, 'Water 1.5 L', 1);
-        await card(page, 'Apple juice 1 L').click();
+        await productCard(page, 'Apple juice 1 L').click();
         await noSideways();
         await shot('products');
         if (layout.name === 'phone') {

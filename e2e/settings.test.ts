@@ -10,6 +10,7 @@ import { DEMO_USERS, NEW_COMPANY_ID } from '../backend/src/db/demo_constants';
 import { englishTexts as en } from '../src/utils/language/translation_table';
 import { addStockedProduct, apiToken } from './support/api';
 import { signIn, submitMobileNumber, typeCode } from './support/sign_in';
+import { addWithQuantity } from './support/cashier';
 
 const LOGO = fileURLToPath(new URL('./fixtures/new_product.png', import.meta.url));
 
@@ -220,12 +221,7 @@ test('a new company sets itself up, and its first cashier sells with the saved p
   expect(branchId).not.toBeNull();
   await stockOneProduct(request, branchId ?? '', `Dates ${stamp}`);
   await page.reload();
-  const card = page.getByTestId('product-card').filter({ hasText: `Dates ${stamp}` });
-  const id = await card.getAttribute('data-product-id');
-  await card.click();
-  const editor = page.locator(`[data-testid="product-card"][data-product-id="${id}"]`);
-  await editor.getByTestId('qty-input').fill('1');
-  await editor.getByTestId('qty-tick').click();
+  await addWithQuantity(page, `Dates ${stamp}`, 1);
   await page.getByTestId('cart-button').click();
   await expect(page.getByTestId('cart-tax')).toHaveText('15%');
   await page.getByTestId('cart-checkout').click();
