@@ -52,7 +52,8 @@ export function newAccessToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function parseRoles(json: string): string[] {
+/** A stored JSON list of texts (roles, payment methods): its texts, anything else left out. */
+export function parseTextList(json: string): string[] {
   const value: unknown = JSON.parse(json);
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
@@ -79,7 +80,7 @@ export function loadAuthUser(db: Db, userId: string): AuthUser | null {
     companyId: row.company_id,
     name: row.name,
     mobile: row.mobile,
-    roles: parseRoles(row.roles),
+    roles: parseTextList(row.roles),
     branchIds,
     allBranches: isAdminName(row.name),
   };

@@ -2,7 +2,7 @@
 // storage; an answer concerns the requester and the branch's storage keepers.
 import type { Db } from './db/database';
 import { newId, queryRow, queryRows, run } from './db/database';
-import { isAdminName, parseRoles } from './auth';
+import { isAdminName, parseTextList } from './auth';
 import type { PushHub } from './push';
 
 export interface RequestEvent {
@@ -26,7 +26,7 @@ export function audienceOf(db: Db, e: RequestEvent): string[] {
   );
   const ids: string[] = [];
   for (const u of users) {
-    const roles = parseRoles(u.roles);
+    const roles = parseTextList(u.roles);
     let concerned: boolean;
     if (e.audience === 'main_storage') concerned = roles.includes('mainStorage');
     else {

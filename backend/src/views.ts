@@ -2,7 +2,7 @@
 // texts as texts, numbers as numbers, embedded records where the app reads records.
 import type { Db } from './db/database';
 import { queryRow, queryRows } from './db/database';
-import { parseRoles } from './auth';
+import { parseTextList } from './auth';
 import { fileLink } from './files';
 import { roundAmount } from './money';
 
@@ -137,7 +137,7 @@ export function companyJson(v: ViewContext, c: CompanyRow): JsonObject {
     mobile: c.mobile,
     logo: fileLink(v.origin, c.logo),
     taxNumber: c.tax_number,
-    payment_method: parseRoles(c.payment_methods),
+    payment_method: parseTextList(c.payment_methods),
     tax: c.tax,
     company_size: size ? { _id: size.id, name: size.name } : null,
     categories: categories.map((x) => ({ _id: x.id, name: x.name })),
@@ -242,7 +242,7 @@ export function employeeJson(db: Db, u: UserRow): JsonObject {
     name: u.name,
     mobile: u.mobile,
     branchesIds: userBranchIds(db, u.id),
-    roles: parseRoles(u.roles),
+    roles: parseTextList(u.roles),
     companyId: u.company_id,
   };
 }
@@ -253,7 +253,7 @@ export function userJson(db: Db, u: UserRow): JsonObject {
     _id: u.id,
     mobile: u.mobile,
     name: u.name,
-    roles: parseRoles(u.roles),
+    roles: parseTextList(u.roles),
     companyId: u.company_id,
     branches: userBranchIds(db, u.id),
   };

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   isAdminName,
   me,
-  parseRoles,
+  parseTextList,
   PERMISSIONS,
   requireRole,
   visibleBranchIds,
@@ -193,7 +193,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     const target = liveEmployee(user.companyId, req.params.id);
     const body = bodyObject(req.body);
     const before: Person = {
-      roles: parseRoles(target.roles),
+      roles: parseTextList(target.roles),
       branches: userBranchIds(db, target.id),
       name: target.name,
     };
@@ -230,7 +230,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     if (target.id === user.id) throw badRequest('You can not delete your own account.');
     checkReach(
       user,
-      { roles: parseRoles(target.roles), branches: userBranchIds(db, target.id), name: target.name },
+      { roles: parseTextList(target.roles), branches: userBranchIds(db, target.id), name: target.name },
       'manage',
     );
     db.transaction(() => {

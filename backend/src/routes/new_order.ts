@@ -3,7 +3,7 @@
 // today's prices and checked against the stock, the total checked against the app's, and the
 // writes that make the sale (run inside the group commit).
 import type { FastifyRequest } from 'fastify';
-import { parseRoles, requireBranch, type AuthUser } from '../auth';
+import { parseTextList, requireBranch, type AuthUser } from '../auth';
 import { newId, queryRow, run, type Db } from '../db/database';
 import { insertOrder } from '../db/records';
 import { badRequest, conflict } from '../errors';
@@ -149,7 +149,7 @@ export function sellingCompany(db: Db, user: AuthUser): CompanyRow {
  * only), or every method while it has saved none.
  */
 export function paymentMethodsOf(company: CompanyRow): string[] {
-  const saved = parseRoles(company.payment_methods);
+  const saved = parseTextList(company.payment_methods);
   return saved.length > 0 ? saved : [...PAYMENT_METHODS];
 }
 
