@@ -10,6 +10,10 @@ export default mergeConfig(
       // clone tested beside other work).
       testTimeout: 20_000,
       hookTimeout: 30_000,
+      // An Ionic dialog whose present() was still on its way when a component test ended
+      // rejects with this once its page has been torn down; it says nothing about the app.
+      // Every other unhandled error still fails the run.
+      onUnhandledError: (error) => (error.message === 'framework delegate is missing' ? false : undefined),
       projects: [
         {
           extends: true,

@@ -129,12 +129,14 @@ describe('the company profile form', () => {
     vi.spyOn(CompanyServices.prototype, 'getMyCompanyInfo').mockResolvedValue(
       new Company({ ...company, logo: 'http://127.0.0.1/files/logo.png', tax: 15 }),
     );
-    await open();
+    const view = await open();
     await screen.findByDisplayValue('15');
     expect(logo()).toBe('http://127.0.0.1/files/logo.png');
     fireEvent.click(screen.getByText(en.SAVE));
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]?.file).toBeNull();
     expect(sent[0]?.data).toMatchObject({ tax: 15, payment_method: ['CASH'] });
+    // The save ends on a fresh home screen; waiting for it keeps its dialogs inside this test.
+    await waitFor(() => expect(topPage(view.navigator)).toBe(HomeView));
   });
 });
