@@ -32,6 +32,8 @@ export interface AuthUser {
   branchIds: string[];
   /** A user named "admin" works in every branch of the company, as the app offers them all. */
   allBranches: boolean;
+  /** The hash of the access token the request came with: one sign-in, for limits per caller. */
+  session: string;
 }
 
 declare module 'fastify' {
@@ -62,7 +64,7 @@ export function isAdminName(name: string): boolean {
   return name.toLowerCase() === 'admin';
 }
 
-export function loadAuthUser(db: Db, userId: string): AuthUser | null {
+export function loadAuthUser(db: Db, userId: string): Omit<AuthUser, 'session'> | null {
   const row = queryRow<Omit<UserRow, 'deleted_at'>>(
     db,
     'SELECT id, company_id, name, mobile, roles FROM users WHERE id = ? AND deleted_at IS NULL',
@@ -110,7 +112,7 @@ export function authenticate(
   }
   const user = session ? loadAuthUser(db, session.user_id) : null;
   if (!user) throw unauthorized('Your session is not valid any more. Please sign in again.');
-  return user;
+  return { ...user, session: tokenHash };
 }
 
 export function me(req: FastifyRequest): AuthUser {

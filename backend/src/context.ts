@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import type { SignInLimits } from './address_limits';
 import type { FileStore } from './files';
+import type { ListStreamLimit } from './list_streams';
 import type { PushHub } from './push';
 import type { ViewContext } from './views';
 import { localDay } from './time';
@@ -16,6 +17,8 @@ export interface AppContext {
   db: Db;
   files: FileStore;
   push: PushHub;
+  /** The whole lists each caller is reading (at most a few at once). */
+  listStreams: ListStreamLimit;
   now: () => Date;
   /** Demo mode: the demo numbers sign in with the fixed demo code. */
   demo: boolean;

@@ -16,6 +16,7 @@ import { seedIfEmpty, type SeedSize } from './db/seed';
 import { errorBody, HttpError } from './errors';
 import { FileStore } from './files';
 import { jsonTextTooDeep, tooDeep } from './json_depth';
+import { ListStreamLimit } from './list_streams';
 import { PushHub, type PushLimits } from './push';
 import { registerAuthRoutes } from './routes/sign_in';
 import { registerCompanyRoutes } from './routes/companies';
@@ -66,6 +67,8 @@ export interface ServerOptions {
   synchronous?: Synchronous;
   /** Caps on open push streams: per device, in all, and per address for unnamed devices. */
   pushLimits?: Partial<PushLimits>;
+  /** Whole lists one access token may be reading at once (default 4). */
+  listStreamsPerCaller?: number;
   /** Origins answered with CORS besides the native app's own (default none). */
   corsOrigins?: readonly string[];
 }
@@ -87,6 +90,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     files,
     push: new PushHub(db, undefined, options.pushLimits),
+    listStreams: new ListStreamLimit(options.listStreamsPerCaller),
     now,
     demo: options.demo ?? true,
     e2e: options.e2e ?? false,

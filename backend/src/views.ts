@@ -249,13 +249,17 @@ export function employeeJson(db: Db, u: UserRow): JsonObject {
 
 /** A user as the sign-in reply and a stock request's requester carry it. */
 export function userJson(db: Db, u: UserRow): JsonObject {
+  return userJsonOf(u, userBranchIds(db, u.id));
+}
+
+function userJsonOf(u: UserRow, branches: string[]): JsonObject {
   return {
     _id: u.id,
     mobile: u.mobile,
     name: u.name,
     roles: parseTextList(u.roles),
     companyId: u.company_id,
-    branches: userBranchIds(db, u.id),
+    branches,
   };
 }
 
@@ -275,40 +279,126 @@ export function promoJson(v: ViewContext, p: PromoRow): JsonObject {
 
 /** A stock request with its branch product, product and branch embedded, and its statuses newest first. */
 export function requestJson(v: ViewContext, r: RequestRow): JsonObject {
-  const bp = queryRow<BranchProductRow>(
-    v.db,
-    'SELECT * FROM branch_products WHERE id = ?',
-    r.branch_product_id,
+  return requestsJson(v, [r])[0] ?? {};
+}
+
+/** The ids as a JSON list for `json_each`, each once. */
+function idList(values: Iterable<string>): string {
+  return JSON.stringify([...new Set(values)]);
+}
+
+/** Rows by their id, read in one query. */
+function rowsById<T extends { id: string }>(db: Db, table: string, ids: Iterable<string>): Map<string, T> {
+  return new Map(
+    queryRows<T>(db, `SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`, idList(ids)).map(
+      (row) => [row.id, row],
+    ),
   );
-  const branchProduct = branchProductJson(
-    v,
-    // A branch product removed since the request keeps its place with no stock.
-    bp ?? {
+}
+
+/** Values grouped by a key, in the order they come. */
+function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+/**
+ * Stock requests as `requestJson` gives each, in the order given: a fixed number of queries
+ * for any number of requests, so a long list goes out a step at a time without holding the thread.
+ */
+export function requestsJson(v: ViewContext, requests: readonly RequestRow[]): JsonObject[] {
+  const stocked = rowsById<BranchProductRow>(
+    v.db,
+    'branch_products',
+    requests.map((r) => r.branch_product_id),
+  );
+  // A branch product removed since the request keeps its place with no stock.
+  const bpOf = (r: RequestRow): BranchProductRow =>
+    stocked.get(r.branch_product_id) ?? {
       id: r.branch_product_id,
       company_id: r.company_id,
       branch_id: r.branch_id,
       product_id: r.product_id,
       quantity: 0,
-    },
-    { product: true, branch: true },
-  );
-  const requester = queryRow<UserRow>(v.db, 'SELECT * FROM users WHERE id = ?', r.requester_id);
-  const statuses = queryRows<{ text: string; created_at: string }>(
+    };
+  const bps = requests.map(bpOf);
+  const products = rowsById<ProductRow>(
     v.db,
-    'SELECT text, created_at FROM request_statuses WHERE request_id = ? ORDER BY id DESC',
-    r.id,
+    'products',
+    bps.map((bp) => bp.product_id),
   );
-  return {
-    _id: r.id,
-    quantity_requested: r.quantity_requested,
-    quantity_sent: r.quantity_sent,
-    branchProduct,
-    requester: requester ? userJson(v.db, requester) : { _id: r.requester_id },
-    status: statuses.map((s) => ({ text: s.text, created_at: s.created_at })),
-    company: r.company_id,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-  };
+  const branches = rowsById<BranchRow>(
+    v.db,
+    'branches',
+    bps.map((bp) => bp.branch_id),
+  );
+  const sales = new Map(
+    queryRows<PromoRow & { for_product: string }>(
+      v.db,
+      `SELECT pc.*, j.value AS for_product FROM json_each(?) j JOIN promo_codes pc ON pc.id = (
+         SELECT s.id FROM promo_codes s
+         WHERE s.product_id = j.value AND s.code IS NULL AND s.date_from <= ? AND s.date_to >= ?
+         ORDER BY s.created_at DESC, s.id DESC LIMIT 1)`,
+      idList(bps.map((bp) => bp.product_id)),
+      v.today,
+      v.today,
+    ).map(({ for_product, ...sale }) => [for_product, sale]),
+  );
+  const requesterIds = idList(requests.map((r) => r.requester_id));
+  const users = rowsById<UserRow>(
+    v.db,
+    'users',
+    requests.map((r) => r.requester_id),
+  );
+  const userBranches = groupBy(
+    queryRows<{ user_id: string; branch_id: string }>(
+      v.db,
+      `SELECT ub.user_id, ub.branch_id FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
+       WHERE ub.user_id IN (SELECT value FROM json_each(?)) AND b.deleted_at IS NULL
+       ORDER BY ub.user_id, ub.position`,
+      requesterIds,
+    ),
+    (ub) => ub.user_id,
+  );
+  const statuses = groupBy(
+    queryRows<{ request_id: string; text: string; created_at: string }>(
+      v.db,
+      `SELECT request_id, text, created_at FROM request_statuses
+       WHERE request_id IN (SELECT value FROM json_each(?)) ORDER BY request_id, id DESC`,
+      idList(requests.map((r) => r.id)),
+    ),
+    (s) => s.request_id,
+  );
+  return requests.map((r, i) => {
+    const bp = bps[i] ?? bpOf(r);
+    const requester = users.get(r.requester_id);
+    return {
+      _id: r.id,
+      quantity_requested: r.quantity_requested,
+      quantity_sent: r.quantity_sent,
+      branchProduct: branchProductJsonOf(v, bp, {
+        product: products.get(bp.product_id),
+        branch: branches.get(bp.branch_id),
+        sale: sales.get(bp.product_id),
+      }),
+      requester: requester
+        ? userJsonOf(
+            requester,
+            (userBranches.get(requester.id) ?? []).map((ub) => ub.branch_id),
+          )
+        : { _id: r.requester_id },
+      status: (statuses.get(r.id) ?? []).map((s) => ({ text: s.text, created_at: s.created_at })),
+      company: r.company_id,
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+    };
+  });
 }
 
 export function notificationJson(v: ViewContext, n: NotificationRow): JsonObject {
@@ -354,21 +444,17 @@ interface OrderItemRow {
  * count and amount): a fixed number of queries for any number of orders.
  */
 export function ordersJson(v: ViewContext, orders: readonly OrderRow[]): JsonObject[] {
-  const asList = (values: Iterable<string>) => JSON.stringify([...new Set(values)]);
   const items = queryRows<OrderItemRow>(
     v.db,
     `SELECT order_id, id, product_id, name, price, count, total_price, created_at FROM order_items
      WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
-    asList(orders.map((o) => o.id)),
+    idList(orders.map((o) => o.id)),
   );
-  const itemsOf = new Map<string, OrderItemRow[]>();
-  for (const it of items) itemsOf.set(it.order_id, [...(itemsOf.get(it.order_id) ?? []), it]);
-  const products = new Map(
-    queryRows<ProductRow>(
-      v.db,
-      'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))',
-      asList(items.map((it) => it.product_id)),
-    ).map((p) => [p.id, p]),
+  const itemsOf = groupBy(items, (it) => it.order_id);
+  const products = rowsById<ProductRow>(
+    v.db,
+    'products',
+    items.map((it) => it.product_id),
   );
   const customers = new Map(
     queryRows<CustomerRow & { n: number; total: number }>(
@@ -377,7 +463,7 @@ export function ordersJson(v: ViewContext, orders: readonly OrderRow[]): JsonObj
          (SELECT COUNT(*) FROM orders o WHERE o.customer_id = c.id) AS n,
          (SELECT COALESCE(SUM(final_price), 0) FROM orders o WHERE o.customer_id = c.id) AS total
        FROM customers c WHERE c.id IN (SELECT value FROM json_each(?))`,
-      asList(orders.flatMap((o) => (o.customer_id ? [o.customer_id] : []))),
+      idList(orders.flatMap((o) => (o.customer_id ? [o.customer_id] : []))),
     ).map((c) => [c.id, c]),
   );
   return orders.map((o) => {

@@ -217,6 +217,8 @@ const SCALE_STATEMENTS = [
   // The product lists walk the products in their order (newest last), per category too.
   `CREATE INDEX IF NOT EXISTS products_company_order ON products(company_id, created_at, id)`,
   `CREATE INDEX IF NOT EXISTS products_company_category_order ON products(company_id, category_id, created_at, id)`,
+  // A company's stock requests newest first, walked a step at a time.
+  `CREATE INDEX IF NOT EXISTS storage_requests_company_order ON storage_requests(company_id, created_at, id)`,
   // The running sale of a product: the newest offer without a code.
   `CREATE INDEX IF NOT EXISTS promo_codes_sale ON promo_codes(product_id, created_at, id) WHERE code IS NULL`,
   // Substring search of names and barcodes (three characters or more), kept by triggers.

@@ -31,7 +31,7 @@ import {
   type BranchProductEntry,
   type BranchProductFilter,
 } from '../db/branch_product_list';
-import { jsonArrayStream, LIST_STEP } from '../json_array_stream';
+import { LIST_STEP } from '../json_array_stream';
 import { liveProduct } from './products';
 
 export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -75,11 +75,10 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
         if (!paged) {
           // The whole stock of the branch, a step at a time in the list's order.
           const steps = branchProductSteps(db, filter, LIST_STEP);
-          const list = jsonArrayStream<BranchProductCursor>((after) => {
+          return ctx.listStreams.send<BranchProductCursor>(reply, user, (after) => {
             const next = steps(after);
             return next && { entries: next.entries.map(json), last: next.last };
           });
-          return reply.type('application/json; charset=utf-8').send(list);
         }
         const { entries, pages } = branchProductPage(db, filter, page, limit);
         return { branchesproducts: entries.map(json), pages };

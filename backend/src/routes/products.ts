@@ -8,7 +8,7 @@ import { ICONS } from '../db/icons';
 import { insertProduct, updateProduct, type ProductFields } from '../db/records';
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
-import { jsonArrayStream, LIST_STEP } from '../json_array_stream';
+import { LIST_STEP } from '../json_array_stream';
 import { countUpload, readMultipart } from '../multipart';
 import { createKey, createOnce, madeWith } from '../order_keys';
 import { optionalPieces, requireUnchanged } from '../stock_checks';
@@ -99,7 +99,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const where = 'FROM products WHERE company_id = ? AND deleted_at IS NULL';
     if (!paged) {
       // The whole catalogue, a step at a time in the list's order.
-      const list = jsonArrayStream<{ created_at: string; id: string }>((after) => {
+      return ctx.listStreams.send<{ created_at: string; id: string }>(reply, user, (after) => {
         const rows = queryRows<ProductRow & { created_at: string }>(
           db,
           `SELECT * ${where} ${after ? 'AND (created_at, id) > (?, ?)' : ''} ORDER BY created_at, id LIMIT ?`,
@@ -110,7 +110,6 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
         const last = rows[rows.length - 1];
         return last ? { entries: rows.map((p) => productJson(v, p)), last } : null;
       });
-      return reply.type('application/json; charset=utf-8').send(list);
     }
     const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId)?.n ?? 0;
     const rows = queryRows<ProductRow>(

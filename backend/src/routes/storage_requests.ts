@@ -5,11 +5,13 @@ import { me, requireBranch, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
+import { afterCursor, type PageCursor } from '../db/page_start';
+import { LIST_STEP } from '../json_array_stream';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound } from '../errors';
 import { createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, requiredNumber, requiredText } from '../validate';
-import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
+import { requestJson, requestsJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
 
 export const STATUSES = ['in_progress', 'done', 'cancelled'] as const;
@@ -163,16 +165,25 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     },
   );
 
-  app.get<{ Params: { companyId: string } }>('/api/companies/:companyId/requests', async (req) => {
+  // Newest first, a step at a time: a shop's years of requests never hold the thread at once.
+  app.get<{ Params: { companyId: string } }>('/api/companies/:companyId/requests', async (req, reply) => {
     const user = me(req);
     requireOwnCompany(user, req.params.companyId);
     requireRole(user, 'mainStorage');
     const v = viewOf(ctx, req);
-    return queryRows<RequestRow>(
-      db,
-      'SELECT * FROM storage_requests WHERE company_id = ? ORDER BY created_at DESC, id DESC',
-      user.companyId,
-    ).map((r) => requestJson(v, r));
+    return ctx.listStreams.send<PageCursor>(reply, user, (after) => {
+      const from = afterCursor(after);
+      const rows = queryRows<RequestRow>(
+        db,
+        `SELECT * FROM storage_requests WHERE company_id = ? ${from.sql}
+           ORDER BY created_at DESC, id DESC LIMIT ?`,
+        user.companyId,
+        ...from.params,
+        LIST_STEP,
+      );
+      const last = rows[rows.length - 1];
+      return last ? { entries: requestsJson(v, rows), last } : null;
+    });
   });
 
   // A request ships once: its stock moves on its first move into "done", by the quantity sent
