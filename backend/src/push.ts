@@ -24,7 +24,12 @@ export interface PushMessage {
 
 /** Open streams one device may hold (tabs of the browser build); a new one ends the oldest. */
 export const MAX_STREAMS_PER_DEVICE = 4;
-/** Open streams in all; past this a new stream is refused (503). */
+/**
+ * Open streams all the devices one user named may hold together; a new one ends that user's
+ * oldest, so one account naming device after device holds no more than this.
+ */
+export const MAX_STREAMS_PER_USER = 8;
+/** Open streams in all; past this a new stream is refused (503) unless its company is owed a share. */
 export const MAX_STREAMS = 2_000;
 /**
  * Open streams one client address may hold for devices that no signed-in user has named (their
@@ -35,16 +40,31 @@ export const MAX_UNNAMED_STREAMS_PER_ADDRESS = 8;
 
 export interface PushLimits {
   perDevice: number;
+  perUser: number;
   total: number;
   unnamedPerAddress: number;
 }
 
+/** Who named a device: the user who uploaded its push token last, and that user's company. */
+interface Owner {
+  userId: string;
+  companyId: string;
+}
+
+interface OpenStream {
+  key: string;
+  address: string;
+}
+
+const FULL = 'The server holds too many open message streams. Please try again later.';
+
 export class PushHub {
   // Insertion order is the order of opening, so the first of a set is the oldest.
   private readonly streams = new Map<string, Set<ServerResponse>>();
-  private open = 0;
-  // Per client address, its open streams of unnamed devices (stream → device key), oldest first.
-  private readonly unnamed = new Map<string, Map<ServerResponse, string>>();
+  // Every open stream with its device and client address, oldest first.
+  private readonly opened = new Map<ServerResponse, OpenStream>();
+  // Who named each device that has open streams (null: nobody), kept as the names change.
+  private readonly owners = new Map<string, Owner | null>();
   private readonly heartbeat: NodeJS.Timeout;
   readonly limits: PushLimits;
 
@@ -55,6 +75,7 @@ export class PushHub {
   ) {
     this.limits = {
       perDevice: MAX_STREAMS_PER_DEVICE,
+      perUser: MAX_STREAMS_PER_USER,
       total: MAX_STREAMS,
       unnamedPerAddress: MAX_UNNAMED_STREAMS_PER_ADDRESS,
       ...limits,
@@ -66,21 +87,21 @@ export class PushHub {
   /**
    * Why a new stream of a device from a client address is refused, or null when it may open
    * (then `attach` it at once). At the address's cap for unnamed devices, a device that already
-   * streams from there ends its oldest stream (a reconnect), any other device is refused.
+   * streams from there ends its oldest stream (a reconnect), any other device is refused. When
+   * every stream is taken, a named device of a company that holds fewer streams than another
+   * company takes the oldest stream of the company that holds the most.
    */
   refusal(deviceToken: string, address: string): HttpError | null {
     const key = hashToken(deviceToken);
-    if (this.open >= this.limits.total && !this.streams.has(key))
-      return new HttpError(503, 'The server holds too many open message streams. Please try again later.');
-    if (this.named(key)) return null;
-    const here = this.unnamedAt(address);
-    if (here.size < this.limits.unnamedPerAddress) return null;
-    for (const [res, k] of here) {
-      const own = this.streams.get(k);
-      if (k === key && own) {
-        this.detach(k, own, res);
-        return null;
-      }
+    const owner = this.ownerOf(key);
+    if (owner !== null) return this.namedRefusal(key, owner);
+    if (this.opened.size >= this.limits.total && !this.streams.has(key)) return new HttpError(503, FULL);
+    const here = [...this.opened].filter(([, s]) => s.address === address && this.owners.get(s.key) === null);
+    if (here.length < this.limits.unnamedPerAddress) return null;
+    const own = here.find(([, s]) => s.key === key);
+    if (own) {
+      this.detach(own[0]);
+      return null;
     }
     return new HttpError(
       429,
@@ -88,53 +109,110 @@ export class PushHub {
     );
   }
 
+  private namedRefusal(key: string, owner: Owner): HttpError | null {
+    // A reconnect, or a stream that ends one of the user's own: no more streams in all.
+    if (
+      this.streams.has(key) ||
+      this.streamsOf((o) => o.userId === owner.userId).length >= this.limits.perUser
+    )
+      return null;
+    if (this.opened.size < this.limits.total) return null;
+    const held = new Map<string, number>();
+    for (const { key: k } of this.opened.values()) {
+      const company = this.owners.get(k)?.companyId;
+      if (company !== undefined) held.set(company, (held.get(company) ?? 0) + 1);
+    }
+    const mine = held.get(owner.companyId) ?? 0;
+    let most: [string, number] | null = null;
+    for (const entry of held) if (entry[0] !== owner.companyId && (!most || entry[1] > most[1])) most = entry;
+    // The company that holds the most gives way while it holds more than this one would.
+    if (!most || most[1] <= mine + 1) return new HttpError(503, FULL);
+    const company = most[0];
+    const oldest = this.streamsOf((o) => o.companyId === company)[0];
+    if (oldest) this.detach(oldest);
+    return null;
+  }
+
   /**
    * Keeps an open event stream for a device until the connection closes. A device at its cap
-   * loses its oldest stream (a reconnect after a dropped network must not be locked out).
+   * loses its oldest stream (a reconnect after a dropped network must not be locked out), and
+   * so does the user who named it at theirs.
    */
   attach(deviceToken: string, res: ServerResponse, address: string): void {
     const key = hashToken(deviceToken);
+    const owner = this.ownerOf(key);
+    const own = this.streams.get(key);
+    if (own && own.size >= this.limits.perDevice) {
+      const oldest = own.values().next().value;
+      if (oldest) this.detach(oldest);
+    }
     let set = this.streams.get(key);
     if (!set) {
       set = new Set();
       this.streams.set(key, set);
     }
-    const streams = set;
-    if (streams.size >= this.limits.perDevice) {
-      const oldest = streams.values().next().value;
-      if (oldest) this.detach(key, streams, oldest);
+    this.owners.set(key, owner);
+    set.add(res);
+    this.opened.set(res, { key, address });
+    if (owner) this.capUser(owner.userId);
+    res.on('close', () => this.detach(res));
+  }
+
+  /**
+   * A signed-in user uploaded this push token (PUT users/<id>): its open streams count as that
+   * user's from now on, no longer as an unnamed device's.
+   */
+  named(deviceToken: string): void {
+    const key = hashToken(deviceToken);
+    if (!this.streams.has(key)) return;
+    const owner = this.ownerOf(key);
+    this.owners.set(key, owner);
+    if (owner) this.capUser(owner.userId);
+  }
+
+  /** A user's push tokens were forgotten: their devices' streams count as unnamed again. */
+  forgotten(userId: string): void {
+    for (const [key, owner] of this.owners) if (owner?.userId === userId) this.owners.set(key, null);
+  }
+
+  /** Who named the device now, from the database. */
+  private ownerOf(key: string): Owner | null {
+    return (
+      queryRow<Owner>(
+        this.db,
+        `SELECT d.user_id AS userId, u.company_id AS companyId
+         FROM device_tokens d JOIN users u ON u.id = d.user_id
+         WHERE d.token_hash = ? AND u.deleted_at IS NULL`,
+        key,
+      ) ?? null
+    );
+  }
+
+  /** The open streams of the devices whose owner matches, oldest first. */
+  private streamsOf(matches: (owner: Owner) => boolean): ServerResponse[] {
+    const found: ServerResponse[] = [];
+    for (const [res, { key }] of this.opened) {
+      const owner = this.owners.get(key);
+      if (owner && matches(owner)) found.push(res);
     }
-    streams.add(res);
-    this.open += 1;
-    if (!this.named(key)) {
-      let here = this.unnamed.get(address);
-      if (!here) {
-        here = new Map();
-        this.unnamed.set(address, here);
-      }
-      here.set(res, key);
-    }
-    res.on('close', () => this.detach(key, streams, res));
+    return found;
   }
 
-  /** Whether a signed-in user uploaded this push token (PUT users/<id>). */
-  private named(key: string): boolean {
-    return queryRow(this.db, 'SELECT 1 FROM device_tokens WHERE token_hash = ?', key) !== undefined;
+  /** Ends the user's oldest streams past the user's cap. */
+  private capUser(userId: string): void {
+    const theirs = this.streamsOf((o) => o.userId === userId);
+    for (const res of theirs.slice(0, Math.max(0, theirs.length - this.limits.perUser))) this.detach(res);
   }
 
-  /** The address's streams of devices still unnamed; one named since counts no longer. */
-  private unnamedAt(address: string): Map<ServerResponse, string> {
-    const here = this.unnamed.get(address) ?? new Map<ServerResponse, string>();
-    for (const [res, key] of here) if (this.named(key)) here.delete(res);
-    return here;
-  }
-
-  private detach(key: string, set: Set<ServerResponse>, res: ServerResponse): void {
-    if (!set.delete(res)) return;
-    this.open -= 1;
-    if (set.size === 0 && this.streams.get(key) === set) this.streams.delete(key);
-    for (const [address, here] of this.unnamed) {
-      if (here.delete(res) && here.size === 0) this.unnamed.delete(address);
+  private detach(res: ServerResponse): void {
+    const stream = this.opened.get(res);
+    if (!stream) return;
+    this.opened.delete(res);
+    const set = this.streams.get(stream.key);
+    set?.delete(res);
+    if (set?.size === 0) {
+      this.streams.delete(stream.key);
+      this.owners.delete(stream.key);
     }
     res.end();
   }
@@ -165,14 +243,14 @@ export class PushHub {
 
   close(): void {
     clearInterval(this.heartbeat);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    for (const res of this.opened.keys()) res.end();
     this.streams.clear();
-    this.unnamed.clear();
-    this.open = 0;
+    this.opened.clear();
+    this.owners.clear();
   }
 
   /** Open streams in all, for the tests. */
   get openStreams(): number {
-    return this.open;
+    return this.opened.size;
   }
 }

@@ -111,6 +111,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     run(db, 'DELETE FROM sessions WHERE user_id = ?', userId);
     run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
     run(db, 'DELETE FROM device_tokens WHERE user_id = ?', userId);
+    ctx.push.forgotten(userId);
   }
 
   function mobileTaken(mobile: string, exceptId: string | null): boolean {

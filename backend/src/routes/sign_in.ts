@@ -249,6 +249,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           user.id,
           ctx.now().toISOString(),
         );
+        ctx.push.named(pushToken);
       }
     }
     return employeeJson(db, target);
