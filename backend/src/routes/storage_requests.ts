@@ -15,6 +15,11 @@ import { requestJson, requestsJson, type BranchProductRow, type ProductRow, type
 import { liveProduct } from './products';
 
 export const STATUSES = ['in_progress', 'done', 'cancelled'] as const;
+/**
+ * Requests read and written in one step of the whole list: a request with its product, branch
+ * and requester is some four times a catalogue entry, so a step holds the thread about as long.
+ */
+export const REQUEST_STEP = LIST_STEP / 4;
 /** The status of a request that the main storage has not answered yet. */
 export const NEW_REQUEST_STATUS = 'pending';
 
@@ -179,7 +184,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
            ORDER BY created_at DESC, id DESC LIMIT ?`,
         user.companyId,
         ...from.params,
-        LIST_STEP,
+        REQUEST_STEP,
       );
       const last = rows[rows.length - 1];
       return last ? { entries: requestsJson(v, rows), last } : null;

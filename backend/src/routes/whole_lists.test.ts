@@ -10,6 +10,7 @@ import { LIST_STEP } from '../json_array_stream';
 import { MAX_LIST_STREAMS_PER_CALLER } from '../list_streams';
 import { localDay } from '../time';
 import { requestJson, type RequestRow } from '../views';
+import { REQUEST_STEP } from './storage_requests';
 
 const C = DEMO_COMPANY_ID;
 const BRANCH = DEMO_BRANCHES.riyadh.id;
@@ -106,7 +107,7 @@ function addRequests(db: Db, n: number): void {
 
 describe('the stock requests in one reply', () => {
   it('gives every request of the company newest first, each as it is on its own, over several steps', async () => {
-    addRequests(s.app.pos.db, 2 * LIST_STEP + 30);
+    addRequests(s.app.pos.db, 2 * REQUEST_STEP + 30);
     const reply = await s.get(`companies/${C}/requests`, admin);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain('application/json');
@@ -115,7 +116,7 @@ describe('the stock requests in one reply', () => {
       'SELECT * FROM storage_requests WHERE company_id = ? ORDER BY created_at DESC, id DESC',
       C,
     );
-    expect(rows.length).toBeGreaterThan(2 * LIST_STEP);
+    expect(rows.length).toBeGreaterThan(2 * REQUEST_STEP);
     const view = { db: s.app.pos.db, origin: s.url, today: localDay(new Date()) };
     expect(list(reply.body)).toEqual(rows.map((r) => requestJson(view, r)));
   });
