@@ -5,11 +5,9 @@
 // Run: npx tsx bench/order_post_bench.ts
 //   ORDERS (default 2000) timed orders per round after 100 warm-up ones; CONCURRENCY (default
 //   8) in flight; ROUNDS (default 2); BASE (default 51e7d90) the commit of the earlier back end.
-import { execSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
-import { stockedSaleProduct, signInDemo, spawnBackend, verdict } from './support';
+import { backendOfCommit, stockedSaleProduct, signInDemo, spawnBackend, verdict } from './support';
 
 const ORDERS = Number(process.env.ORDERS ?? 2000);
 const CONCURRENCY = Number(process.env.CONCURRENCY ?? 8);
@@ -17,16 +15,6 @@ const ROUNDS = Number(process.env.ROUNDS ?? 2);
 const BASE = process.env.BASE ?? '51e7d90';
 const BRANCH = DEMO_BRANCHES.riyadh.id;
 const GOAL = 0.7;
-
-function extractBase(): string {
-  const dir = 'node_modules/.tmp/order-bench-base';
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  // Inside the project, so that its imports find the project's node_modules.
-  execSync(`git archive ${BASE} backend | tar -x -C ${dir}`);
-  writeFileSync(`${dir}/package.json`, '{ "type": "module" }\n');
-  return `${dir}/backend/src/main.ts`;
-}
 
 async function post(origin: string, token: string, body: unknown, key: boolean): Promise<void> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: token };
@@ -68,7 +56,7 @@ async function ordersPerSecond(main: string | undefined, key: boolean): Promise<
   }
 }
 
-const baseMain = extractBase();
+const baseMain = backendOfCommit(BASE, 'node_modules/.tmp/order-bench-base');
 const before: number[] = [];
 const after: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {

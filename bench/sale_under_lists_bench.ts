@@ -19,11 +19,12 @@
 // Run: npx tsx bench/sale_under_lists_bench.ts
 //   PRODUCTS (default 20000), ORDERS (default 200000), REQUESTS (default 20000) seed the shop;
 //   SALES (default 200) timed sales per phase; IN_FLIGHT (default 8) requests at once;
-//   UNREAD (default 1000) unread catalogue requests; BODY_KB (default 900) the large bodies.
+//   UNREAD (default 1000) unread catalogue requests; BODY_KB (default 900) the large bodies;
+//   BASE: a commit whose back end (taken out of git into node_modules/.tmp) is measured instead.
 import { randomUUID } from 'node:crypto';
 import { get, type ClientRequest, type IncomingMessage } from 'node:http';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
-import { getJson, stockedSaleProduct, median, signInDemo, spawnBackend } from './support';
+import { backendOfCommit, getJson, stockedSaleProduct, median, signInDemo, spawnBackend } from './support';
 
 const PRODUCTS = Number(process.env.PRODUCTS ?? 20000);
 const ORDERS = Number(process.env.ORDERS ?? 200000);
@@ -32,13 +33,17 @@ const REQUESTS = Number(process.env.REQUESTS ?? 20000);
 const IN_FLIGHT = Number(process.env.IN_FLIGHT ?? 8);
 const UNREAD = Number(process.env.UNREAD ?? 1000);
 const BODY_KB = Number(process.env.BODY_KB ?? 900);
+const BASE = process.env.BASE;
 const GOAL_MS = 100;
 const GOAL_MB = 500;
 const C = DEMO_COMPANY_ID;
 const BRANCH = DEMO_BRANCHES.riyadh.id;
 
 const started = performance.now();
-const backend = await spawnBackend(['--products', String(PRODUCTS), '--orders', String(ORDERS)]);
+const backend = await spawnBackend(
+  ['--products', String(PRODUCTS), '--orders', String(ORDERS)],
+  BASE ? backendOfCommit(BASE, 'node_modules/.tmp/sale-bench-base') : undefined,
+);
 const seededIn = (performance.now() - started) / 1000;
 
 try {
@@ -224,7 +229,7 @@ try {
     [`with ${IN_FLIGHT} keyed ${BODY_KB} KB bodies in flight`, keyedBodies],
   ];
   console.log(
-    `a sale (POST orders, one line) at ${PRODUCTS} products, ${first.total} orders and ${REQUESTS} stock requests, ${SALES} sales a phase (back end seeded in ${seededIn.toFixed(0)} s, the requests made through the API in ${requestsIn.toFixed(0)} s)`,
+    `${BASE ? `the back end of ${BASE}: ` : ''}a sale (POST orders, one line) at ${PRODUCTS} products, ${first.total} orders and ${REQUESTS} stock requests, ${SALES} sales a phase (back end seeded in ${seededIn.toFixed(0)} s, the requests made through the API in ${requestsIn.toFixed(0)} s)`,
   );
   for (const [name, load] of phases) {
     const f = await salesWhile(load);

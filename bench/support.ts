@@ -1,7 +1,7 @@
 // What the benchmarks share: medians, a local back end on a temporary data folder at port 0,
 // and a signed-in token for it.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../backend/src/server';
@@ -107,6 +107,18 @@ export async function spawnBackend(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The back end of an earlier commit, taken out of git into `dir` inside the project (so that its
+ * imports find the project's node_modules); gives its main module for `spawnBackend`.
+ */
+export function backendOfCommit(commit: string, dir: string): string {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  execSync(`git archive ${commit} backend | tar -x -C ${dir}`);
+  writeFileSync(`${dir}/package.json`, '{ "type": "module" }\n');
+  return `${dir}/backend/src/main.ts`;
 }
 
 /** Median milliseconds of `runs` calls of `work`, after a few warm-up calls. */
