@@ -14,7 +14,7 @@ import {
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, requiredMobile, requiredText, textList, type Fields } from '../validate';
 import { branchJson, employeeJson, userBranchIds, type BranchRow, type UserRow } from '../views';
 
@@ -154,7 +154,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     ).map(branchJson);
   });
 
-  app.post('/api/employees', async (req) => {
+  app.post('/api/employees', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'employee');
     const body = bodyObject(req.body);
