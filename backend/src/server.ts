@@ -58,8 +58,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** How long an access token lasts (default 30 days). */
   tokenLifetimeMs?: number;
-  /** Limits on sign-in per client address (tests pass small ones). */
-  signInLimits?: SignInLimits;
+  /** Limits on sign-in per client address, and on taken numbers per user (tests pass small ones). */
+  signInLimits?: Partial<SignInLimits>;
   /** How many bytes of files one company may upload in all (default 1 GB). */
   uploadQuotaBytes?: number;
   /** SQLite's synchronous setting (default FULL: a reply means the write is on the disk). */
@@ -100,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     lastCodes: new Map(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_DAYS * 24 * 60 * 60 * 1000,
     codeKey: randomBytes(32),
-    signInLimits: options.signInLimits ?? defaultSignInLimits(),
+    signInLimits: { ...defaultSignInLimits(), ...options.signInLimits },
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_MB * 1024 * 1024,
   };
 

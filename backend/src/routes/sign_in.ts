@@ -2,6 +2,7 @@
 // own record: push-token upload, employee data and notifications.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { inMinutes } from '../address_limits';
 import { hashToken, me, newAccessToken } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
@@ -50,7 +51,6 @@ interface LockRow {
 }
 
 const minutesUntil = (untilMs: number, nowMs: number) => Math.max(1, Math.ceil((untilMs - nowMs) / 60_000));
-const inMinutes = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
