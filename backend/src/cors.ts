@@ -38,7 +38,7 @@ export async function registerCors(app: FastifyInstance, extraOrigins: readonly 
  * address in brackets. The address parser takes "*" and other pattern signs in a host name,
  * which no browser's origin ever holds: a pattern would match nothing.
  */
-const HOST = /^(\[[0-9a-f:.]+\]|([a-z0-9_]([a-z0-9_-]*[a-z0-9_])?\.)*[a-z0-9_]([a-z0-9_-]*[a-z0-9_])?\.?)$/;
+const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9_-]+(\.[a-z0-9_-]+)*\.?)$/;
 
 /** Whether a text is an origin as a browser sends it: "https://pos.example.com", no path, no default port. */
 export function isOrigin(text: string): boolean {
