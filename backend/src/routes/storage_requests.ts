@@ -9,7 +9,7 @@ import { afterCursor, type PageCursor } from '../db/page_start';
 import { LIST_STEP } from '../json_array_stream';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound } from '../errors';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, requiredNumber, requiredText } from '../validate';
 import { requestJson, requestsJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
@@ -97,6 +97,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
 
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
     '/api/branches/:branchId/products/:branchProductId/requests',
+    CREATE_ROUTE,
     async (req) => {
       const user = me(req);
       requireRole(user, 'branchStorage');
