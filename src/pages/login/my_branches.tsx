@@ -35,16 +35,14 @@ import './login.css';
 type BranchList =
   { status: 'waiting' } | { status: 'done'; branches: Branch[] } | { status: 'failed'; error: unknown };
 
-export interface MyBranchesProps {
-  /** The local store and the selected branch; tests give their own, kept from render to render. */
-  databaseHelper?: () => LocalStore;
-  selectedBranch?: () => SelectedBranch;
-}
+/** The local store and the selected branch; tests give their own, kept from render to render. */
+export type MyBranchesProps = Partial<{
+  databaseHelper: () => LocalStore;
+  selectedBranch: () => SelectedBranch;
+}>;
 
-export function MyBranches({
-  databaseHelper = newDatabaseHelper,
-  selectedBranch = newSelectedBranch,
-}: MyBranchesProps = {}) {
+export function MyBranches(props: MyBranchesProps = {}) {
+  const { databaseHelper = newDatabaseHelper, selectedBranch = newSelectedBranch } = props;
   const { t } = useTranslation();
   const navigator = useNavigator();
   const appBloc = useBloc(AppBloc);
