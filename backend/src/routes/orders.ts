@@ -9,7 +9,7 @@ import { newId, queryRow, queryRows } from '../db/database';
 import { afterCursor, pageStart } from '../db/page_start';
 import { badRequest } from '../errors';
 // The bill upload's key (the order's is read and kept in new_order.ts).
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
 import { localDateTime } from '../time';
@@ -82,7 +82,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     };
   }
 
-  app.post('/api/orders', async (req) => {
+  app.post('/api/orders', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'cashier');
     const body = bodyObject(req.body);

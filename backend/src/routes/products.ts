@@ -10,7 +10,7 @@ import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
 import { jsonArrayStream, LIST_STEP } from '../json_array_stream';
 import { countUpload, readMultipart } from '../multipart';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { optionalPieces, requireUnchanged } from '../stock_checks';
 import {
   bodyObject,
@@ -216,7 +216,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     ).map((g) => groupJson(v, g));
   });
 
-  app.post('/api/groups', async (req) => {
+  app.post('/api/groups', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'categories');
     const body = bodyObject(req.body);

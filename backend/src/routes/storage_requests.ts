@@ -7,7 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound } from '../errors';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, requiredNumber, requiredText } from '../validate';
 import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
@@ -90,6 +90,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
 
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
     '/api/branches/:branchId/products/:branchProductId/requests',
+    CREATE_ROUTE,
     async (req) => {
       const user = me(req);
       requireRole(user, 'branchStorage');
