@@ -60,16 +60,25 @@ export interface CreateOrEditPromoCodeArgs {
 /** The error name of the back end's 409 for a save made from stock figures that have changed since. */
 export const STOCK_CHANGED_ERROR = 'StockChanged';
 
-/**
- * Whether a save failed because the stock it was made from has changed meanwhile (nothing was
- * saved). A multipart request passes its failure on as the cause of its own.
- */
-export function isStockChanged(error: unknown): boolean {
+/** The error name of the back end's 409 for a status change sent from a screen showing another status. */
+export const STATUS_CHANGED_ERROR = 'StatusChanged';
+
+/** Whether a request failed with the back end's 409 of this name. A multipart request passes its failure on as the cause of its own. */
+function isConflictNamed(error: unknown, name: string): boolean {
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
-    if (e instanceof HttpServiceError)
-      return e.status === 409 && e.responseError.name === STOCK_CHANGED_ERROR;
+    if (e instanceof HttpServiceError) return e.status === 409 && e.responseError.name === name;
   }
   return false;
+}
+
+/** Whether a save failed because the stock it was made from has changed meanwhile (nothing was saved). */
+export function isStockChanged(error: unknown): boolean {
+  return isConflictNamed(error, STOCK_CHANGED_ERROR);
+}
+
+/** Whether a stock request's status change failed because the request was answered meanwhile. */
+export function isStatusChanged(error: unknown): boolean {
+  return isConflictNamed(error, STATUS_CHANGED_ERROR);
 }
 
 /**
@@ -526,19 +535,26 @@ export class ProductsServices {
     );
   }
 
-  /** Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". */
+  /**
+   * Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". With
+   * the status the screen showed, the change applies only while the request still stands there
+   * (else `isStatusChanged`), or is that change again.
+   */
   async updateRequestStatus(
     status: string,
     quantitySent: number,
     requestId: string | null,
+    loadedStatus: string | null = null,
   ): Promise<boolean> {
     return loggingFailure(
       async () => {
         const user = await signedInUser();
-        const reply = await putJson(`companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`, {
-          status,
-          quantity_sent: quantitySent,
-        });
+        const body: JsonObject = { status, quantity_sent: quantitySent };
+        if (loadedStatus !== null) body['loaded_status'] = loadedStatus;
+        const reply = await putJson(
+          `companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`,
+          body,
+        );
         logWriteReply(null, reply);
         return true;
       },
