@@ -51,6 +51,15 @@ export class HttpServiceError extends Error {
   }
 }
 
+/** Whether a request failed because a branch it names does not exist (any more). */
+export function isBranchNotFound(error: unknown): boolean {
+  return (
+    error instanceof HttpServiceError &&
+    error.status === 404 &&
+    error.responseError.name === BRANCH_NOT_FOUND_NAME
+  );
+}
+
 /**
  * A request that needs an access token while no user is stored and no
  * fallback token is set: it is not sent, since the back end could only refuse it.

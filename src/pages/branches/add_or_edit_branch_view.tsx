@@ -9,6 +9,7 @@ import { useTranslation } from '../../utils/language';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
 import { useSaveKey } from '../../widgets/use_save_key';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { type BranchesService, newBranchesService } from './branches_service';
 
 export interface AddOrEditBranchViewProps {
@@ -28,6 +29,7 @@ export function AddOrEditBranchView({
   const [typedName, setTypedName] = useState(() => selectedBranch?.name ?? '');
   const [typedAddress, setTypedAddress] = useState(() => selectedBranch?.address ?? '');
   const saveKey = useSaveKey();
+  const stillShown = useStillShown();
 
   const _submit = async () => {
     if (typedName === '' || typedAddress === '') {
@@ -44,10 +46,10 @@ export function AddOrEditBranchView({
       });
       saveKey.saved();
       loading.close();
-      navigator.pop(DONE_RESULT);
+      if (stillShown()) navigator.pop(DONE_RESULT);
     } catch (error) {
       loading.close();
-      void General.showDialogue(messageOf(error));
+      if (stillShown()) void General.showDialogue(messageOf(error));
     }
   };
 

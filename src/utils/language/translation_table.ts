@@ -277,6 +277,8 @@ export const englishTexts = {
     'The stock changed while this screen was open, so nothing was saved. The quantities that changed now show the current stock; your other changes are kept. Check them and save again.',
   MAIN_STORAGE_CHANGED_WHILE_OPEN:
     'The main storage quantity changed while this form was open, so nothing was saved. It now shows the current quantity; your other changes are kept. Check it and save again.',
+  BRANCHES_GONE_TAKEN_OFF:
+    'These branches no longer exist and were taken off: {names}. Nothing was saved; your other changes are kept. Save again.',
   ICONS_LOAD_FAILED: 'The icons could not be loaded.',
   RETRY: 'Retry',
   // Settings: set-up status, company profile and employee form messages.
@@ -518,6 +520,8 @@ export const arabicTexts = {
     'تغيّر المخزون أثناء فتح هذه الشاشة، لذلك لم يُحفظ شيء. تعرض الكميات التي تغيّرت المخزون الحالي الآن، وبقيت تغييراتك الأخرى كما هي. راجعها ثم احفظ مرة أخرى.',
   MAIN_STORAGE_CHANGED_WHILE_OPEN:
     'تغيّرت كمية المخزن الرئيسي أثناء فتح هذا النموذج، لذلك لم يُحفظ شيء. تعرض الآن الكمية الحالية، وبقيت تغييراتك الأخرى كما هي. راجعها ثم احفظ مرة أخرى.',
+  BRANCHES_GONE_TAKEN_OFF:
+    'هذه الفروع لم تعد موجودة وأُزيلت: {names}. لم يُحفظ شيء، وبقيت تغييراتك الأخرى كما هي. احفظ مرة أخرى.',
   ICONS_LOAD_FAILED: 'تعذر تحميل الأيقونات.',
   RETRY: 'إعادة المحاولة',
   // Settings: set-up status, company profile and employee form messages.

@@ -1,4 +1,4 @@
-import { BRANCH_NOT_FOUND_NAME, HttpServiceError } from '../../services/services_handler';
+import { HttpServiceError, isBranchNotFound } from '../../services/services_handler';
 import { messageOf } from '../../utils/error_message';
 import { General } from '../../utils/general';
 
@@ -9,19 +9,15 @@ export interface DeleteFlowOptions {
   showFailure: (message: string) => Promise<void> | void;
 }
 
-// The names of the back end's 404 for a record that does not exist (a branch has its own).
-const GONE_NAMES: ReadonlySet<string> = new Set(['NotFound', BRANCH_NOT_FOUND_NAME]);
-
 /**
  * Whether a delete failed because its record is gone already: deleted on another device, or
  * by this one's earlier try whose reply was lost. What the user asked for has happened.
  */
 export function isGoneRecord(error: unknown): boolean {
-  return (
-    error instanceof HttpServiceError &&
-    error.status === 404 &&
-    GONE_NAMES.has(error.responseError.name ?? '')
-  );
+  // The back end's 404 for a record that does not exist; a branch has a name of its own.
+  const notFound =
+    error instanceof HttpServiceError && error.status === 404 && error.responseError.name === 'NotFound';
+  return notFound || isBranchNotFound(error);
 }
 
 /**
