@@ -1,11 +1,12 @@
 // The road of one stock request in Chromium against the local back end: a branch's storage
 // keeper asks for more of a low product, the main storage marks the request in progress and
-// then done with the quantity sent, and the stock moves once.
+// then done with the quantity sent, and the stock moves once, also when a second screen that
+// still shows the request received marks it done again.
 import { devices, expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { englishTexts } from '../src/utils/language/translation_table';
-import { addStockedProduct, apiGet, apiToken } from './support/api';
+import { addStockedProduct, apiGet, apiSend, apiToken } from './support/api';
 import { chooseBranch, signIn } from './support/sign_in';
 
 const C = DEMO_COMPANY_ID;
@@ -149,4 +150,68 @@ test('a branch asks for 5 of a low product; the main storage sends them once, an
   await expect(row).toHaveAttribute('data-look', 'done');
   await expect(row).toContainText(DEMO_BRANCHES.dammam.name);
   await admin.context().close();
+});
+
+test('two main-storage screens show a request received; one marks it done with 5, the stale other with 8: refused with a word, 5 moved', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const keeperToken = await apiToken(request, DEMO_USERS.catalogueKeeper.mobile);
+  const name = await lowProductInDammam(request, adminToken);
+  const lines = await apiGet<BranchProductJson[]>(request, keeperToken, `branchesProducts/${C}/${DAMMAM}`, {
+    branch: DAMMAM,
+  });
+  const line = lines.find((bp) => bp.productId.name === name);
+  await apiSend(request, 'POST', keeperToken, `branches/${DAMMAM}/products/${line?._id}/requests`, {
+    quantity_requested: 5,
+  });
+
+  const other = await (await browser.newContext({ ...devices['Pixel 7'], viewport: VIEWPORT })).newPage();
+  const openRequest = async (screen: Page) => {
+    await signIn(screen, DEMO_USERS.admin.mobile);
+    await chooseBranch(screen, DEMO_BRANCHES.dammam.name);
+    await openReportsTile(screen, englishTexts.MAIN_STORAGE);
+    const main = screen.getByTestId('main-storage');
+    await main.getByTestId('main-storage-toggle').click();
+    await main.getByTestId('list-search').fill(name);
+    const card = main.getByTestId('request-card');
+    await expect(card).toHaveCount(1);
+    await expect(card.getByRole('button', { pressed: true })).toHaveCount(0);
+    return card;
+  };
+  const [mine, stale] = await Promise.all([openRequest(page), openRequest(other)]);
+  const markDone = async (card: Locator, quantity: number) => {
+    await card.getByRole('button', { name: englishTexts.DONE }).click();
+    await card.getByTestId('request-quantity-field').fill(String(quantity));
+    await card.getByTestId('request-quantity-send').click();
+  };
+  const before = await stockOf(request, keeperToken, name);
+
+  await markDone(mine, 5);
+  await expect(mine.getByRole('button', { name: englishTexts.DONE })).toHaveAttribute('aria-pressed', 'true');
+  const shipped = { branch: before.branch + 5, main: before.main - 5 };
+  expect(await stockOf(request, keeperToken, name)).toEqual(shipped);
+
+  // The other screen still shows it received.
+  await markDone(stale, 8);
+  const alert = other.locator('ion-alert');
+  await expect(alert).toContainText('already marked done: 5 sent');
+  expect(await stockOf(request, keeperToken, name)).toEqual(shipped);
+  const requests = await apiGet<(RequestJson & { quantity_sent: number })[]>(
+    request,
+    adminToken,
+    `companies/${C}/requests`,
+  );
+  const answered = requests.find((r) => r.branchProduct.productId.name === name);
+  expect(answered?.quantity_sent).toBe(5);
+  expect(answered?.status.map((s) => s.text)).toEqual(['done', 'pending']);
+  await alert.getByRole('button').click();
+  // Reloaded, it shows the request as it stands.
+  await expect(stale.getByRole('button', { name: englishTexts.DONE })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await other.context().close();
 });
