@@ -6,7 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { toApiDate } from '../src/utils/dates';
 import { englishTexts as en } from '../src/utils/language/translation_table';
-import { addStockedProduct, apiGet, apiSend, apiToken } from './support/api';
+import { addOwnProduct, apiGet, apiSend, apiToken } from './support/api';
 import { signInAndOpenHome } from './support/sign_in';
 import { addBranch, addEmployee } from './support/staff';
 
@@ -21,19 +21,6 @@ interface ProductJson {
   price: number;
   categoryId: string | null;
   main_storage_quantity: number;
-}
-
-/** A product of the test's own: 12 a piece, 40 in the main storage, 3 in Riyadh. */
-function ownProduct(request: APIRequestContext, token: string, name: string): Promise<string> {
-  return addStockedProduct(request, token, {
-    companyId: C,
-    name,
-    price: 12,
-    mainStorageQuantity: 40,
-    alertQuantity: 1,
-    branchId: RIYADH.id,
-    branchQuantity: 3,
-  });
 }
 
 async function openCatalogueTile(page: Page, title: string) {
@@ -74,7 +61,7 @@ test('the product form: price and main storage changed, the reply cut, saved aga
 }) => {
   const token = await apiToken(request, DEMO_USERS.admin.mobile);
   const name = `Retried edit ${Date.now()}`;
-  const id = await ownProduct(request, token, name);
+  const id = await addOwnProduct(request, token, { companyId: C, branchId: RIYADH.id, name: name });
   await signInAndOpenHome(page, 'admin');
   await openCatalogueTile(page, en.PRODS);
   const list = page.getByTestId('products-list');
@@ -119,7 +106,10 @@ const LISTS: ListCase[] = [
     testId: 'products-list',
     make: async (request, token, stamp) => {
       const name = `Gone prod ${stamp}`;
-      return { id: await ownProduct(request, token, name), name };
+      return {
+        id: await addOwnProduct(request, token, { companyId: C, branchId: RIYADH.id, name: name }),
+        name,
+      };
     },
     open: (page) => openCatalogueTile(page, en.PRODS),
     url: (id) => `**/api/products/${id}`,

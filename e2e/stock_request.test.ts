@@ -59,6 +59,25 @@ async function openReportsTile(page: Page, title: string) {
   await page.getByTestId('reports-tab').getByText(title, { exact: true }).click();
 }
 
+/** The admin signs in on `screen` and finds the product's one request on the main storage. */
+async function openRequestCard(screen: Page, name: string): Promise<Locator> {
+  await signIn(screen, DEMO_USERS.admin.mobile);
+  await chooseBranch(screen, DEMO_BRANCHES.dammam.name);
+  await openReportsTile(screen, englishTexts.MAIN_STORAGE);
+  const main = screen.getByTestId('main-storage');
+  await main.getByTestId('main-storage-toggle').click();
+  await main.getByTestId('list-search').fill(name);
+  const card = main.getByTestId('request-card');
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
+async function markDone(card: Locator, quantity: number) {
+  await card.getByRole('button', { name: englishTexts.DONE }).click();
+  await card.getByTestId('request-quantity-field').fill(String(quantity));
+  await card.getByTestId('request-quantity-send').click();
+}
+
 test('a branch asks for 5 of a low product; the main storage sends them once, and the requester is told', async ({
   page,
   browser,
@@ -87,14 +106,7 @@ test('a branch asks for 5 of a low product; the main storage sends them once, an
 
   // The main storage lists the request and answers it.
   const admin = await (await browser.newContext({ ...devices['Pixel 7'], viewport: VIEWPORT })).newPage();
-  await signIn(admin, DEMO_USERS.admin.mobile);
-  await chooseBranch(admin, DEMO_BRANCHES.dammam.name);
-  await openReportsTile(admin, englishTexts.MAIN_STORAGE);
-  const main = admin.getByTestId('main-storage');
-  await main.getByTestId('main-storage-toggle').click();
-  await main.getByTestId('list-search').fill(name);
-  const requestCard = main.getByTestId('request-card');
-  await expect(requestCard).toHaveCount(1);
+  const requestCard = await openRequestCard(admin, name);
   await expect(requestCard).toContainText(`5 ${englishTexts.ITEM}`);
   await expect(requestCard).toContainText(DEMO_BRANCHES.dammam.name);
   await expect(requestCard).toContainText(DEMO_USERS.catalogueKeeper.name);
@@ -108,9 +120,7 @@ test('a branch asks for 5 of a low product; the main storage sends them once, an
   );
   expect(await stockOf(request, keeperToken, name)).toEqual(before);
 
-  await requestCard.getByRole('button', { name: englishTexts.DONE }).click();
-  await requestCard.getByTestId('request-quantity-field').fill('5');
-  await requestCard.getByTestId('request-quantity-send').click();
+  await markDone(requestCard, 5);
   const done = requestCard.getByRole('button', { name: englishTexts.DONE });
   await expect(done).toHaveAttribute('aria-pressed', 'true');
   await expect(requestCard).toContainText(`${before.main - 5} ${englishTexts.ITEM}`);
@@ -169,24 +179,8 @@ test('two main-storage screens show a request received; one marks it done with 5
   });
 
   const other = await (await browser.newContext({ ...devices['Pixel 7'], viewport: VIEWPORT })).newPage();
-  const openRequest = async (screen: Page) => {
-    await signIn(screen, DEMO_USERS.admin.mobile);
-    await chooseBranch(screen, DEMO_BRANCHES.dammam.name);
-    await openReportsTile(screen, englishTexts.MAIN_STORAGE);
-    const main = screen.getByTestId('main-storage');
-    await main.getByTestId('main-storage-toggle').click();
-    await main.getByTestId('list-search').fill(name);
-    const card = main.getByTestId('request-card');
-    await expect(card).toHaveCount(1);
-    await expect(card.getByRole('button', { pressed: true })).toHaveCount(0);
-    return card;
-  };
-  const [mine, stale] = await Promise.all([openRequest(page), openRequest(other)]);
-  const markDone = async (card: Locator, quantity: number) => {
-    await card.getByRole('button', { name: englishTexts.DONE }).click();
-    await card.getByTestId('request-quantity-field').fill(String(quantity));
-    await card.getByTestId('request-quantity-send').click();
-  };
+  const [mine, stale] = await Promise.all([openRequestCard(page, name), openRequestCard(other, name)]);
+  for (const card of [mine, stale]) await expect(card.getByRole('button', { pressed: true })).toHaveCount(0);
   const before = await stockOf(request, keeperToken, name);
 
   await markDone(mine, 5);
