@@ -206,7 +206,7 @@ export function AdjustProductBranches({
    */
   const takeOffGoneBranches = async (): Promise<string[]> => {
     try {
-      const offered = await fetchUserBranches(await new DatabaseHelper().getUser());
+      const offered = await fetchUserBranches(await databaseHelper().getUser());
       const next = withoutGoneBranches(assignment, offered);
       if (stillShown() && next.gone.length > 0) {
         const goneIds = new Set(next.gone.map((record) => String(record.branchId)));
