@@ -32,7 +32,7 @@ import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import { ResponseError } from './models/response_error';
 import { reportBranchNotFound, reportUnauthorized, SessionEndedError } from './session_events';
 
-/** The connection message in English (NoInternetError says it in the current language). */
+/** The connection message; it is said in English whatever the language of the app. */
 export const NO_INTERNET_MESSAGE = englishTexts.NO_INTERNET;
 
 /** The back end's name for a request refused because a branch it names does not exist. */
@@ -161,6 +161,14 @@ class Deadline {
   }
 }
 
+// The headers line leaves "Authorization" out altogether rather than masking its value.
+function logHeaders(headers: Headers): void {
+  debugLog('Request headers');
+  debugLog(
+    Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization')),
+  );
+}
+
 function lastPathPart(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] ?? path;
@@ -281,8 +289,7 @@ export class ServicesHandler {
       debugLog('HTTP request');
       debugLog(body);
       debugLog(`Request url: ${url}`);
-      debugLog('Request headers');
-      debugLog(headers);
+      logHeaders(headers);
       const reply = await this.exchange(deadline, url, { method, headers, body }, (status) => {
         debugLog('HTTP status code');
         debugLog(status);
@@ -379,8 +386,7 @@ export class ServicesHandler {
       const token = await new DatabaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
-      debugLog('Request headers');
-      debugLog(headers);
+      logHeaders(headers);
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       const file = await readFile();
