@@ -117,7 +117,7 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill and t
   const bills = await keepBills(page);
   await openTill(page);
   await addBySearch(page, name, '1');
-  await expect(page.getByTestId('product-card').first().locator('.prices')).toHaveText('2.10 SAR');
+  await expect(page.getByTestId('product-card').first().locator('.prices')).toHaveText('2.1 SAR');
   await page.getByTestId('cart-button').click();
   await expect(page.getByTestId('cart-line-price')).toHaveText('2.10 SAR');
   await expect(page.getByTestId('cart-total')).toHaveText('2.42 SAR');

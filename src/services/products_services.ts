@@ -2,7 +2,7 @@
 // groups, promo-code check, orders, customer look-up and bill upload; the
 // catalogue (products, categories, icons, offers); and the stock side (branch
 // products, branch assignment, main-storage quantity, stock requests).
-import { debugLog } from '../utils/debug_log';
+import { debugLog, debugLogWith } from '../utils/debug_log';
 import { getTranslation } from '../utils/language';
 import { roundAmount } from '../utils/money';
 import {
@@ -399,7 +399,7 @@ export class ProductsServices {
         await getJson(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`),
         BranchProduct.fromJson,
       );
-      debugLog(`my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
+      debugLogWith(() => `my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
       return list;
     });
   }

@@ -31,7 +31,7 @@ import { newSelectedBranch, type SelectedBranch } from '../utils/storage/selecte
 import { ResponseError } from './models/response_error';
 import { reportBranchNotFound, reportUnauthorized, SessionEndedError } from './session_events';
 
-/** The connection message in English (NoInternetError says it in the current language). */
+/** The connection message; it is said in English whatever the language of the app. */
 export const NO_INTERNET_MESSAGE = englishTexts.NO_INTERNET;
 
 /** The back end's name for a request refused because a branch it names does not exist. */
@@ -169,6 +169,14 @@ class Deadline {
   }
 }
 
+// The headers line leaves "Authorization" out altogether rather than masking its value.
+function logHeaders(headers: Headers): void {
+  debugLog('Request headers');
+  debugLog(
+    Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization')),
+  );
+}
+
 function lastPathPart(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] ?? path;
@@ -294,8 +302,7 @@ export class ServicesHandler {
       debugLog('HTTP request');
       debugLog(body);
       debugLog(`Request url: ${url}`);
-      debugLog('Request headers');
-      debugLog(headers);
+      logHeaders(headers);
       const reply = await this.exchange(deadline, url, { method, headers, body }, (status) => {
         debugLog('HTTP status code');
         debugLog(status);
@@ -392,8 +399,7 @@ export class ServicesHandler {
       const token = await this.databaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
-      debugLog('Request headers');
-      debugLog(headers);
+      logHeaders(headers);
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       const file = await readFile();

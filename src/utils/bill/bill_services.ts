@@ -4,14 +4,14 @@ import { appConfig } from '../../config';
 import { launchLink } from '../../platform/link_opener';
 import { newProductsServices } from '../../services/products_services';
 import { loadFontAsset } from '../pdf/pdf_font';
-import { loadNetworkImage } from '../pdf/pdf_image';
+import { loadHeldImage } from '../pdf/pdf_image';
 import type { PdfImage } from '../pdf/pdf_page_writer';
 
 /** The font for texts with Arabic letters, from the app's assets. */
 export const BILL_FONT_ASSET = 'assets/fonts/Mishafi.ttf';
 
 export interface BillServices {
-  /** Downloads the company logo. */
+  /** Downloads the company logo (the default holds the last one downloaded). */
   loadImage(url: string): Promise<PdfImage>;
   /** The bytes of the bill's TrueType font. */
   loadFont(): Promise<Uint8Array>;
@@ -25,7 +25,7 @@ export interface BillServices {
 
 export function defaultBillServices(): BillServices {
   return {
-    loadImage: loadNetworkImage,
+    loadImage: loadHeldImage,
     loadFont: () => loadFontAsset(BILL_FONT_ASSET),
     uploadBill: (bytes, fileName, idempotencyKey) =>
       newProductsServices().uploadBill(bytes, fileName, idempotencyKey),

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Invoice } from '../../services/models/invoice';
 import { InvoiceItem } from '../../services/models/invoice_item';
 import type { PdfBlock, PdfImage } from '../pdf/pdf_page_writer';
-import { RecieptUtils, buildBillPdf } from './reciept_utils';
+import { englishTexts } from '../language/translation_table';
+import { RecieptUtils, buildBillPdf, holdBillAssets } from './reciept_utils';
 import type { BillServices } from './reciept_utils';
 
 const FONT = new Uint8Array(readFileSync('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
@@ -205,6 +206,41 @@ describe('printPdf', () => {
       }),
     ).rejects.toThrow('Failed to upload bill');
     expect(services.openLink).not.toHaveBeenCalled();
+  });
+});
+
+describe('the font and the logo downloaded ahead', () => {
+  it('lay the bill out after the connection went; a download that fails on its way says the connection message', async () => {
+    const fetched: string[] = [];
+    let online = true;
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      if (!online) throw new TypeError('Failed to fetch');
+      if (url.endsWith('/missing.png')) return new Response('', { status: 404 });
+      return new Response((url.endsWith('.ttf') ? FONT : LOGO.bytes) as BlobPart);
+    });
+    try {
+      holdBillAssets('http://shop.test/logo.png');
+      await vi.waitFor(() => expect(fetched).toHaveLength(2));
+      online = false;
+      const services = fakeServices();
+      const pdf = await buildBillPdf(invoice(), '1', { uploadBill: services.uploadBill });
+      expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
+      expect(fetched).toHaveLength(2);
+
+      const other = invoice({ companyLogo: 'http://shop.test/other.png' });
+      await expect(buildBillPdf(other, '1')).rejects.toThrow(englishTexts.NO_INTERNET);
+      online = true;
+      const missing = invoice({ companyLogo: 'http://shop.test/missing.png' });
+      await expect(buildBillPdf(missing, '1')).rejects.toThrow(
+        `${englishTexts.PICTURE_NOT_DOWNLOADED.replace('{url}', 'http://shop.test/missing.png')} (HTTP 404)`,
+      );
+      // The failed downloads took nothing from what was held.
+      online = false;
+      await expect(buildBillPdf(invoice(), '1')).resolves.toBeInstanceOf(Uint8Array);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -9,6 +9,7 @@
 //   await buildBillPdf(invoice, taxNumber): Uint8Array     the PDF bytes alone
 //   billFileName(orderNumber), billPhoneNumber(typed), billChatLink(address, phone, link)
 //   openBillChat(phoneNumber, billLink): void               opens the chat link, not awaited
+//   holdBillAssets(logoUrl): void      downloads the font and the logo ahead of the bill
 // Tests pass their own `BillServices` to `new RecieptUtils(...)` / `buildBillPdf`.
 import { StandardFonts } from 'pdf-lib';
 import type { Invoice } from '../../services/models/invoice';
@@ -177,6 +178,17 @@ export class RecieptUtils {
     const link = await this.services.uploadBill(bytes, billFileName(invoice.orderNumber), idempotencyKey);
     this.services.openLink(billChatLink(this.services.chatAddress(), phone, link));
   }
+}
+
+/**
+ * Downloads what a bill is laid out from, the font and the company's logo, ahead of the bill.
+ * A failure is left to the bill step, which downloads again what it lacks.
+ */
+export function holdBillAssets(logoUrl: string | null, services: Partial<BillServices> = {}): void {
+  const all = { ...defaultBillServices(), ...services };
+  all.loadFont().catch(() => undefined);
+  const url = logoUrl?.trim() ?? '';
+  if (url !== '') all.loadImage(url).catch(() => undefined);
 }
 
 /** The bill's PDF bytes, without uploading or sending it. */

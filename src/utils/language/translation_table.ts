@@ -70,6 +70,7 @@ export const englishInEveryLanguage = {
   NO_BRANCH_SELECTED: 'You are not assigned to any branch',
   BILL_UPLOAD_FAILED: 'Failed to upload bill',
   COLOR_CONVERSION_FAILED: 'An error occurred when converting a color',
+  NO_INTERNET: 'Please check your internet connection',
 } as const satisfies Record<string, string>;
 
 export const englishTexts = {
@@ -169,8 +170,7 @@ export const englishTexts = {
   PICTURE_NOT_PNG_OR_JPEG: 'The picture is neither PNG nor JPEG',
   PICTURE_NOT_READ: 'The picture could not be read',
   FONT_NOT_LOADED: 'The font {path} could not be loaded',
-  // What every failed connection says, and why the app went back to sign-in or the branch chooser.
-  NO_INTERNET: 'Please check your internet connection',
+  // Why the app went back to sign-in or the branch chooser.
   SESSION_ENDED: 'Your session has ended. Please sign in again.',
   BRANCH_GONE_CHOOSE_ANOTHER:
     'The branch you were working in is no longer available. Please choose another branch.',
@@ -414,8 +414,7 @@ export const arabicTexts = {
   PICTURE_NOT_PNG_OR_JPEG: 'الصورة ليست بصيغة PNG ولا JPEG',
   PICTURE_NOT_READ: 'تعذرت قراءة الصورة',
   FONT_NOT_LOADED: 'تعذر تحميل الخط {path}',
-  // What every failed connection says, and why the app went back to sign-in or the branch chooser.
-  NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
+  // Why the app went back to sign-in or the branch chooser.
   SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
   BRANCH_GONE_CHOOSE_ANOTHER: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً. الرجاء اختيار فرع آخر.',
   BRANCH_GONE_NONE_LEFT: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً.',

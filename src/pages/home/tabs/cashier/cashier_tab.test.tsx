@@ -4,6 +4,7 @@ import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
 import { branchProduct } from '../../../../test_support/cart_fixtures';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
+import { ProductCard } from '../../../../components/cashier/product_card';
 import { CashierTabView } from './cashier_tab_view';
 
 const cashier = withCashierTest();
@@ -46,9 +47,19 @@ describe('product browsing', () => {
     const chips = screen.getAllByTestId('category-chip');
     expect(chips.map((c) => c.textContent)).toEqual(['All', 'Drinks', 'Bakery']);
     expect(chips[0]).toHaveAttribute('aria-pressed', 'true');
-    // discounted: final price first, then the struck-through price, both as the cart writes amounts
+    // discounted: final price first, then the struck-through price
     const coffee = screen.getAllByTestId('product-card')[1]!;
-    expect(coffee.querySelector('.prices')?.textContent).toBe('6.00 SAR8.00 SAR');
+    expect(coffee.querySelector('.prices')?.textContent).toBe('6 SAR8 SAR');
+  });
+
+  it.each([
+    [2, undefined, '2 SAR'],
+    [8.5, undefined, '8.5 SAR'],
+    // A sale price below a halala (3.5 less 15%) shows what a piece is charged.
+    [3.5, 15, '2.98 SAR3.5 SAR'],
+  ])('writes a price of %s (sale %s%%) on its card as %s', (price, discount, shown) => {
+    renderInCashierTab(cashier.back, <ProductCard branchProduct={branchProduct(price, { discount })} />);
+    expect(screen.getByTestId('product-card').querySelector('.prices')?.textContent).toBe(shown);
   });
 
   it('adds the one product a search finds once, however often the screen rebuilds, then clears the search', async () => {

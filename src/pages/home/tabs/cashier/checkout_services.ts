@@ -3,6 +3,7 @@
 import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
 import { newProductsServices } from '../../../../services/products_services';
+import { billCode, prepareBill } from '../../../../utils/bill/bill_code';
 import type { CartCheckServices } from './cart_check';
 
 export interface CheckoutServices {
@@ -20,6 +21,8 @@ export interface CheckoutServices {
     taxNumber: string | null;
     idempotencyKey: string | null;
   }): Promise<void>;
+  /** Downloads ahead what the bill is laid out from (its code, font and logo); never fails. */
+  prepareBill?(logoUrl: string | null): void;
   /** The cart's check after a refused order; the back end's by default. */
   cartCheck?: CartCheckServices;
 }
@@ -27,12 +30,10 @@ export interface CheckoutServices {
 const defaultCheckoutServices: CheckoutServices = {
   createOrder: (orderRequest) => newProductsServices().createOrder({ orderRequest }),
   getClientName: (mobile) => newProductsServices().getClientName(mobile),
-  // The PDF writer and its font code are large and needed only once a sale is made,
-  // so they load with the first bill instead of with the app.
-  printBill: async (args) => {
-    const { RecieptUtils } = await import('../../../../utils/bill/reciept_utils');
-    return new RecieptUtils().printPdf(args);
-  },
+  // The PDF writer and its font code are large and needed only once a sale is made, so they
+  // come when the checkout opens instead of with the app.
+  printBill: async (args) => new (await billCode()).RecieptUtils().printPdf(args),
+  prepareBill,
 };
 
 /** The default factory of the checkout's outside steps (tests give theirs). */

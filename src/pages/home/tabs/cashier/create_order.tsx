@@ -129,6 +129,11 @@ export function CreateOrder({
     };
   }, []);
 
+  // The bill's code, font and logo come while the page is filled in, when the connection is
+  // known to work: a connection lost once the order is saved still gets its bill laid out.
+  const companyLogo = companyState.data?.logo ?? null;
+  useEffect(() => services().prepareBill?.(companyLogo), [services, companyLogo]);
+
   // The methods follow the company holder, also when it answers late.
   const methodNames =
     methodsReady && companyState.hasData ? paymentMethodsOf(companyState.data?.paymentMethods) : [];
