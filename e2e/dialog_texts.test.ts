@@ -3,10 +3,9 @@
 // in the Arabic app in its own direction, its full stop at its end.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { DEMO_USERS } from '../backend/src/db/demo_constants';
 import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
-import { addStockedProduct, apiToken } from './support/api';
-import { signIn, submitMobileNumber } from './support/sign_in';
+import { signIn, signInAndOpenHome, submitMobileNumber } from './support/sign_in';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -62,37 +61,19 @@ test('the code dialog reads "Ok" and the shared message dialog "Cancel", as writ
 test('Arabic: a back-end message in Latin letters keeps its full stop last, in a dialog and in a snack bar', async ({
   page,
   browser,
-  request,
 }) => {
-  // Deleting a product that another device has deleted meanwhile: the error alert.
-  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
-  const name = `Gone tea ${String(Date.now()).slice(-7)}`;
-  const id = await addStockedProduct(request, adminToken, {
-    companyId: DEMO_COMPANY_ID,
-    name,
-    price: 3,
-    mainStorageQuantity: 5,
-    alertQuantity: 0,
-    branchId: DEMO_BRANCHES.riyadh.id,
-    branchQuantity: 1,
-  });
-  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  // The admin deleting their own account, which the back end refuses: the error alert.
+  await signInAndOpenHome(page, 'admin');
   await inArabic(page);
-  await page.getByTestId('home-tab-storage').click();
-  await page
-    .getByTestId('storage-tab')
-    .getByTestId('rounded-info-card')
-    .filter({ hasText: arabicTexts.PRODS })
-    .click();
-  const list = page.getByTestId('products-list');
-  await list.getByTestId('list-search').fill(name);
-  await expect(list.getByTestId('info-card')).toHaveCount(1);
-  const gone = await request.delete(`/api/products/${id}`, { headers: { Authorization: adminToken } });
-  expect(gone.status()).toBe(200);
-  await list.getByRole('button', { name: arabicTexts.DELETE }).click();
+  await page.getByTestId('home-tab-settings').click();
+  await page.getByTestId('settings-tab').getByText(arabicTexts.EMPLOYEES_MANAGMENT).click();
+  const list = page.getByTestId('employees-list');
+  await list.getByTestId('list-search').fill(DEMO_USERS.admin.name);
+  const own = list.getByTestId('info-card').filter({ hasText: DEMO_USERS.admin.mobile });
+  await expect(own).toHaveCount(1);
+  await own.getByRole('button', { name: arabicTexts.DELETE }).click();
   const message = page.locator('ion-alert .alert-message');
-  await expect(message).toHaveText('This product does not exist.');
+  await expect(message).toHaveText('You can not delete your own account.');
   expect(await fullStopDrawnLast(message)).toBe(true);
   await page.screenshot({ path: 'screenshots/dialogs/arabic-back-end-message.png' });
 
