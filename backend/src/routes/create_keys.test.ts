@@ -22,11 +22,13 @@ const RIYADH = DEMO_BRANCHES.riyadh.id;
 
 let s: TestServer;
 let admin: string;
+let otherCompanyAdmin: string;
 let branchProductId: string;
 let otherPng: Uint8Array<ArrayBuffer>;
 beforeAll(async () => {
   s = await startServer();
   admin = await s.signIn(DEMO_USERS.admin.mobile);
+  otherCompanyAdmin = await s.signIn(DEMO_USERS.newCompanyAdmin.mobile);
   const bp = queryRow<{ id: string }>(
     s.app.pos.db,
     'SELECT id FROM branch_products WHERE branch_id = ? LIMIT 1',
@@ -59,6 +61,8 @@ const billFiles = () =>
 interface CreateRoute {
   /** What the route makes. */
   what: string;
+  /** The scope its keys are looked up under (GET keys/<scope>/<key>). */
+  scope: string;
   /** The number of such records now. */
   records: () => number;
   /** Bytes of files it uploads (0 when none). */
@@ -79,6 +83,7 @@ const json = (path: string, body: unknown, key: string | null) =>
 const ROUTES: CreateRoute[] = [
   {
     what: 'a branch',
+    scope: 'branches',
     records: () => count('SELECT COUNT(*) AS n FROM branches'),
     fileBytes: 0,
     send: (tag, key, other) =>
@@ -86,6 +91,7 @@ const ROUTES: CreateRoute[] = [
   },
   {
     what: 'a category',
+    scope: 'groups',
     records: () => count('SELECT COUNT(*) AS n FROM product_groups'),
     fileBytes: 0,
     send: (tag, key, other) =>
@@ -93,6 +99,7 @@ const ROUTES: CreateRoute[] = [
   },
   {
     what: 'a product with its picture',
+    scope: 'products',
     records: () => count('SELECT COUNT(*) AS n FROM products'),
     fileBytes: TINY_PNG.length,
     send: (tag, key, other) =>
@@ -107,6 +114,7 @@ const ROUTES: CreateRoute[] = [
   },
   {
     what: 'a promo code',
+    scope: 'promoCodes',
     records: () => count('SELECT COUNT(*) AS n FROM promo_codes'),
     fileBytes: 0,
     send: (tag, key, other) =>
@@ -118,6 +126,7 @@ const ROUTES: CreateRoute[] = [
   },
   {
     what: 'an employee',
+    scope: 'employees',
     records: () => count('SELECT COUNT(*) AS n FROM users'),
     fileBytes: 0,
     send: (tag, key, other) =>
@@ -134,6 +143,7 @@ const ROUTES: CreateRoute[] = [
   },
   {
     what: 'a stock request',
+    scope: 'storageRequests',
     records: () => count('SELECT COUNT(*) AS n FROM storage_requests'),
     fileBytes: 0,
     send: (_tag, key, other) =>
@@ -145,6 +155,7 @@ const ROUTES: CreateRoute[] = [
   },
   {
     what: 'a bill',
+    scope: 'bills',
     records: billFiles,
     fileBytes: TINY_PDF.length,
     send: (_tag, key, other) => {
@@ -194,6 +205,38 @@ describe.each(ROUTES)('creating $what with a save key', (route) => {
     expect(reply.status, JSON.stringify(reply.body)).toBe(409);
     expect(reply.body['name']).toBe('Conflict');
     expect([made(route, records), uploadedBytes() - bytes]).toEqual([0, 0]);
+  });
+});
+
+const lookUp = (scope: string, key: string, token = admin) => s.get(`keys/${scope}/${key}`, token);
+
+describe.each(ROUTES)('looking up the key of $what', (route) => {
+  it('answers its company, on its route, with the record as the create answered', async () => {
+    const [tag, key] = [fresh(), randomUUID()];
+    const created = await route.send(tag, key);
+    expect(created.status).toBe(200);
+    const found = await lookUp(route.scope, key);
+    expect(found.status, JSON.stringify(found.body)).toBe(200);
+    expect(found.body).toEqual(created.body);
+
+    const otherScope = route.scope === 'branches' ? 'groups' : 'branches';
+    for (const reply of [await lookUp(otherScope, key), await lookUp(route.scope, key, otherCompanyAdmin)]) {
+      expect(reply.status).toBe(404);
+      expect(reply.body['name']).toBe('NotMade');
+    }
+    // Neither look-up closed the key: the record is still answered.
+    expect((await lookUp(route.scope, key)).body).toEqual(created.body);
+  });
+
+  it('answers a key never used with 404, and a request with it that arrives later makes nothing', async () => {
+    const [tag, key] = [fresh(), randomUUID()];
+    const reply = await lookUp(route.scope, key);
+    expect([reply.status, reply.body['name']]).toEqual([404, 'NotMade']);
+    const [records, bytes] = [route.records(), uploadedBytes()];
+    const late = await route.send(tag, key);
+    expect(late.status).toBe(409);
+    expect([made(route, records), uploadedBytes() - bytes]).toEqual([0, 0]);
+    expect((await lookUp(route.scope, key)).status).toBe(404);
   });
 });
 

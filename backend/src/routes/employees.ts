@@ -14,6 +14,7 @@ import {
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { answerKeysOf } from '../key_lookup';
 import { createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, requiredMobile, requiredText, textList, type Fields } from '../validate';
 import { branchJson, employeeJson, userBranchIds, type BranchRow, type UserRow } from '../views';
@@ -152,6 +153,11 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
        WHERE ub.user_id = ? AND b.deleted_at IS NULL ORDER BY ub.position`,
       user.id,
     ).map(branchJson);
+  });
+
+  answerKeysOf(ctx, 'employees', {
+    roles: ['employee'],
+    reply: (_req, user, id) => employeeJson(db, liveEmployee(user.companyId, id)),
   });
 
   app.post('/api/employees', async (req) => {
