@@ -50,7 +50,7 @@ describe('a save key', () => {
     if (sends === 2) expect(keys[1]).not.toBe(keys[0]);
   });
 
-  it('keeps the lost try while its look-up fails, and tells files apart by pick or by bytes', async () => {
+  it('keeps the lost try while its look-up gets no answer, and tells files apart by pick or by bytes', async () => {
     let answer: () => Promise<null> = async () => Promise.reject(new Lost());
     const { lookUp, keys, save } = saveKeyWith(() => answer());
     const picture = { path: 'a.png' };
@@ -59,7 +59,9 @@ describe('a save key', () => {
     await expect(save({ name: 'Olaya' }, new Lost(), picture)).rejects.toThrow(Lost);
     // Another pick of a file with the same name is another picture.
     await expect(save({ name: 'Olaya' }, null, { path: 'a.png' })).rejects.toThrow(Lost);
-    answer = async () => null;
+    // A refused look-up (another user, a permission gone) settles nothing and keeps nothing.
+    answer = async () => Promise.reject(new Refused());
+    await expect(save({ name: 'Olaya' }, null, { path: 'a.png' })).rejects.toThrow(Refused);
     await save({ name: 'Olaya' }, null, { path: 'a.png' });
     expect(lookUp).toHaveBeenCalledTimes(2);
     expect(keys).toHaveLength(3);

@@ -5,7 +5,7 @@
 // fate is known: before another try with other values is sent, the back end is asked
 // whether the kept one made its record. Made: that record is the save's outcome and nothing
 // more is sent. Not made: the new try goes ahead with a new key. A failure with an answer
-// (a refusal) made nothing, so it keeps no try.
+// (a refusal) made nothing, so it keeps no try; nor does a refused look-up.
 //
 //   const outcome = await saveKey.save(values, (key) => service.create({ ...values, key }), { sent });
 //   if (outcome.kind === 'madeBefore') tell(outcome.sent);
@@ -63,8 +63,7 @@ export class SaveKey<S = unknown> {
     const text = JSON.stringify(values) ?? '';
     let kept = pendingTries.get(this.slot) ?? null;
     if (kept !== null && (kept.values !== text || !sameFile(kept.file, file))) {
-      const reply = await this.deps.recordOfKey(kept.key);
-      pendingTries.delete(this.slot);
+      const reply = await this.lookUp(kept);
       if (reply !== null) return { kind: 'madeBefore', reply, sent: kept.sent as S };
       // The back end has closed that key: a new try takes a new one.
       kept = null;
@@ -77,6 +76,18 @@ export class SaveKey<S = unknown> {
       return { kind: 'saved', result };
     } catch (error) {
       if (!this.deps.outcomeUnknown(error)) this.forget(attempt);
+      throw error;
+    }
+  }
+
+  /** A look-up refused (no permission now, another user) settles nothing, and keeps nothing. */
+  private async lookUp(kept: PendingTry): Promise<Json | null> {
+    try {
+      const reply = await this.deps.recordOfKey(kept.key);
+      this.forget(kept);
+      return reply;
+    } catch (error) {
+      if (!this.deps.outcomeUnknown(error)) this.forget(kept);
       throw error;
     }
   }

@@ -240,6 +240,18 @@ describe.each(ROUTES)('looking up the key of $what', (route) => {
   });
 });
 
+describe('looking up a key whose record was deleted since', () => {
+  it('answers 404 "NotMade", so the app may make it again', async () => {
+    const branch = ROUTES[0];
+    if (!branch) throw new Error('no route');
+    const key = randomUUID();
+    const created = await branch.send(fresh(), key);
+    expect((await s.del(`branches/${String(created.body['_id'])}`, admin)).status).toBe(200);
+    const reply = await lookUp('branches', key);
+    expect([reply.status, reply.body['name']]).toEqual([404, 'NotMade']);
+  });
+});
+
 describe('save keys', () => {
   it('without the header, each request creates a record as before', async () => {
     const branch = ROUTES[0];

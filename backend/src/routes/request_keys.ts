@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { me, requireRole } from '../auth';
 import type { AppContext } from '../context';
+import { HttpError } from '../errors';
 import { keyAnswers, notMade, settleKey } from '../key_lookup';
 import { isKeyText, type KeyScope } from '../order_keys';
 
@@ -16,6 +17,12 @@ export function registerRequestKeyRoutes(app: FastifyInstance, ctx: AppContext):
     const scope = req.params.scope as KeyScope;
     const recordId = settleKey(ctx.db, user.companyId, scope, req.params.key, ctx.now());
     if (recordId === null) throw notMade();
-    return answer.reply(req, user, recordId);
+    try {
+      return answer.reply(req, user, recordId);
+    } catch (error) {
+      // Made, and deleted since: the app may make it again, as its user now asks.
+      if (error instanceof HttpError && error.status === 404) throw notMade();
+      throw error;
+    }
   });
 }
