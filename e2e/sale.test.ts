@@ -93,6 +93,13 @@ async function stubChat(context: BrowserContext) {
   );
 }
 
+/** From the cart: opens the checkout, types the customer's number and picks cash. */
+async function fillCheckout(page: Page, mobile: string) {
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('client-number').fill(mobile);
+  await page.getByTestId('payment-CASH').click();
+}
+
 function uniqueMobile(): string {
   return `05${String(Date.now()).slice(-8)}`;
 }
@@ -305,11 +312,7 @@ for (const retry of ['taps send again', 'goes back to the cart and checks it out
     await addWithQuantity(page, 'Croissant', 2);
     await page.getByTestId('cart-button').click();
     const mobile = uniqueMobile();
-    const checkOut = async () => {
-      await page.getByTestId('cart-checkout').click();
-      await page.getByTestId('client-number').fill(mobile);
-      await page.getByTestId('payment-CASH').click();
-    };
+    const checkOut = () => fillCheckout(page, mobile);
     await checkOut();
 
     // The first order request reaches the back end, which saves the sale; its reply never
@@ -373,9 +376,7 @@ test('an order reply lost after the sale was saved, the cashier adds a product a
   await page.getByTestId('cart-button').click();
   const mobile = uniqueMobile();
   const checkOut = async () => {
-    await page.getByTestId('cart-checkout').click();
-    await page.getByTestId('client-number').fill(mobile);
-    await page.getByTestId('payment-CASH').click();
+    await fillCheckout(page, mobile);
     await page.getByTestId('checkout-submit').click();
   };
 

@@ -58,6 +58,18 @@ async function openReportsTile(page: Page, title: string) {
   await page.getByTestId('reports-tab').getByText(title, { exact: true }).click();
 }
 
+/** The keeper of Dammam's storage signs in and finds the product's card in the branch storage. */
+async function keeperFinds(page: Page, name: string) {
+  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openReportsTile(page, englishTexts.STORAGE);
+  const storage = page.getByTestId('branch-storage');
+  await storage.getByTestId('list-search').fill(name);
+  const card = storage.getByTestId('branch-product-card');
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
 test('a branch asks for 5 of a low product; the main storage sends them once, and the requester is told', async ({
   page,
   browser,
@@ -68,13 +80,7 @@ test('a branch asks for 5 of a low product; the main storage sends them once, an
   const name = await lowProductInDammam(request, adminToken);
 
   // The keeper of Dammam's storage sees the product marked low and asks for 5.
-  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await openReportsTile(page, englishTexts.STORAGE);
-  const storage = page.getByTestId('branch-storage');
-  await storage.getByTestId('list-search').fill(name);
-  const card = storage.getByTestId('branch-product-card');
-  await expect(card).toHaveCount(1);
+  const card = await keeperFinds(page, name);
   await expect(card.getByTestId('stock-mark')).toHaveAttribute('data-low', 'true');
   await expect(card.getByTestId('stock-mark').locator('span').first()).toHaveCSS('color', 'rgb(244, 67, 54)');
   await card.getByTestId('branch-request-open').click();
@@ -157,13 +163,7 @@ test('a request for 4 whose reply is cut, corrected to 5 and sent again: one req
 }) => {
   const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
   const name = await lowProductInDammam(request, adminToken);
-  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await openReportsTile(page, englishTexts.STORAGE);
-  const storage = page.getByTestId('branch-storage');
-  await storage.getByTestId('list-search').fill(name);
-  const card = storage.getByTestId('branch-product-card');
-  await expect(card).toHaveCount(1);
+  const card = await keeperFinds(page, name);
   await card.getByTestId('branch-request-open').click();
 
   // The request reaches the back end, which saves it; its reply is cut.
