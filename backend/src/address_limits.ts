@@ -1,6 +1,7 @@
 // Counters per client address over a fixed window, kept in memory: how many sign-in codes an
-// address asked for and how many wrong codes it sent, across all numbers. A restart clears
-// them; the per-number limits in the database stay.
+// address asked for and how many wrong codes it sent, across all numbers; and, per user, how
+// many numbers their employee saves found taken. A restart clears them; the per-number limits
+// in the database stay.
 
 export class AddressLimit {
   private readonly windows = new Map<string, { start: number; count: number }>();
@@ -31,20 +32,28 @@ export class AddressLimit {
   }
 }
 
+/** Limits on what tells whether a number is registered, and on guessing its codes. */
 export interface SignInLimits {
   /** Code requests per address (demo numbers in demo mode are not counted). */
   codeRequests: AddressLimit;
   /** Wrong codes per address, across all numbers. */
   wrongCodes: AddressLimit;
+  /** Employee saves refused for a number another user has, per user id (of any company). */
+  takenNumbers: AddressLimit;
 }
 
 export const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_CODE_REQUESTS_PER_ADDRESS = 60;
 export const MAX_WRONG_CODES_PER_ADDRESS = 30;
+export const MAX_TAKEN_NUMBERS_PER_USER = 60;
 
 export function defaultSignInLimits(): SignInLimits {
   return {
     codeRequests: new AddressLimit(MAX_CODE_REQUESTS_PER_ADDRESS, ADDRESS_WINDOW_MS),
     wrongCodes: new AddressLimit(MAX_WRONG_CODES_PER_ADDRESS, ADDRESS_WINDOW_MS),
+    takenNumbers: new AddressLimit(MAX_TAKEN_NUMBERS_PER_USER, ADDRESS_WINDOW_MS),
   };
 }
+
+/** A wait as the messages give it: "1 minute", "15 minutes". */
+export const inMinutes = (minutes: number): string => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USERS } from './db/demo_constants';
 import { readSettings } from './settings';
@@ -66,12 +70,52 @@ describe('cross-origin answers', () => {
     },
   );
 
-  it('takes extra origins from POS_CORS_ORIGINS and refuses what is not an origin', () => {
+  it('takes extra origins from POS_CORS_ORIGINS', () => {
     expect(readSettings({}).corsOrigins).toEqual([]);
-    expect(
-      readSettings({ POS_CORS_ORIGINS: 'https://pos.example.com, http://192.168.1.20:8080' }).corsOrigins,
-    ).toEqual(['https://pos.example.com', 'http://192.168.1.20:8080']);
-    for (const bad of ['https://pos.example.com/', 'pos.example.com', 'https://pos.example.com/api', '*'])
-      expect(() => readSettings({ POS_CORS_ORIGINS: bad }), bad).toThrow(/POS_CORS_ORIGINS/);
+    const origins = [
+      'https://pos.example.com',
+      'http://192.168.1.20:8080',
+      'http://[::1]:8080',
+      'https://my_pos.example',
+    ];
+    expect(readSettings({ POS_CORS_ORIGINS: origins.join(', ') }).corsOrigins).toEqual(origins);
+  });
+});
+
+describe('a value of POS_CORS_ORIGINS that is no origin', () => {
+  it.each([
+    ['*', '*'],
+    ['https://*.example.com', 'https://*.example.com'],
+    ['*.example.com', '*.example.com'],
+    ['http://192.168.1.*:8080', 'http://192.168.1.*:8080'],
+    ['https://pos-*.example.com', 'https://pos-*.example.com'],
+    ['https://(pos|shop).example.com', 'https://(pos|shop).example.com'],
+    ['https://pos.example.com$', 'https://pos.example.com$'],
+    ['https://pos?.example.com', 'https://pos?.example.com'],
+    ['https://pos.example.com/', 'https://pos.example.com/'],
+    ['https://pos.example.com/api', 'https://pos.example.com/api'],
+    ['pos.example.com', 'pos.example.com'],
+    ['https://POS.example.com', 'https://POS.example.com'],
+    ['https://pos.example.com, https://*.example.com', 'https://*.example.com'],
+  ])('"%s" stops the start with a message naming "%s"', (value, named) => {
+    expect(() => readSettings({ POS_CORS_ORIGINS: value })).toThrow(
+      `POS_CORS_ORIGINS must list each origin in full, such as https://pos.example.com (no "*" or other pattern, no path, no "/" at the end), not "${named}"`,
+    );
+  });
+
+  it('keeps the back end from starting', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pos-cors-start-'));
+    try {
+      const started = spawnSync(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+        env: { ...process.env, PORT: '0', POS_DATA_DIR: dataDir, POS_CORS_ORIGINS: 'https://*.example.com' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      expect(started.status).not.toBe(0);
+      expect(started.stderr).toContain('not "https://*.example.com"');
+      expect(started.stdout).not.toContain('Point of sale at');
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

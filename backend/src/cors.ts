@@ -33,11 +33,18 @@ export async function registerCors(app: FastifyInstance, extraOrigins: readonly 
   });
 }
 
+/**
+ * A host name as browsers send it, label by label (letters, digits, "-", "_"), or an IPv6
+ * address in brackets. The address parser takes "*" and other pattern signs in a host name,
+ * which no browser's origin ever holds: a pattern would match nothing.
+ */
+const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9_-]+(\.[a-z0-9_-]+)*\.?)$/;
+
 /** Whether a text is an origin as a browser sends it: "https://pos.example.com", no path, no default port. */
 export function isOrigin(text: string): boolean {
   try {
     const url = new URL(text);
-    return url.host !== '' && text === `${url.protocol}//${url.host}`;
+    return HOST.test(url.hostname) && text === `${url.protocol}//${url.host}`;
   } catch {
     return false;
   }

@@ -25,15 +25,3 @@ export function jsonTextTooDeep(text: string, limit = MAX_JSON_DEPTH): boolean {
   }
   return false;
 }
-
-/** The same for a value already decoded, walked without recursion and no further than `limit`. */
-export function jsonValueTooDeep(value: unknown, limit = MAX_JSON_DEPTH): boolean {
-  const stack: [unknown, number][] = [[value, 0]];
-  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
-    const [v, depth] = top;
-    if (v === null || typeof v !== 'object') continue;
-    if (depth + 1 > limit) return true;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) stack.push([child, depth + 1]);
-  }
-  return false;
-}

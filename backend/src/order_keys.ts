@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { queryRow, run, type Db } from './db/database';
 import { badRequest, conflict } from './errors';
-import { jsonValueTooDeep, tooDeep } from './json_depth';
+import { MAX_JSON_DEPTH, tooDeep } from './json_depth';
 
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
@@ -24,22 +24,43 @@ export function idempotencyKey(req: FastifyRequest): string | null {
   return key;
 }
 
-/** JSON with the keys of every object sorted, so the same body always gives the same text. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+/**
+ * The largest JSON body a create takes (413 past it, before the body is read): far above
+ * what the app sends (its largest body is some tens of KB), and small enough that the
+ * hash of its key stays as cheap as reading it. Forms with a file keep their own limits.
+ */
+export const CREATE_BODY_LIMIT = 256 * 1024;
+
+/** The route options of a create with a JSON body. */
+export const CREATE_ROUTE = { bodyLimit: CREATE_BODY_LIMIT } as const;
+
+/**
+ * JSON with the keys of every object sorted, so the same body always gives the same text.
+ * It recurses: a value nested deeper than a body may be is refused on the way down.
+ */
+function canonical(value: unknown, depth: number): string {
+  // A finite number's JSON is its plain text, which is cheaper to make.
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null';
+  if (depth >= MAX_JSON_DEPTH) throw tooDeep();
+  let text: string;
+  if (Array.isArray(value)) {
+    text = '[';
+    for (let i = 0; i < value.length; i++) text += (i === 0 ? '' : ',') + canonical(value[i], depth + 1);
+    return `${text}]`;
   }
-  return JSON.stringify(value) ?? 'null';
+  const fields = value as Record<string, unknown>;
+  text = '{';
+  for (const key of Object.keys(fields).sort()) {
+    const v = fields[key];
+    if (v === undefined) continue;
+    text += (text === '{' ? '' : ',') + JSON.stringify(key) + ':' + canonical(v, depth + 1);
+  }
+  return `${text}}`;
 }
 
 export function requestHash(body: unknown): string {
-  // The canonical form recurses: a body too deep for it is refused before it is walked.
-  if (jsonValueTooDeep(body)) throw tooDeep();
-  return createHash('sha256').update(canonical(body), 'utf8').digest('hex');
+  return createHash('sha256').update(canonical(body, 0), 'utf8').digest('hex');
 }
 
 /** What a key was sent for: which kind of record (the route), and a hash of the request. */

@@ -59,8 +59,8 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** How long an access token lasts (default 30 days). */
   tokenLifetimeMs?: number;
-  /** Limits on sign-in per client address (tests pass small ones). */
-  signInLimits?: SignInLimits;
+  /** Limits on sign-in per client address, and on taken numbers per user (tests pass small ones). */
+  signInLimits?: Partial<SignInLimits>;
   /** How many bytes of files one company may upload in all (default 1 GB). */
   uploadQuotaBytes?: number;
   /** SQLite's synchronous setting (default FULL: a reply means the write is on the disk). */
@@ -101,7 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     lastCodes: new Map(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_DAYS * 24 * 60 * 60 * 1000,
     codeKey: randomBytes(32),
-    signInLimits: options.signInLimits ?? defaultSignInLimits(),
+    signInLimits: { ...defaultSignInLimits(), ...options.signInLimits },
     uploadQuotaBytes: options.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_MB * 1024 * 1024,
   };
 
@@ -154,7 +154,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       console.error(`${req.method} ${req.url.split('?')[0]} failed:`, error);
       return reply.status(500).send(errorBody(500, 'Something went wrong on the server. Please try again.'));
     }
-    return reply.status(status).send(errorBody(status, clientErrorMessage(error, status)));
+    return reply
+      .status(status)
+      .send(errorBody(status, clientErrorMessage(error, status, req.routeOptions.bodyLimit)));
   });
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -224,7 +226,13 @@ function staticOptions(root: string) {
   };
 }
 
-function clientErrorMessage(error: FastifyError, status: number): string {
+/** A size in bytes as a message gives it: "1 MB", "256 KB". */
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return Number.isInteger(mb) ? `${mb} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
+
+function clientErrorMessage(error: FastifyError, status: number, bodyLimit: number): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'The request body is not valid JSON.';
@@ -235,9 +243,9 @@ function clientErrorMessage(error: FastifyError, status: number): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'Send the request body as JSON (Content-Type: application/json).';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return 'The request body is too large.';
+      return `The request body is larger than ${sizeText(bodyLimit)}.`;
     case 'FST_REQ_FILE_TOO_LARGE':
-      return `The file is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`;
+      return `The file is larger than ${sizeText(MAX_UPLOAD_BYTES)}.`;
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':

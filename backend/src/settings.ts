@@ -59,7 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   for (const origin of corsOrigins)
     if (!isOrigin(origin))
       throw new Error(
-        `POS_CORS_ORIGINS must list origins such as https://pos.example.com (no path, no "/" at the end), not "${origin}"`,
+        `POS_CORS_ORIGINS must list each origin in full, such as https://pos.example.com (no "*" or other pattern, no path, no "/" at the end), not "${origin}"`,
       );
   return {
     port,

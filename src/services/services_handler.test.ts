@@ -451,7 +451,7 @@ describe('ServicesHandler ended sessions', () => {
 });
 
 describe('ServicesHandler debug log', () => {
-  it("writes the Part's lines and no token, code or Authorization value in any of them", async () => {
+  it("writes each request's lines and no token, code or Authorization value in any of them", async () => {
     await signIn();
     prefs.values.set(SELECTED_BRANCH_KEY, 'b1');
     reply = {

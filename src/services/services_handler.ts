@@ -21,14 +21,13 @@
 // fails with the back end's message and signs nobody out.
 import { appConfig } from '../config';
 import { probeConnectivity } from '../platform/connectivity';
-import { getPreferences } from '../platform/preferences';
 import { messageOf } from '../utils/error_message';
 import { debugLog } from '../utils/debug_log';
 import { asObject } from '../utils/json_readers';
 import type { Json } from '../utils/json_readers';
-import { DatabaseHelper } from '../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../utils/storage/database_helper';
 import { englishTexts, getTranslation } from '../utils/language';
-import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
+import { newSelectedBranch, type SelectedBranch } from '../utils/storage/selected_branch';
 import { ResponseError } from './models/response_error';
 import { reportBranchNotFound, reportUnauthorized, SessionEndedError } from './session_events';
 
@@ -179,6 +178,11 @@ function fileBlob(bytes: Uint8Array): Blob {
 }
 
 export class ServicesHandler {
+  constructor(
+    private readonly databaseHelper: () => LocalStore = newDatabaseHelper,
+    private readonly selectedBranch: () => SelectedBranch = newSelectedBranch,
+  ) {}
+
   async getService({ urlSuffix, requireToken, filterOverBranch = true }: GetOptions): Promise<Json> {
     return this.withoutBody('GET', urlSuffix, requireToken, filterOverBranch);
   }
@@ -254,7 +258,7 @@ export class ServicesHandler {
     return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
       await this.probe(deadline);
       if (method === 'GET' && requireToken) {
-        const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+        const branch = await this.selectedBranch().read();
         if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
       }
       const url = this.url(urlSuffix);
@@ -342,7 +346,7 @@ export class ServicesHandler {
   // The stored user's token (an empty one unchanged), else the fallback token;
   // with neither the request is not sent.
   private async requiredToken(): Promise<string> {
-    const database = new DatabaseHelper();
+    const database = this.databaseHelper();
     const stored = await database.getUserToken();
     if (stored !== null) return stored;
     if (appConfig.fallbackToken !== '') return appConfig.fallbackToken;
@@ -359,7 +363,7 @@ export class ServicesHandler {
     debugLog(error.message);
     if (error.details !== null) debugLog(error.details);
     const token = sent['Authorization'];
-    if (status === 401 && token !== undefined && (await reportUnauthorized(token))) {
+    if (status === 401 && token !== undefined && (await reportUnauthorized(token, this.databaseHelper))) {
       throw new SessionEndedError();
     }
     if (status === 404 && error.name === BRANCH_NOT_FOUND_NAME) reportBranchNotFound();
@@ -376,7 +380,7 @@ export class ServicesHandler {
     try {
       const url = this.url(suffix);
       const headers: Headers = { ...extraHeaders };
-      const token = await new DatabaseHelper().getUserToken();
+      const token = await this.databaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
       debugLog('Request headers');

@@ -8,7 +8,7 @@ import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { branchNotFound } from '../errors';
 import { answerKeysOf } from '../key_lookup';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, optionalText, requiredText } from '../validate';
 import { branchJson, type BranchRow } from '../views';
 
@@ -39,7 +39,7 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
     reply: (_req, user, id) => branchJson(liveBranch(user.companyId, id)),
   });
 
-  app.post('/api/branches', async (req) => {
+  app.post('/api/branches', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'branches');
     const body = bodyObject(req.body);

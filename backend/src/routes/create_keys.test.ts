@@ -8,8 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { queryRow } from '../db/database';
-import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
+import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_TAX, DEMO_USERS } from '../db/demo_constants';
+import { CREATE_BODY_LIMIT } from '../order_keys';
 import {
+  sellableProduct,
   startServer,
   TINY_PDF,
   TINY_PNG,
@@ -72,6 +74,13 @@ interface CreateRoute {
    * (a changed field, or another picture).
    */
   send: (tag: string, key: string | null, other?: boolean) => Promise<Reply<AnyJson>>;
+  /** For a create with a JSON body: its path and its body. */
+  json?: JsonCreate;
+}
+
+interface JsonCreate {
+  path: string;
+  body: (tag: string, other?: boolean) => Record<string, unknown>;
 }
 
 const keyHeader = (key: string | null): Record<string, string> =>
@@ -80,23 +89,24 @@ const keyHeader = (key: string | null): Record<string, string> =>
 const json = (path: string, body: unknown, key: string | null) =>
   s.request('POST', path, { token: admin, body, headers: keyHeader(key) });
 
+const jsonRoute = (what: string, scope: string, records: () => number, create: JsonCreate): CreateRoute => ({
+  what,
+  scope,
+  records,
+  fileBytes: 0,
+  json: create,
+  send: (tag, key, other) => json(create.path, create.body(tag, other), key),
+});
+
 const ROUTES: CreateRoute[] = [
-  {
-    what: 'a branch',
-    scope: 'branches',
-    records: () => count('SELECT COUNT(*) AS n FROM branches'),
-    fileBytes: 0,
-    send: (tag, key, other) =>
-      json('branches', { name: `Branch ${tag}`, address: other ? 'Elsewhere' : 'Main street' }, key),
-  },
-  {
-    what: 'a category',
-    scope: 'groups',
-    records: () => count('SELECT COUNT(*) AS n FROM product_groups'),
-    fileBytes: 0,
-    send: (tag, key, other) =>
-      json('groups', { name: other ? `Other ${tag}` : `Group ${tag}`, icon: null }, key),
-  },
+  jsonRoute('a branch', 'branches', () => count('SELECT COUNT(*) AS n FROM branches'), {
+    path: 'branches',
+    body: (tag, other) => ({ name: `Branch ${tag}`, address: other ? 'Elsewhere' : 'Main street' }),
+  }),
+  jsonRoute('a category', 'groups', () => count('SELECT COUNT(*) AS n FROM product_groups'), {
+    path: 'groups',
+    body: (tag, other) => ({ name: other ? `Other ${tag}` : `Group ${tag}`, icon: null }),
+  }),
   {
     what: 'a product with its picture',
     scope: 'products',
@@ -112,47 +122,31 @@ const ROUTES: CreateRoute[] = [
         keyHeader(key),
       ),
   },
-  {
-    what: 'a promo code',
-    scope: 'promoCodes',
-    records: () => count('SELECT COUNT(*) AS n FROM promo_codes'),
-    fileBytes: 0,
-    send: (tag, key, other) =>
-      json(
-        `companies/${DEMO_COMPANY_ID}/promoCodes`,
-        { value: other ? 20 : 10, date_from: '2026-01-01', date_to: '2030-01-01', code: `CODE${tag}` },
-        key,
-      ),
-  },
-  {
-    what: 'an employee',
-    scope: 'employees',
-    records: () => count('SELECT COUNT(*) AS n FROM users'),
-    fileBytes: 0,
-    send: (tag, key, other) =>
-      json(
-        'employees',
-        {
-          name: `Clerk ${tag}`,
-          mobile: `+96655${tag}`,
-          roles: other ? ['orders'] : ['cashier'],
-          branchesIds: [RIYADH],
-        },
-        key,
-      ),
-  },
-  {
-    what: 'a stock request',
-    scope: 'storageRequests',
-    records: () => count('SELECT COUNT(*) AS n FROM storage_requests'),
-    fileBytes: 0,
-    send: (_tag, key, other) =>
-      json(
-        `branches/${RIYADH}/products/${branchProductId}/requests`,
-        { quantity_requested: other ? 4 : 3 },
-        key,
-      ),
-  },
+  jsonRoute('a promo code', 'promoCodes', () => count('SELECT COUNT(*) AS n FROM promo_codes'), {
+    path: `companies/${DEMO_COMPANY_ID}/promoCodes`,
+    body: (tag, other) => ({
+      value: other ? 20 : 10,
+      date_from: '2026-01-01',
+      date_to: '2030-01-01',
+      code: `CODE${tag}`,
+    }),
+  }),
+  jsonRoute('an employee', 'employees', () => count('SELECT COUNT(*) AS n FROM users'), {
+    path: 'employees',
+    body: (tag, other) => ({
+      name: `Clerk ${tag}`,
+      mobile: `+96655${tag}`,
+      roles: other ? ['orders'] : ['cashier'],
+      branchesIds: [RIYADH],
+    }),
+  }),
+  // The path is read when the request is sent (the branch product is found before the tests).
+  jsonRoute('a stock request', 'storageRequests', () => count('SELECT COUNT(*) AS n FROM storage_requests'), {
+    get path() {
+      return `branches/${RIYADH}/products/${branchProductId}/requests`;
+    },
+    body: (_tag, other) => ({ quantity_requested: other ? 4 : 3 }),
+  }),
   {
     what: 'a bill',
     scope: 'bills',
@@ -278,6 +272,107 @@ describe('save keys', () => {
     const users = count('SELECT COUNT(*) AS n FROM users');
     expect((await json('employees', { ...body, mobile: `+96656${fresh()}` }, retryKey)).status).toBe(200);
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users + 1);
+  });
+});
+
+describe('the size of a create’s JSON body', () => {
+  const sale: JsonCreate = {
+    path: 'orders',
+    body: () => ({
+      branchId: RIYADH,
+      final_price: sold.price * (1 + DEMO_TAX / 100),
+      payment_method: 'CASH',
+      items: [{ productId: sold.id, count: 1 }],
+      promoCode: '',
+    }),
+  };
+  const creates: [string, JsonCreate][] = [
+    ['a sale', sale],
+    ...ROUTES.flatMap((r): [string, JsonCreate][] => (r.json ? [[r.what, r.json]] : [])),
+  ];
+  let sold: { id: string; price: number };
+  beforeAll(() => {
+    sold = sellableProduct(s.app.pos.db, RIYADH);
+  });
+
+  /** The create's own body, with a field it ignores filled up to `bytes` bytes of JSON. */
+  function padded(create: JsonCreate, bytes: number): string {
+    const body = create.body(fresh());
+    const bare = JSON.stringify({ ...body, note: '' });
+    return JSON.stringify({ ...body, note: 'x'.repeat(bytes - bare.length) });
+  }
+  const sendRaw = (path: string, raw: string, key: string | null) =>
+    s.request('POST', path, {
+      token: admin,
+      raw,
+      headers: { 'Content-Type': 'application/json', ...keyHeader(key) },
+    });
+
+  describe.each(creates)('for %s', (_what, create) => {
+    it.each([
+      ['at the bound, with a key', CREATE_BODY_LIMIT, true, 200],
+      ['a byte over the bound, with a key', CREATE_BODY_LIMIT + 1, true, 413],
+      ['of 0.9 MB, with a key', 900_000, true, 413],
+      ['of 0.9 MB, without a key', 900_000, false, 413],
+    ])('answers a body %s with %i', async (_size, bytes, keyed, status) => {
+      const raw = padded(create, bytes);
+      expect(Buffer.byteLength(raw)).toBe(bytes);
+      const reply = await sendRaw(create.path, raw, keyed ? randomUUID() : null);
+      expect(reply.status, JSON.stringify(reply.body)).toBe(status);
+      if (status === 413) expect(reply.body['message']).toBe('The request body is larger than 256 KB.');
+    });
+  });
+
+  it('stops reading a body that announces no length at the bound', async () => {
+    const raw = new TextEncoder().encode(padded(sale, 900_000));
+    const chunks = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < raw.length; at += 16_384) controller.enqueue(raw.subarray(at, at + 16_384));
+        controller.close();
+      },
+    });
+    const res = await fetch(`${s.url}/api/orders`, {
+      method: 'POST',
+      headers: { Authorization: admin, 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+      body: chunks,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+  });
+
+  it('leaves forms with a file to their own limits: a picture above the bound is taken once', async () => {
+    const picture = new Uint8Array(
+      await sharp({
+        create: {
+          width: 400,
+          height: 400,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 128, sigma: 60 },
+        },
+      })
+        .png()
+        .toBuffer(),
+    );
+    expect(picture.length).toBeGreaterThan(CREATE_BODY_LIMIT);
+    const [key, products, bytes] = [
+      randomUUID(),
+      count('SELECT COUNT(*) AS n FROM products'),
+      uploadedBytes(),
+    ];
+    for (let i = 0; i < 2; i++) {
+      const reply = await s.multipart(
+        'POST',
+        'products',
+        { name: 'Noisy picture', price: 5, companyId: DEMO_COMPANY_ID },
+        admin,
+        { field: 'image', bytes: picture, name: 'noise.png' },
+        keyHeader(key),
+      );
+      expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    }
+    expect(count('SELECT COUNT(*) AS n FROM products')).toBe(products + 1);
+    expect(uploadedBytes() - bytes).toBe(picture.length);
   });
 });
 

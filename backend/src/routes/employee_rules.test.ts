@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { list, startServer, text, val, type TestServer } from '../testing/harness';
 import { DEMO_BRANCHES, DEMO_USERS } from '../db/demo_constants';
+import { ADDRESS_WINDOW_MS, MAX_TAKEN_NUMBERS_PER_USER } from '../address_limits';
 import { PERMISSIONS } from '../auth';
 
 const JEDDAH = DEMO_BRANCHES.jeddah.id;
@@ -140,4 +141,63 @@ describe('changes that end the employee’s sessions', () => {
     expect((await s.del(`employees/${target.id}`, admin)).status).toBe(200);
     expect((await s.get('companies', target.token)).status).toBe(401);
   });
+});
+
+describe('numbers that belong to an employee already', () => {
+  // Another company's admin naming this company's numbers: each 409 tells that one is registered.
+  const taken = Object.values(DEMO_USERS)
+    .filter((u) => u.id !== DEMO_USERS.newCompanyAdmin.id)
+    .map((u) => u.mobile);
+  it.each([
+    ['adding an employee', 'POST'],
+    ['changing an employee’s number', 'PUT'],
+  ])(
+    'are answered to one user %s 60 times in 15 minutes, then 429 to any new number until the window passes',
+    async (_what, method) => {
+      let clock = Date.now();
+      const t = await startServer({ now: () => new Date(clock) });
+      try {
+        const [prober, other] = [
+          await t.signIn(DEMO_USERS.newCompanyAdmin.mobile),
+          await t.signIn(DEMO_USERS.admin.mobile),
+        ];
+        const branch = await t.post('branches', { name: 'Second', address: 'Street' }, prober);
+        const staff = (mobile: string) => ({
+          name: 'Probe',
+          mobile,
+          roles: ['cashier'],
+          branchesIds: [text(branch.body['_id'])],
+        });
+        const target = text((await t.post('employees', staff(freshMobile()), prober)).body['_id']);
+        const save = (mobile: string) =>
+          method === 'POST'
+            ? t.post('employees', staff(mobile), prober)
+            : t.put(`employees/${target}`, { mobile }, prober);
+
+        for (let i = 0; i < MAX_TAKEN_NUMBERS_PER_USER; i++) {
+          const reply = await save(taken[i % taken.length] ?? '');
+          expect(reply.status).toBe(409);
+          expect(reply.body['message']).toBe('This mobile number already belongs to an employee.');
+          // The user's ordinary saves in between count nothing.
+          if (i % 10 === 0) expect((await save(freshMobile())).status).toBe(200);
+        }
+        const refused = await save(taken[0] ?? '');
+        expect(refused.status).toBe(429);
+        expect(refused.body['message']).toBe(
+          'Too many of the mobile numbers entered already belong to an employee. Please try again in 15 minutes.',
+        );
+        // A free number waits as well, so no answer tells which are taken; a save that names no
+        // new number goes through, and another user is not held back.
+        expect((await save(freshMobile())).status).toBe(429);
+        expect((await t.put(`employees/${target}`, { name: 'Renamed' }, prober)).status).toBe(200);
+        const mine = { ...staff(taken[0] ?? ''), branchesIds: [RIYADH] };
+        expect((await t.post('employees', mine, other)).status).toBe(409);
+        clock += ADDRESS_WINDOW_MS;
+        expect((await save(taken[0] ?? '')).status).toBe(409);
+        expect((await save(freshMobile())).status).toBe(200);
+      } finally {
+        await t.close();
+      }
+    },
+  );
 });

@@ -2,6 +2,7 @@
 // reaches only employees within their own permissions and branches, hands out only those,
 // and may not change their own.
 import type { FastifyInstance } from 'fastify';
+import { inMinutes } from '../address_limits';
 import {
   isAdminName,
   me,
@@ -13,9 +14,9 @@ import {
 } from '../auth';
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { answerKeysOf } from '../key_lookup';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, requiredMobile, requiredText, textList, type Fields } from '../validate';
 import { branchJson, employeeJson, userBranchIds, type BranchRow, type UserRow } from '../views';
 
@@ -36,6 +37,7 @@ function sameSet(a: readonly string[], b: readonly string[]): boolean {
 
 export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const { takenNumbers } = ctx.signInLimits;
 
   function liveEmployee(companyId: string, id: string): UserRow {
     const row = queryRow<UserRow>(
@@ -123,6 +125,24 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     return row !== undefined && row.id !== exceptId;
   }
 
+  /**
+   * A number another user has is refused (409). That answer tells that the number is
+   * registered, with any company, so a user gets it only so often in a while; past that every
+   * number they name waits (429), a free one too, so that no answer tells it.
+   */
+  function requireFreeMobile(user: AuthUser, mobile: string, exceptId: string | null): void {
+    const nowMs = ctx.now().getTime();
+    const wait = takenNumbers.waitMinutes(user.id, nowMs);
+    if (wait > 0)
+      throw new HttpError(
+        429,
+        `Too many of the mobile numbers entered already belong to an employee. Please try again in ${inMinutes(wait)}.`,
+      );
+    if (!mobileTaken(mobile, exceptId)) return;
+    takenNumbers.count(user.id, nowMs);
+    throw conflict('This mobile number already belongs to an employee.');
+  }
+
   // The rows of deleted branches stay: they keep those branches' sales in the employee's reports.
   function setBranches(userId: string, branchIds: string[]): void {
     run(
@@ -160,7 +180,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     reply: (_req, user, id) => employeeJson(db, liveEmployee(user.companyId, id)),
   });
 
-  app.post('/api/employees', async (req) => {
+  app.post('/api/employees', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'employee');
     const body = bodyObject(req.body);
@@ -173,7 +193,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     const key = createKey(req, user.companyId, 'employees', body);
     const made = madeWith(db, key);
     if (made !== null) return employeeJson(db, liveEmployee(user.companyId, made));
-    if (mobileTaken(mobile, null)) throw conflict('This mobile number already belongs to an employee.');
+    requireFreeMobile(user, mobile, null);
     const now = ctx.now();
     const id = createOnce(db, key, now, () => {
       const id = newId();
@@ -212,7 +232,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
       throw forbidden('You can not change your own permissions or branches.');
     checkReach(user, before, 'manage');
     checkReach(user, { roles, branches, name }, 'give');
-    if (mobileTaken(mobile, target.id)) throw conflict('This mobile number already belongs to an employee.');
+    if (mobile !== target.mobile) requireFreeMobile(user, mobile, target.id);
     db.transaction(() => {
       // Whoever signed in before the change signs in again: with the new number, or with the new rights.
       if (access || mobile !== target.mobile) signOutEverywhere(target.id);

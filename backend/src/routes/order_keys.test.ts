@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
-import { startServer, type TestServer } from '../testing/harness';
+import { sellableProduct, startServer, type TestServer } from '../testing/harness';
 import { DEMO_BRANCHES, DEMO_TAX, DEMO_USERS } from '../db/demo_constants';
 import { queryRow } from '../db/database';
+import { MAX_JSON_DEPTH } from '../json_depth';
+import { requestHash } from '../order_keys';
 
 const RIYADH = DEMO_BRANCHES.riyadh.id;
 
@@ -12,17 +14,7 @@ let product: { id: string; price: number };
 beforeAll(async () => {
   s = await startServer();
   cashier = await s.signIn(DEMO_USERS.cashier.mobile);
-  // A product of the branch without a running sale, with stock to spare.
-  const row = queryRow<{ id: string; price: number }>(
-    s.app.pos.db,
-    `SELECT p.id, p.price FROM branch_products bp JOIN products p ON p.id = bp.product_id
-     WHERE bp.branch_id = ? AND bp.quantity >= 100 AND p.deleted_at IS NULL
-       AND NOT EXISTS (SELECT 1 FROM promo_codes pc WHERE pc.product_id = p.id AND pc.code IS NULL)
-     LIMIT 1`,
-    RIYADH,
-  );
-  if (!row) throw new Error('demo data lacks stock');
-  product = row;
+  product = sellableProduct(s.app.pos.db, RIYADH);
 });
 afterAll(() => s.close());
 
@@ -159,5 +151,32 @@ describe("looking up a checkout's key", () => {
     // A malformed key or an unknown kind of record is not made either.
     expect((await lookUp('short')).status).toBe(404);
     expect((await lookUp(randomUUID(), cashier, 'nothing')).status).toBe(404);
+  });
+});
+
+describe('the hash of a request', () => {
+  // A key stored before keeps matching its retries: these are the hashes these bodies have always had.
+  const body: unknown = JSON.parse(
+    '{"z":[1,-0,1.5e-7,1e21,true,null,"é\\u0001\\"",{"10":1,"2":2,"b":[],"a":{}}],"10":"ten","2":"two","":0,"ä":"x"}',
+  );
+  it.each([
+    ['a body', body, '4cb939d68ef86d8c118ae609ad39dc5540c598ebe7c286ba56d46a2889483a50'],
+    [
+      'a form with a file',
+      { body, fileHash: 'abc', skipped: undefined },
+      '2e4d8a70927a0bfb2ee59407ed1768025df7277e39814053e0f5baddf230c4e4',
+    ],
+  ])('of %s stays what it was', (_what, value, hash) => {
+    expect(requestHash(value)).toBe(hash);
+  });
+
+  it.each([
+    [MAX_JSON_DEPTH, false],
+    [MAX_JSON_DEPTH + 1, true],
+  ])('of a value nested %i deep is refused: %s', (depth, refused) => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { v: value };
+    if (refused) expect(() => requestHash(value)).toThrow(/deeper than/);
+    else expect(requestHash(value)).toMatch(/^[0-9a-f]{64}$/);
   });
 });

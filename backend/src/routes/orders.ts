@@ -9,8 +9,8 @@ import { newId, queryRow, queryRows } from '../db/database';
 import { afterCursor, pageStart } from '../db/page_start';
 import { badRequest, notFound } from '../errors';
 // The bill upload's key (the order's is read and kept in new_order.ts).
-import { createKey, createOnce, madeWith } from '../order_keys';
 import { answerKeysOf } from '../key_lookup';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
 import { localDateTime } from '../time';
@@ -104,7 +104,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   });
   answerKeysOf(ctx, 'bills', { roles: ['cashier'], reply: (req, _user, name) => billReply(req, name) });
 
-  app.post('/api/orders', async (req) => {
+  app.post('/api/orders', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'cashier');
     const body = bodyObject(req.body);

@@ -11,7 +11,7 @@ import { fileLink, refFromLink } from '../files';
 import { jsonArrayStream, LIST_STEP } from '../json_array_stream';
 import { countUpload, readMultipart } from '../multipart';
 import { answerKeysOf } from '../key_lookup';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { optionalPieces, requireUnchanged } from '../stock_checks';
 import {
   bodyObject,
@@ -227,7 +227,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     reply: (req, user, id) => groupJson(viewOf(ctx, req), ownGroup(user.companyId, id)),
   });
 
-  app.post('/api/groups', async (req) => {
+  app.post('/api/groups', CREATE_ROUTE, async (req) => {
     const user = me(req);
     requireRole(user, 'categories');
     const body = bodyObject(req.body);

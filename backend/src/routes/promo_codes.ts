@@ -8,7 +8,7 @@ import { newId, queryRow, queryRows, run, type Db } from '../db/database';
 import { insertPromoCode } from '../db/records';
 import { badRequest, conflict, notFound } from '../errors';
 import { answerKeysOf } from '../key_lookup';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import {
   bodyObject,
   has,
@@ -105,25 +105,29 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     reply: (req, user, id) => promoJson(viewOf(ctx, req), ownOffer(user.companyId, id)),
   });
 
-  app.post<{ Params: { companyId: string } }>('/api/companies/:companyId/promoCodes', async (req) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    requireRole(user, 'offers');
-    const body = bodyObject(req.body);
-    // Before the check that the code is new: a repeated save answers with the offer it made.
-    const key = createKey(req, user.companyId, 'promoCodes', body);
-    const reply = (id: string) => promoJson(viewOf(ctx, req), ownOffer(user.companyId, id));
-    const made = madeWith(db, key);
-    if (made !== null) return reply(made);
-    const o = readOffer(user, body, null);
-    const now = ctx.now();
-    const id = createOnce(db, key, now, () => {
-      const id = newId();
-      insertPromoCode(db, { id, companyId: user.companyId, ...o, createdAt: now.toISOString() });
-      return id;
-    });
-    return reply(id);
-  });
+  app.post<{ Params: { companyId: string } }>(
+    '/api/companies/:companyId/promoCodes',
+    CREATE_ROUTE,
+    async (req) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      requireRole(user, 'offers');
+      const body = bodyObject(req.body);
+      // Before the check that the code is new: a repeated save answers with the offer it made.
+      const key = createKey(req, user.companyId, 'promoCodes', body);
+      const reply = (id: string) => promoJson(viewOf(ctx, req), ownOffer(user.companyId, id));
+      const made = madeWith(db, key);
+      if (made !== null) return reply(made);
+      const o = readOffer(user, body, null);
+      const now = ctx.now();
+      const id = createOnce(db, key, now, () => {
+        const id = newId();
+        insertPromoCode(db, { id, companyId: user.companyId, ...o, createdAt: now.toISOString() });
+        return id;
+      });
+      return reply(id);
+    },
+  );
 
   // An edit replaces the offer: a key that is not sent ("code", "product") is cleared.
   app.put<{ Params: { companyId: string; id: string } }>(

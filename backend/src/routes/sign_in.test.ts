@@ -342,16 +342,18 @@ describe('sign-in limits', () => {
     expect(blocked.body['message']).toContain('minute');
   });
 
+  const u = DEMO_USERS.catalogueKeeper;
+  /** A new code and wrong codes for it until the number is locked. */
+  const lockOnce = async () => {
+    expect((await login(u.mobile)).status).toBe(200);
+    for (let i = 0; i < MAX_WRONG_TRIES; i++) {
+      clock += 60_000; // keep the address limit of these tests out of the way
+      await s.post('verify', { user: u.id, mobile_token: 10 + i });
+    }
+  };
+
   it('lets a number wait longer after each lock, and forgets the locks after a sign-in', async () => {
     clock += 10 * 60_000;
-    const u = DEMO_USERS.catalogueKeeper;
-    const lockOnce = async () => {
-      expect((await login(u.mobile)).status).toBe(200);
-      for (let i = 0; i < MAX_WRONG_TRIES; i++) {
-        clock += 60_000; // keep the address limit of this test out of the way
-        await s.post('verify', { user: u.id, mobile_token: 10 + i });
-      }
-    };
     await lockOnce(); // the first lock: a new code at once
     clock += 60_000;
     await lockOnce(); // the second: 5 minutes
@@ -367,6 +369,36 @@ describe('sign-in limits', () => {
     const lock = queryRows(s.app.pos.db, 'SELECT * FROM sign_in_locks WHERE user_id = ?', u.id);
     expect(lock).toHaveLength(0);
   });
+
+  it.each([
+    ['half a day', 0.5, 10],
+    ['on the eighth day', 7.5, 10],
+    ['13.9 days', 13.9, 10],
+    ['14 days', 14, 0],
+  ])(
+    'still counts the locks %s after the last one (the next waits %i minutes) until a sign-in',
+    async (_when, days, minutes) => {
+      clock += 10 * 60_000;
+      await lockOnce();
+      clock += 60_000;
+      await lockOnce(); // the second lock: the next one waits 10 minutes while it is remembered
+      clock += days * DAY;
+      await lockOnce();
+      const next = await login(u.mobile);
+      if (minutes === 0) expect(next.status).toBe(200);
+      else {
+        expect(next.status).toBe(429);
+        expect(next.body['message']).toContain(`${minutes} minutes`);
+      }
+      // A sign-in forgets them: the first lock after it waits nothing.
+      clock += lockWaitMs(3) + CODE_WINDOW_MS;
+      await s.signIn(u.mobile);
+      await lockOnce();
+      expect((await login(u.mobile)).status).toBe(200);
+      clock += CODE_WINDOW_MS;
+      await s.signIn(u.mobile);
+    },
+  );
 
   it.each([
     [1, 0],

@@ -2,6 +2,7 @@
 // own record: push-token upload, employee data and notifications.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { inMinutes } from '../address_limits';
 import { hashToken, me, newAccessToken } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
@@ -19,8 +20,12 @@ export const CODE_WINDOW_MS = 15 * 60 * 1000;
 /** A number whose code was voided again waits this long for a new one, doubling each time. */
 export const FIRST_LOCK_WAIT_MS = 5 * 60 * 1000;
 export const MAX_LOCK_WAIT_MS = 24 * 60 * 60 * 1000;
-/** Locks older than this are forgotten. */
-export const LOCK_MEMORY_MS = 24 * 60 * 60 * 1000;
+/**
+ * A number's locks are forgotten at its next sign-in, or this long after the last one. Far
+ * longer than the longest wait, so guessing at the longest wait stays at one lock (five
+ * codes) a day, and waiting out the memory for short waits again gains no more than that.
+ */
+export const LOCK_MEMORY_MS = 14 * 24 * 60 * 60 * 1000;
 
 /** The wait after the n-th lock of a number in a row: none after the first, then 5, 10, 20 … minutes. */
 export function lockWaitMs(locks: number): number {
@@ -46,7 +51,6 @@ interface LockRow {
 }
 
 const minutesUntil = (untilMs: number, nowMs: number) => Math.max(1, Math.ceil((untilMs - nowMs) / 60_000));
-const inMinutes = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;

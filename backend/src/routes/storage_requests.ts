@@ -8,7 +8,7 @@ import { newId, queryRow, queryRows, run } from '../db/database';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound } from '../errors';
 import { answerKeysOf } from '../key_lookup';
-import { createKey, createOnce, madeWith } from '../order_keys';
+import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, requiredNumber, requiredText } from '../validate';
 import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
@@ -107,6 +107,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
 
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
     '/api/branches/:branchId/products/:branchProductId/requests',
+    CREATE_ROUTE,
     async (req) => {
       const user = me(req);
       requireRole(user, 'branchStorage');

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../server';
+import { queryRow, type Db } from '../db/database';
 import { DEMO_CODE } from '../db/demo_constants';
 
 export interface Reply<T = unknown> {
@@ -144,6 +145,20 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     },
   };
   return server;
+}
+
+/** A product the branch sells at its own price (no running sale), with stock to spare. */
+export function sellableProduct(db: Db, branchId: string): { id: string; price: number } {
+  const row = queryRow<{ id: string; price: number }>(
+    db,
+    `SELECT p.id, p.price FROM branch_products bp JOIN products p ON p.id = bp.product_id
+     WHERE bp.branch_id = ? AND bp.quantity >= 100 AND p.deleted_at IS NULL
+       AND NOT EXISTS (SELECT 1 FROM promo_codes pc WHERE pc.product_id = p.id AND pc.code IS NULL)
+     LIMIT 1`,
+    branchId,
+  );
+  if (!row) throw new Error('demo data lacks stock');
+  return row;
 }
 
 /** The error body every failure carries: an integer code, a name and a message. */

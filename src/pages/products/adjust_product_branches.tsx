@@ -22,7 +22,7 @@ import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { readTypedNumber } from '../../utils/number_reader';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../../utils/storage/database_helper';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormPage } from '../../widgets/form_page';
 import { useStillShown } from '../../widgets/use_still_shown';
@@ -52,12 +52,15 @@ export interface AdjustProductBranchesProps {
   comingFromMainStorage: boolean;
   /** A new ProductsServices for each call; tests give their own, kept from render to render. */
   productsServices?: () => ProductsServices;
+  /** The local store, for the signed-in user; tests give their own. */
+  databaseHelper?: () => LocalStore;
 }
 
 export function AdjustProductBranches({
   product,
   comingFromMainStorage,
   productsServices = newProductsServices,
+  databaseHelper = newDatabaseHelper,
 }: AdjustProductBranchesProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -74,7 +77,7 @@ export function AdjustProductBranches({
     const timer = setTimeout(() => {
       void (async () => {
         try {
-          const user = await new DatabaseHelper().getUser();
+          const user = await databaseHelper().getUser();
           const companyBranches = await fetchUserBranches(user);
           if (!stillShown()) return;
           setAssignment((a) => ({ ...a, companyBranches }));
@@ -93,7 +96,7 @@ export function AdjustProductBranches({
       })();
     }, ASSIGNMENT_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [product.id, productsServices, stillShown]);
+  }, [product.id, productsServices, databaseHelper, stillShown]);
 
   const change = (next: (a: Assignment) => Assignment) =>
     setAssignment((a) => completed(next(a), product.id));
