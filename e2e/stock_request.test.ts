@@ -72,6 +72,18 @@ async function openRequestCard(screen: Page, name: string): Promise<Locator> {
   return card;
 }
 
+/** The keeper of Dammam's storage signs in and finds the product's card in the branch storage. */
+async function keeperFinds(page: Page, name: string) {
+  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await openReportsTile(page, englishTexts.STORAGE);
+  const storage = page.getByTestId('branch-storage');
+  await storage.getByTestId('list-search').fill(name);
+  const card = storage.getByTestId('branch-product-card');
+  await expect(card).toHaveCount(1);
+  return card;
+}
+
 async function markDone(card: Locator, quantity: number) {
   await card.getByRole('button', { name: englishTexts.DONE }).click();
   await card.getByTestId('request-quantity-field').fill(String(quantity));
@@ -88,13 +100,7 @@ test('a branch asks for 5 of a low product; the main storage sends them once, an
   const name = await lowProductInDammam(request, adminToken);
 
   // The keeper of Dammam's storage sees the product marked low and asks for 5.
-  await signIn(page, DEMO_USERS.catalogueKeeper.mobile);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await openReportsTile(page, englishTexts.STORAGE);
-  const storage = page.getByTestId('branch-storage');
-  await storage.getByTestId('list-search').fill(name);
-  const card = storage.getByTestId('branch-product-card');
-  await expect(card).toHaveCount(1);
+  const card = await keeperFinds(page, name);
   await expect(card.getByTestId('stock-mark')).toHaveAttribute('data-low', 'true');
   await expect(card.getByTestId('stock-mark').locator('span').first()).toHaveCSS('color', 'rgb(244, 67, 54)');
   await card.getByTestId('branch-request-open').click();
@@ -208,4 +214,44 @@ test('two main-storage screens show a request received; one marks it done with 5
     'true',
   );
   await other.context().close();
+});
+
+test('a request for 4 whose reply is cut, corrected to 5 and sent again: one request, for 4, and the keeper is told', async ({
+  page,
+  request,
+}) => {
+  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const name = await lowProductInDammam(request, adminToken);
+  const card = await keeperFinds(page, name);
+  await card.getByTestId('branch-request-open').click();
+
+  // The request reaches the back end, which saves it; its reply is cut.
+  let posts = 0;
+  await page.route('**/api/branches/*/products/*/requests', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    posts += 1;
+    if (posts > 1) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await card.getByTestId('branch-request-quantity').fill('4');
+  await card.getByTestId('branch-request-send').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Please check your internet connection');
+  await alert.getByRole('button').click();
+
+  await card.getByTestId('branch-request-quantity').fill('5');
+  await card.getByTestId('branch-request-send').click();
+  await expect(card.getByTestId('branch-request-open')).toBeVisible();
+  const requests = await apiGet<(RequestJson & { quantity_requested: number })[]>(
+    request,
+    adminToken,
+    `companies/${C}/requests`,
+  );
+  const mine = requests.filter((r) => r.branchProduct.productId.name === name);
+  expect(mine.map((r) => r.quantity_requested)).toEqual([4]);
+  expect(posts).toBe(1);
+  await expect(
+    page.getByText(englishTexts.SAVED_BEFORE_CHANGE.replace('{what}', `4 × ${name}`)),
+  ).toBeVisible();
 });

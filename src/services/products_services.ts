@@ -106,6 +106,20 @@ function isEmptyReply(reply: Json): boolean {
   return typeof reply === 'object' && Object.keys(reply).length === 0;
 }
 
+/** The product in the reply of its save. */
+export function productOfReply(reply: Json): Product {
+  return Product.fromJson(replyObject(reply));
+}
+
+/** The stored bill's link in the reply of its upload. */
+export function billLinkOf(reply: Json): string {
+  const links = readList(replyObject(reply), 'url');
+  const first = links?.[0];
+  if (first === undefined) throw new Error(getTranslation('BILL_UPLOAD_FAILED'));
+  if (typeof first !== 'string') throw new JsonTypeError('url', 'String', first);
+  return first;
+}
+
 export class ProductsServices {
   // ---- Point of sale ----
 
@@ -221,14 +235,9 @@ export class ProductsServices {
         requestBody: {},
         idempotencyKey,
       });
-      const json = replyObject(reply);
       debugLog('Upload bill response');
-      debugLog(json);
-      const links = readList(json, 'url');
-      const first = links?.[0];
-      if (first === undefined) throw new Error(getTranslation('BILL_UPLOAD_FAILED'));
-      if (typeof first !== 'string') throw new JsonTypeError('url', 'String', first);
-      return first;
+      debugLog(reply);
+      return billLinkOf(reply);
     }, 'Upload bill error');
   }
 
@@ -296,9 +305,8 @@ export class ProductsServices {
           product.id === null
             ? await sendForm('products', 'POST', data, image, idempotencyKey)
             : await sendForm(`products/${pathPart(product.id)}`, 'PUT', data, image);
-        const json = replyObject(reply);
-        debugLog(json);
-        return Product.fromJson(json);
+        debugLog(reply);
+        return productOfReply(reply);
       },
       undefined,
       { requestFailuresOnly: true },

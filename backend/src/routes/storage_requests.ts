@@ -7,6 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound, statusChanged } from '../errors';
+import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, optionalText, requiredNumber, requiredText } from '../validate';
 import { requestJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
@@ -120,6 +121,22 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     }
     run(db, 'UPDATE storage_requests SET quantity_sent = ? WHERE id = ?', sent, request.id);
   }
+
+  // As the create route: a branch keeper of the request's branch.
+  answerKeysOf(ctx, 'storageRequests', {
+    roles: ['branchStorage'],
+    reply: (req, user, id) => {
+      const row = queryRow<RequestRow>(
+        db,
+        'SELECT * FROM storage_requests WHERE id = ? AND company_id = ?',
+        id,
+        user.companyId,
+      );
+      if (!row) throw notFound('This stock request does not exist.');
+      requireBranch(db, user, row.branch_id);
+      return requestJson(viewOf(ctx, req), row);
+    },
+  });
 
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
     '/api/branches/:branchId/products/:branchProductId/requests',

@@ -19,14 +19,14 @@ import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { Product } from '../../services/models/product';
 import type { ProductsGroup } from '../../services/models/products_group';
-import { newProductsServices, type ProductsServices } from '../../services/products_services';
+import { newProductsServices, productOfReply, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormButton, FormPage } from '../../widgets/form_page';
 import { PicturePickButton } from '../../widgets/picture_pick_button';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
@@ -71,7 +71,7 @@ export function AddOrEditProduct({
   const [categories, setCategories] = useState<ProductsGroup[]>([]);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM_VALUES);
-  const saveKey = useSaveKey();
+  const saveOnce = useSaveOnce('products');
   // The edited product's main-storage quantity as loaded; null while adding.
   const [loadedMainStorage, setLoadedMainStorage] = useState<number | null>(null);
 
@@ -139,13 +139,18 @@ export function AddOrEditProduct({
     const image = pictureSaved ? null : picture;
     const product = productToSave(values, categoryId, editedProduct?.id ?? null);
     try {
-      const saved = await productsServices().addProduct({
-        image,
-        product,
-        idempotencyKey: product.id === null ? saveKey.keyFor(product, image) : null,
-        loadedMainStorageQuantity: isAdd ? null : loadedMainStorage,
-      });
-      saveKey.saved();
+      const draft = product.id === null ? { values: product, file: image, what: product.title ?? '' } : null;
+      const saved = await saveOnce(
+        draft,
+        (idempotencyKey) =>
+          productsServices().addProduct({
+            image,
+            product,
+            idempotencyKey,
+            loadedMainStorageQuantity: isAdd ? null : loadedMainStorage,
+          }),
+        productOfReply,
+      );
       loading.close();
       if (stillShown()) afterSave(saved, adjustBranches);
     } catch (error) {

@@ -3,6 +3,7 @@
 import { appConfig } from '../../config';
 import { launchLink } from '../../platform/link_opener';
 import { newProductsServices } from '../../services/products_services';
+import { recordOfKey, type KeyLookup } from '../../services/save_keys';
 import { loadFontAsset } from '../pdf/pdf_font';
 import { loadHeldImage } from '../pdf/pdf_image';
 import type { PdfImage } from '../pdf/pdf_page_writer';
@@ -17,6 +18,8 @@ export interface BillServices {
   loadFont(): Promise<Uint8Array>;
   /** Stores the bill (once per save key); yields its link. */
   uploadBill(bytes: Uint8Array, fileName: string, idempotencyKey: string | null): Promise<string>;
+  /** What an upload's key stored, when its answer was lost (services/save_keys.ts). */
+  recordOfKey: KeyLookup;
   /** Hands the chat link to the system; nobody waits for it. */
   openLink(url: string): void;
   /** The click-to-chat address the phone number is appended to. */
@@ -29,6 +32,7 @@ export function defaultBillServices(): BillServices {
     loadFont: () => loadFontAsset(BILL_FONT_ASSET),
     uploadBill: (bytes, fileName, idempotencyKey) =>
       newProductsServices().uploadBill(bytes, fileName, idempotencyKey),
+    recordOfKey,
     openLink: launchLink,
     chatAddress: () => appConfig.whatsAppChatUrl,
   };

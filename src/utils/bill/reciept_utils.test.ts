@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Invoice } from '../../services/models/invoice';
 import { InvoiceItem } from '../../services/models/invoice_item';
+import { NoInternetError } from '../../services/services_handler';
 import type { PdfBlock, PdfImage } from '../pdf/pdf_page_writer';
 import { englishTexts } from '../language/translation_table';
 import { RecieptUtils, buildBillPdf, holdBillAssets } from './reciept_utils';
@@ -176,22 +177,29 @@ describe('printPdf', () => {
     ]);
   });
 
-  it('uploads the very same file with the save key at every try of one order', async () => {
+  it('uploads the very same file with its key again after a lost reply, at every try of one order', async () => {
     const services = fakeServices();
+    services.uploadBill.mockRejectedValueOnce(new NoInternetError());
+    const recordOfKey = vi.fn(async () => null);
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      for (const now of ['2027-01-02T10:00:00Z', '2027-01-02T10:05:30Z']) {
+      for (const [now, outcome] of [
+        ['2027-01-02T10:00:00Z', 'rejects'],
+        ['2027-01-02T10:05:30Z', 'resolves'],
+      ] as const) {
         vi.setSystemTime(new Date(now));
-        const args = { invoice: invoice(), phoneNumber: '0501234567', taxNumber: '1', idempotencyKey: 'k' };
-        await new RecieptUtils(services).printPdf(args);
+        const args = { invoice: invoice(), phoneNumber: '0501234567', taxNumber: '1' };
+        const printed = new RecieptUtils({ ...services, recordOfKey }).printPdf(args);
+        await (outcome === 'rejects' ? expect(printed).rejects.toThrow(NoInternetError) : printed);
       }
     } finally {
       vi.useRealTimers();
     }
     const [first, second] = services.uploadBill.mock.calls;
-    expect(first?.[2]).toBe('k');
-    expect(second?.[2]).toBe('k');
+    expect(first?.[2]).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect(second?.[2]).toBe(first?.[2]);
     expect(Buffer.from(second?.[0] ?? []).equals(Buffer.from(first?.[0] ?? []))).toBe(true);
+    expect(recordOfKey).not.toHaveBeenCalled();
   });
 
   it('opens no link when the upload fails', async () => {

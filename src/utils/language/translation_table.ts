@@ -148,6 +148,11 @@ export const englishTexts = {
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
   ORDER_SAVED_RETRY_BILL: 'Tap the arrow to send the bill again. The order will not be sent a second time.',
   ORDER_SAVED_NUMBER: 'Order saved: #',
+  // A save whose answer was lost had been made: told before a changed save would make it again.
+  ORDER_SAVED_BEFORE_CHANGE:
+    'Order #{number} ({total} SAR) was saved before its answer was lost, so it was not sold again. Its products have left the cart; what it did not sell is still in the cart.',
+  SAVED_BEFORE_CHANGE:
+    'The earlier save went through before its answer was lost: {what}. It was not saved a second time, and the later changes were not saved.',
   CART_PRICES_CHANGED:
     "Prices changed since these products were put in the cart. The cart now shows today's prices; check the new total and send the order again.",
   CART_PRODUCT_NOT_SOLD: 'No longer sold in this branch: {names}. Remove it from the cart to go on.',
@@ -395,6 +400,10 @@ export const arabicTexts = {
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
   ORDER_SAVED_RETRY_BILL: 'اضغط على السهم لإرسال الفاتورة مرة أخرى. لن يُرسل الطلب مرة ثانية.',
   ORDER_SAVED_NUMBER: 'تم حفظ الطلب: #',
+  ORDER_SAVED_BEFORE_CHANGE:
+    'تم حفظ الطلب #{number} ({total} ريال) قبل أن يضيع رده، فلم يُبع مرة ثانية. خرجت منتجاته من السلة، وما لم يبعه باقٍ فيها.',
+  SAVED_BEFORE_CHANGE:
+    'تم الحفظ السابق قبل أن يضيع رده: {what}. لم يُحفظ مرة ثانية، ولم تُحفظ التغييرات اللاحقة.',
   CART_PRICES_CHANGED:
     'تغيّرت الأسعار منذ إضافة هذه المنتجات إلى السلة. تعرض السلة الآن أسعار اليوم؛ راجع الإجمالي الجديد وأرسل الطلب مرة أخرى.',
   CART_PRODUCT_NOT_SOLD: 'لم يعد يُباع في هذا الفرع: {names}. احذفه من السلة للمتابعة.',

@@ -4,6 +4,7 @@ import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
 import { newProductsServices } from '../../../../services/products_services';
 import { billCode, prepareBill } from '../../../../utils/bill/bill_code';
+import type { KeyLookup } from '../../../../services/save_keys';
 import type { CartCheckServices } from './cart_check';
 
 export interface CheckoutServices {
@@ -12,15 +13,12 @@ export interface CheckoutServices {
   /** The name of the customer with this mobile number, or null; never fails. */
   getClientName(mobile: string): Promise<string | null>;
   /**
-   * Builds the bill and, with a phone number, uploads it (with the save key, so a retry
-   * stores it once) and opens its chat link.
+   * Builds the bill and, with a phone number, uploads it (once per order, however often
+   * it is tried) and opens its chat link.
    */
-  printBill(args: {
-    invoice: Invoice;
-    phoneNumber: string | null;
-    taxNumber: string | null;
-    idempotencyKey: string | null;
-  }): Promise<void>;
+  printBill(args: { invoice: Invoice; phoneNumber: string | null; taxNumber: string | null }): Promise<void>;
+  /** The look-up of an order's key after a lost answer; the back end's by default. */
+  recordOfKey?: KeyLookup;
   /** Downloads ahead what the bill is laid out from (its code, font and logo); never fails. */
   prepareBill?(logoUrl: string | null): void;
   /** The cart's check after a refused order; the back end's by default. */
