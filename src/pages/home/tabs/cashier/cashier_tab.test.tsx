@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
 import { branchProduct } from '../../../../test_support/cart_fixtures';
+import { deferred } from '../../../../test_support/deferred';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
 import { CashierTabView } from './cashier_tab_view';
@@ -37,6 +38,22 @@ async function expectNothingAddedBefore(lines: (string | number)[][]) {
   await search('coffee');
   await waitFor(() => expect(cartLines()).toEqual([...lines, ['bp-coffee', 1]]));
 }
+
+/** Holds back the replies to these searches, each until its promise is resolved. */
+function holdReplies(...texts: string[]) {
+  const held = new Map(texts.map((text) => [text, deferred()]));
+  const services = cashier.back.services;
+  const getBranchProducts = services.getBranchProducts.bind(services);
+  services.getBranchProducts = async (query) => {
+    const reply = await getBranchProducts(query);
+    await held.get(query.searchParam ?? '')?.promise;
+    return reply;
+  };
+  return (text: string) => held.get(text)?.resolve();
+}
+
+/** Longer than any clean-up the screen could have put off after an add. */
+const pastCleanUp = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 describe('product browsing', () => {
   it('loads the first page 200 ms after start and shows the chips with "All" selected', async () => {
@@ -101,6 +118,53 @@ describe('product browsing', () => {
     // The listing comes once; a start-up page would be asked for before this search.
     await expectNothingAddedBefore(added);
     expect(cashier.back.queries).toEqual([query, { categoryId: null, searchParam: 'coffee', page: 0 }]);
+  });
+
+  // Each listing asked for adds its product once, whatever comes first: its reply, the
+  // clean-up of the add before it, or the next search.
+  it.each([
+    ['the second search sent before the first reply comes', true],
+    ['the second search sent as soon as the first product is added', false],
+  ])('adds both products of two searches in a row: %s', async (_when, holdFirst) => {
+    const release = holdReplies('tea', 'coffee');
+    await showTab();
+    await search('tea');
+    if (!holdFirst) {
+      release('tea');
+      await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    }
+    await search('coffee');
+    release('tea');
+    await pastCleanUp();
+    release('coffee');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-tea', 1],
+        ['bp-coffee', 1],
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('search-input')).toHaveValue(''));
+    expect(cardTitles()).toEqual(['Coffee']);
+    // A second add of either would arrive before this one.
+    await search('bread');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-tea', 1],
+        ['bp-coffee', 1],
+        ['bp-bread', 1],
+      ]),
+    );
+  });
+
+  it('keeps the text typed for the next search while the listing of an earlier one is added', async () => {
+    const release = holdReplies('tea');
+    await showTab();
+    await search('tea');
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'cof' } });
+    release('tea');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    await pastCleanUp();
+    expect(screen.getByTestId('search-input')).toHaveValue('cof');
   });
 
   it('adds a scanned barcode that matches one product, typed like a keyboard and ended by Enter', async () => {

@@ -30,7 +30,7 @@ import { LoadingShimmer } from '../../../../widgets/loading_shimmer';
 import { WindowedGrid } from '../../../../widgets/windowed_grid/windowed_grid';
 import '../../../../widgets/kit.css';
 import './cashier.css';
-import { useAutoAdd } from './use_auto_add';
+import { useAutoAdd, type AutoAdded } from './use_auto_add';
 import { useProductListing } from './use_product_listing';
 import { useScanner } from './use_scanner';
 
@@ -86,14 +86,19 @@ export function ProductsView() {
     });
   }, [keyListenerRef, later, startUp]);
 
-  const emptyFields = useCallback(() => {
-    clearScan();
-    clearSearchText();
-    setSearchField('');
-    searchInputRef.current?.focus();
-  }, [clearScan, clearSearchText]);
+  // Keys typed since the add belong to the next search or scan: the field is emptied only while
+  // it still shows what was searched, and a scan under way keeps the key listener's focus.
+  const emptyFields = useCallback(
+    ({ searchText, byScanKeys }: AutoAdded) => {
+      if (byScanKeys) clearScan();
+      clearSearchText();
+      setSearchField((shown) => (searchText === null || shown === searchText ? '' : shown));
+      if (!isScanning()) searchInputRef.current?.focus();
+    },
+    [clearScan, clearSearchText, isScanning],
+  );
 
-  useAutoAdd({ productsState, searchText: filters.searchText, isScanning, cartBloc, later, emptyFields });
+  useAutoAdd({ productsState, isScanning, cartBloc, askedBy: listing.askedBy, emptyFields });
 
   const onSearchSubmit = (event: FormEvent) => {
     event.preventDefault();
