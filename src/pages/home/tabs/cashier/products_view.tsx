@@ -74,17 +74,17 @@ export function ProductsView() {
     setSearchField(code);
     listing.search(code);
   });
-  const { keyListenerRef, clear: clearScan, isScanning } = scanner;
+  const { keyListenerRef, clear: clearScan, isScanning, focusAtStart } = scanner;
   const { startUp, clearSearchText } = listing;
 
   // Start-up: the key listener takes the focus; the first page follows 200 ms later.
   useEffect(() => {
-    keyListenerRef.current?.focus({ preventScroll: true });
     later(FIRST_PAGE_DELAY_MS, () => {
       startUp();
       setFadeOpacity(1);
     });
-  }, [keyListenerRef, later, startUp]);
+    return focusAtStart();
+  }, [focusAtStart, later, startUp]);
 
   // Keys typed since the add belong to the next search or scan: the field is emptied only while
   // it still shows what was searched, and a scan under way keeps the key listener's focus.
