@@ -5,6 +5,7 @@ import { branchProduct } from '../../../../test_support/cart_fixtures';
 import { deferred } from '../../../../test_support/deferred';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
+import { englishTexts } from '../../../../utils/language/translation_table';
 import { CashierTabView } from './cashier_tab_view';
 
 const cashier = withCashierTest();
@@ -207,6 +208,35 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
     expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
     await expectNothingAddedBefore([]);
+  });
+
+  it.each([
+    ['deleted on another device: one message, the chip dropped, "All" listed', true],
+    ['that still exists but has nothing in the branch: the chip stays, no message', false],
+  ])('a chip whose listing comes back empty, its category %s', async (_what, deleted) => {
+    await showTab();
+    const groups = cashier.back.services.getProductsGroups.bind(cashier.back.services);
+    cashier.back.services.getProductsGroups = async () =>
+      (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    // Deleting a category leaves its products without one; either way the chip lists nothing.
+    for (const p of cashier.back.products) if (p.categoryId === 'g-bakery') p.categoryId = '';
+    fireEvent.click(screen.getByText('Bakery'));
+    const chipNames = () => screen.getAllByTestId('category-chip').map((c) => c.textContent);
+    if (deleted) {
+      expect(
+        await screen.findByText(englishTexts.CATEGORY_GONE.replace('{name}', 'Bakery')),
+      ).toBeInTheDocument();
+      await waitFor(() => expect(chipNames()).toEqual(['All', 'Drinks']));
+      expect(screen.getAllByTestId('category-chip')[0]).toHaveAttribute('aria-pressed', 'true');
+      await waitFor(() => expect(cardTitles()).toHaveLength(4));
+    } else {
+      await waitFor(() => expect(cardTitles()).toEqual([]));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(chipNames()).toEqual(['All', 'Drinks', 'Bakery']);
+      expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(document.body.textContent).not.toContain(englishTexts.CATEGORY_GONE.split('{name}')[0]);
+    }
   });
 
   it('refuses a quantity of zero or below with a message and keeps the editor; adds a whole quantity', async () => {

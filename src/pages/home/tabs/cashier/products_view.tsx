@@ -20,7 +20,9 @@ import { SearchBarBloc, SearchEvent } from '../../../../blocs/productsViewBlocs/
 import { CategoriesListItem } from '../../../../components/cashier/categories_list_item';
 import { FloatButton } from '../../../../components/cashier/float_button';
 import { ProductCard } from '../../../../components/cashier/product_card';
+import type { ProductsGroup } from '../../../../services/models/products_group';
 import { debugLog } from '../../../../utils/debug_log';
+import { General } from '../../../../utils/general';
 import { GlobalFunctions } from '../../../../utils/global_functions';
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
@@ -31,6 +33,7 @@ import { WindowedGrid } from '../../../../widgets/windowed_grid/windowed_grid';
 import '../../../../widgets/kit.css';
 import './cashier.css';
 import { useAutoAdd, type AutoAdded } from './use_auto_add';
+import { useGoneCategory } from './use_gone_category';
 import { useProductListing } from './use_product_listing';
 import { useScanner } from './use_scanner';
 
@@ -110,6 +113,18 @@ export function ProductsView() {
     searchBarBloc.add(SearchEvent.searchClosed);
     listing.selectCategory(groupId);
   };
+
+  // The chip is gone with its category: the cashier is told, and the grid lists "All".
+  const latestSelect = useRef(onCategorySelected);
+  latestSelect.current = onCategorySelected;
+  const onCategoryGone = useCallback(
+    (group: ProductsGroup) => {
+      void General.showDialogue(t('CATEGORY_GONE').replace('{name}', group.name ?? ''));
+      latestSelect.current(null);
+    },
+    [t],
+  );
+  useGoneCategory({ productsState, categoriesBloc, askedBy: listing.askedBy, onGone: onCategoryGone });
 
   const onRefresh = (event: RefresherCustomEvent) => {
     listing.refresh();
