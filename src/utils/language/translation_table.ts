@@ -157,7 +157,8 @@ export const englishTexts = {
     "Prices changed since these products were put in the cart. The cart now shows today's prices; check the new total and send the order again.",
   CART_PRODUCT_NOT_SOLD: 'No longer sold in this branch: {names}. Remove it from the cart to go on.',
   CART_PROMO_CODE_GONE:
-    'The promo code {code} no longer exists and was removed; the total is without its discount.',
+    'The promo code {code} no longer runs and was removed; the total is without its discount.',
+  CATEGORY_GONE: 'The category {name} no longer exists and was removed from the list.',
   CART_LINE_NOT_SOLD: 'No longer sold',
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
@@ -407,7 +408,8 @@ export const arabicTexts = {
   CART_PRICES_CHANGED:
     'تغيّرت الأسعار منذ إضافة هذه المنتجات إلى السلة. تعرض السلة الآن أسعار اليوم؛ راجع الإجمالي الجديد وأرسل الطلب مرة أخرى.',
   CART_PRODUCT_NOT_SOLD: 'لم يعد يُباع في هذا الفرع: {names}. احذفه من السلة للمتابعة.',
-  CART_PROMO_CODE_GONE: 'رمز الخصم {code} لم يعد موجودًا وتمت إزالته؛ الإجمالي الآن بدون خصمه.',
+  CART_PROMO_CODE_GONE: 'رمز الخصم {code} لم يعد ساريًا وتمت إزالته؛ الإجمالي الآن بدون خصمه.',
+  CATEGORY_GONE: 'الفئة {name} لم تعد موجودة وتمت إزالتها من القائمة.',
   CART_LINE_NOT_SOLD: 'لم يعد يُباع',
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',

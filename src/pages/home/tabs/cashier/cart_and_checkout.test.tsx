@@ -251,8 +251,8 @@ describe('checkout', () => {
     fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
     billFails = false;
     fireEvent.click(screen.getByTestId('checkout-submit'));
-    await waitFor(() => expect(view.navigator.pages).toHaveLength(1));
-    expect(view.navigator.pages[0]?.page.type).toBe(HomeView);
+    await waitFor(() => expect(view.navigator.pages[0]?.page.type).toBe(HomeView));
+    expect(view.navigator.pages).toHaveLength(1);
     expect(services.createOrder).toHaveBeenCalledTimes(1);
     expect(services.printBill).toHaveBeenCalledTimes(2);
     expect(services.printBill.mock.calls[1]?.[0]).toMatchObject({

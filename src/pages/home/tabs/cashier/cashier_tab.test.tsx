@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
 import { branchProduct } from '../../../../test_support/cart_fixtures';
+import { deferred } from '../../../../test_support/deferred';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
 import { ProductCard } from '../../../../components/cashier/product_card';
+import { englishTexts } from '../../../../utils/language/translation_table';
 import { CashierTabView } from './cashier_tab_view';
 
 const cashier = withCashierTest();
@@ -38,6 +40,22 @@ async function expectNothingAddedBefore(lines: (string | number)[][]) {
   await search('coffee');
   await waitFor(() => expect(cartLines()).toEqual([...lines, ['bp-coffee', 1]]));
 }
+
+/** Holds back the replies to these searches, each until its promise is resolved. */
+function holdReplies(...texts: string[]) {
+  const held = new Map(texts.map((text) => [text, deferred()]));
+  const services = cashier.back.services;
+  const getBranchProducts = services.getBranchProducts.bind(services);
+  services.getBranchProducts = async (query) => {
+    const reply = await getBranchProducts(query);
+    await held.get(query.searchParam ?? '')?.promise;
+    return reply;
+  };
+  return (text: string) => held.get(text)?.resolve();
+}
+
+/** Longer than any clean-up the screen could have put off after an add. */
+const pastCleanUp = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 describe('product browsing', () => {
   it('loads the first page 200 ms after start and shows the chips with "All" selected', async () => {
@@ -114,6 +132,53 @@ describe('product browsing', () => {
     expect(cashier.back.queries).toEqual([query, { categoryId: null, searchParam: 'coffee', page: 0 }]);
   });
 
+  // Each listing asked for adds its product once, whatever comes first: its reply, the
+  // clean-up of the add before it, or the next search.
+  it.each([
+    ['the second search sent before the first reply comes', true],
+    ['the second search sent as soon as the first product is added', false],
+  ])('adds both products of two searches in a row: %s', async (_when, holdFirst) => {
+    const release = holdReplies('tea', 'coffee');
+    await showTab();
+    await search('tea');
+    if (!holdFirst) {
+      release('tea');
+      await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    }
+    await search('coffee');
+    release('tea');
+    await pastCleanUp();
+    release('coffee');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-tea', 1],
+        ['bp-coffee', 1],
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('search-input')).toHaveValue(''));
+    expect(cardTitles()).toEqual(['Coffee']);
+    // A second add of either would arrive before this one.
+    await search('bread');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-tea', 1],
+        ['bp-coffee', 1],
+        ['bp-bread', 1],
+      ]),
+    );
+  });
+
+  it('keeps the text typed for the next search while the listing of an earlier one is added', async () => {
+    const release = holdReplies('tea');
+    await showTab();
+    await search('tea');
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'cof' } });
+    release('tea');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    await pastCleanUp();
+    expect(screen.getByTestId('search-input')).toHaveValue('cof');
+  });
+
   it('adds a scanned barcode that matches one product, typed like a keyboard and ended by Enter', async () => {
     await showTab();
     fireEvent.click(screen.getByTestId('scan-button'));
@@ -154,6 +219,35 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
     expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
     await expectNothingAddedBefore([]);
+  });
+
+  it.each([
+    ['deleted on another device: one message, the chip dropped, "All" listed', true],
+    ['that still exists but has nothing in the branch: the chip stays, no message', false],
+  ])('a chip whose listing comes back empty, its category %s', async (_what, deleted) => {
+    await showTab();
+    const groups = cashier.back.services.getProductsGroups.bind(cashier.back.services);
+    cashier.back.services.getProductsGroups = async () =>
+      (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    // Deleting a category leaves its products without one; either way the chip lists nothing.
+    for (const p of cashier.back.products) if (p.categoryId === 'g-bakery') p.categoryId = '';
+    fireEvent.click(screen.getByText('Bakery'));
+    const chipNames = () => screen.getAllByTestId('category-chip').map((c) => c.textContent);
+    if (deleted) {
+      expect(
+        await screen.findByText(englishTexts.CATEGORY_GONE.replace('{name}', 'Bakery')),
+      ).toBeInTheDocument();
+      await waitFor(() => expect(chipNames()).toEqual(['All', 'Drinks']));
+      expect(screen.getAllByTestId('category-chip')[0]).toHaveAttribute('aria-pressed', 'true');
+      await waitFor(() => expect(cardTitles()).toHaveLength(4));
+    } else {
+      await waitFor(() => expect(cardTitles()).toEqual([]));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(chipNames()).toEqual(['All', 'Drinks', 'Bakery']);
+      expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(document.body.textContent).not.toContain(englishTexts.CATEGORY_GONE.split('{name}')[0]);
+    }
   });
 
   it('refuses a quantity of zero or below with a message and keeps the editor; adds a whole quantity', async () => {
