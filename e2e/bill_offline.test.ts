@@ -9,6 +9,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { isolatedMessage } from '../src/utils/error_message';
 import { englishTexts } from '../src/utils/language/translation_table';
 import { addStockedProduct, apiToken } from './support/api';
 import { signIn } from './support/sign_in';
@@ -122,7 +123,9 @@ test('to a customer: the upload says the connection message, and the bill goes o
 
   await page.getByTestId('checkout-submit').click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText(`${englishTexts.ORDER_SAVED_BILL_FAILED}${englishTexts.NO_INTERNET}`);
+  await expect(alert).toContainText(
+    `${englishTexts.ORDER_SAVED_BILL_FAILED}${isolatedMessage(englishTexts.NO_INTERNET)}`,
+  );
   await expect(alert).not.toContainText(/fetch|could not be downloaded|reciept_utils/i);
   // The bill was laid out from what the app held: its upload was tried, no code or picture.
   expect(net.refused.filter(isCodeOrPicture)).toEqual([]);

@@ -239,7 +239,7 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   expect(hook.status()).toBe(200);
   await page.getByTestId('checkout-submit').click();
   await expect(
-    page.getByText(/The order was saved, but the bill could not be sent: Bill storage is down/),
+    page.getByText(/The order was saved, but the bill could not be sent: \u2068Bill storage is down/),
   ).toBeVisible();
   await expect(page.getByTestId('order-saved')).toBeVisible();
   await page.getByRole('button', { name: englishTexts.CANCEL }).click();

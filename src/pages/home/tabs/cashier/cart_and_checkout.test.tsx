@@ -241,7 +241,9 @@ describe('checkout', () => {
     await choose('CASH');
     fireEvent.click(screen.getByTestId('checkout-submit'));
     expect(
-      await screen.findByText(/The order was saved, but the bill could not be sent: Failed to upload bill/),
+      await screen.findByText(
+        /The order was saved, but the bill could not be sent: \u2068Failed to upload bill/,
+      ),
     ).toBeInTheDocument();
     expect(screen.getByTestId('order-saved')).toHaveTextContent('Order saved: #1001');
     expect(services.createOrder).toHaveBeenCalledTimes(1);

@@ -20,7 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
-import { messageOf } from '../../../../utils/error_message';
+import { isolatedMessage, messageOf } from '../../../../utils/error_message';
 import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
 import { useNavigator } from '../../../../navigation/navigator';
 import { CartRepo } from '../../../../repositories/cart_repo';
@@ -220,7 +220,7 @@ export function CreateOrder({
       void General.showDialogue(
         invoiceRef.current === null
           ? message
-          : `${notice}${t('ORDER_SAVED_BILL_FAILED')}${message}\n${t('ORDER_SAVED_RETRY_BILL')}`,
+          : `${notice}${t('ORDER_SAVED_BILL_FAILED')}${isolatedMessage(message)}\n${t('ORDER_SAVED_RETRY_BILL')}`,
       );
     } finally {
       submitting.current = false;
