@@ -6,7 +6,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // the HTTP layer is reached only through src/services/requests.ts; a service
 // class is built only by its factory (`newXServices`), which screens, cards,
 // holders and helpers take as an injected default; the services import no
-// state holder.
+// state holder. The local store and the selected branch are reached the same
+// way, through newDatabaseHelper and newSelectedBranch, and the preference's
+// key is read only in src/utils/storage/selected_branch.ts.
 const SERVICE_CLASSES =
   '/^(ProductsServices|ReportsServices|StorageServices|UserServices|LoginServices|CompanyServices|EmployeeServices|BranchesService)$/';
 const onlyThroughRequests = {
@@ -17,6 +19,17 @@ const onlyThroughFactories = {
   selector: `NewExpression[callee.name=${SERVICE_CLASSES}]:not(VariableDeclarator[id.name=/^new/] > ArrowFunctionExpression > NewExpression)`,
   message: 'Take the service as an injected factory, defaulting to its newXServices.',
 };
+const STORE_CLASSES = '/^(DatabaseHelper|SelectedBranch)$/';
+const storesOnlyThroughFactories = {
+  selector: `NewExpression[callee.name=${STORE_CLASSES}]:not(VariableDeclarator[id.name=/^new/] > ArrowFunctionExpression > NewExpression)`,
+  message:
+    'Take the local store or the selected branch as an injected factory (newDatabaseHelper, newSelectedBranch).',
+};
+const branchKeyInItsStore = {
+  selector: "ImportSpecifier[imported.name='SELECTED_BRANCH_KEY']",
+  message: 'Read and change the selected branch through src/utils/storage/selected_branch.ts.',
+};
+const oneWayToStores = [storesOnlyThroughFactories, branchKeyInItsStore];
 const noStateHolders = {
   selector: 'ImportDeclaration[source.value=/(^|\\/)blocs\\//]',
   message: 'The services import no state holder.',
@@ -81,16 +94,37 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TESTS, ...SERVICE_FILES],
-    rules: { 'no-restricted-syntax': ['error', onlyThroughRequests, onlyThroughFactories] },
+    rules: {
+      'no-restricted-syntax': ['error', onlyThroughRequests, onlyThroughFactories, ...oneWayToStores],
+    },
+  },
+  {
+    files: ['src/utils/storage/selected_branch.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        onlyThroughRequests,
+        onlyThroughFactories,
+        storesOnlyThroughFactories,
+      ],
+    },
   },
   {
     files: SERVICE_FILES,
     ignores: [...TESTS, 'src/services/requests.ts'],
-    rules: { 'no-restricted-syntax': ['error', onlyThroughRequests, onlyThroughFactories, noStateHolders] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        onlyThroughRequests,
+        onlyThroughFactories,
+        noStateHolders,
+        ...oneWayToStores,
+      ],
+    },
   },
   {
     files: ['src/services/requests.ts'],
-    rules: { 'no-restricted-syntax': ['error', onlyThroughFactories, noStateHolders] },
+    rules: { 'no-restricted-syntax': ['error', onlyThroughFactories, noStateHolders, ...oneWayToStores] },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],

@@ -102,7 +102,7 @@ test('admin: category with an icon, product with a picture in two branches, sold
   let cards = await cashierCategory(page, categoryName);
   await expect(cards).toHaveCount(1);
   await expect(cards.first().locator('.title')).toHaveText(productName);
-  await expect(cards.first().locator('.final')).toHaveText('7.50 SAR');
+  await expect(cards.first().locator('.final')).toHaveText('7.5 SAR');
   const picture = cards.first().locator('img[src*="/files/"]');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeLessThanOrEqual(300);

@@ -8,7 +8,7 @@ import { signInAndOpenHome } from './support/sign_in';
 
 const STORE_FAILED = 'Start-up could not read the local store';
 
-/** The app's debug log lines, as they reach the console. */
+/** The app's debug log lines, as they reach the console (a build made with VITE_DEBUG_LOG=1, as npm test makes it). */
 function debugLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {

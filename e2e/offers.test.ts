@@ -122,8 +122,8 @@ test('a sale and a promo code reach the till; an edit keeps the dates; a deleted
   await search.press('Enter');
   const card = till.getByTestId('product-grid').getByTestId('product-card').filter({ hasText: productName });
   await expect(till.getByTestId('product-grid').getByTestId('product-card')).toHaveCount(2);
-  await expect(card.locator('.final')).toHaveText('15.00 SAR');
-  await expect(card.locator('.old')).toHaveText('20.00 SAR');
+  await expect(card.locator('.final')).toHaveText('15 SAR');
+  await expect(card.locator('.old')).toHaveText('20 SAR');
   await addWithQuantity(till, productName, 1);
   await expect(till.getByTestId('cart-badge')).toHaveText('1');
   await till.getByTestId('cart-button').click();

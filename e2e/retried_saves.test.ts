@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
 import { addDays } from '../src/utils/dates';
 import { englishTexts as en } from '../src/utils/language/translation_table';
-import { addStockedProduct, apiGet, apiToken } from './support/api';
+import { addOwnProduct, apiGet, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { signInAndOpenHome } from './support/sign_in';
 
@@ -80,19 +80,6 @@ async function offerValueAndDates(page: Page) {
   }
 }
 
-/** A product of the test's own, stocked in Riyadh. */
-async function ownProduct(request: APIRequestContext, token: string, name: string): Promise<string> {
-  return addStockedProduct(request, token, {
-    companyId: C,
-    name,
-    price: 12,
-    mainStorageQuantity: 40,
-    alertQuantity: 1,
-    branchId: RIYADH.id,
-    branchQuantity: 3,
-  });
-}
-
 const countOf = async (
   request: APIRequestContext,
   token: string,
@@ -156,7 +143,7 @@ const CASES: FormCase[] = [
     form: 'sale offer',
     url: '**/api/companies/*/promoCodes',
     async fill(page, stamp, request, token) {
-      await ownProduct(request, token, `Sale ${stamp}`);
+      await addOwnProduct(request, token, { companyId: C, branchId: RIYADH.id, name: `Sale ${stamp}` });
       await openTab(page, 'storage');
       await page.getByTestId('storage-tab').getByText(en.OFFERS, { exact: true }).click();
       await page.getByTestId('offers-list').getByTestId('list-add').click();
@@ -210,7 +197,7 @@ const CASES: FormCase[] = [
     form: 'stock request',
     url: '**/api/branches/*/products/*/requests',
     async fill(page, stamp, request, token) {
-      await ownProduct(request, token, `Stock ${stamp}`);
+      await addOwnProduct(request, token, { companyId: C, branchId: RIYADH.id, name: `Stock ${stamp}` });
       await openTab(page, 'reports');
       await page.getByTestId('reports-tab').getByText(en.STORAGE, { exact: true }).click();
       const storage = page.getByTestId('branch-storage');

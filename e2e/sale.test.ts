@@ -93,6 +93,13 @@ async function stubChat(context: BrowserContext) {
   );
 }
 
+/** From the cart: opens the checkout, types the customer's number and picks cash. */
+async function fillCheckout(page: Page, mobile: string) {
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('client-number').fill(mobile);
+  await page.getByTestId('payment-CASH').click();
+}
+
 function uniqueMobile(): string {
   return `05${String(Date.now()).slice(-8)}`;
 }
@@ -232,7 +239,7 @@ test('a bill upload that fails once: the order is kept and sent once, the retry 
   expect(hook.status()).toBe(200);
   await page.getByTestId('checkout-submit').click();
   await expect(
-    page.getByText(/The order was saved, but the bill could not be sent: Bill storage is down/),
+    page.getByText(/The order was saved, but the bill could not be sent: \u2068Bill storage is down/),
   ).toBeVisible();
   await expect(page.getByTestId('order-saved')).toBeVisible();
   await page.getByRole('button', { name: englishTexts.CANCEL }).click();
@@ -305,11 +312,7 @@ for (const retry of ['taps send again', 'goes back to the cart and checks it out
     await addWithQuantity(page, 'Croissant', 2);
     await page.getByTestId('cart-button').click();
     const mobile = uniqueMobile();
-    const checkOut = async () => {
-      await page.getByTestId('cart-checkout').click();
-      await page.getByTestId('client-number').fill(mobile);
-      await page.getByTestId('payment-CASH').click();
-    };
+    const checkOut = () => fillCheckout(page, mobile);
     await checkOut();
 
     // The first order request reaches the back end, which saves the sale; its reply never
@@ -354,6 +357,85 @@ for (const retry of ['taps send again', 'goes back to the cart and checks it out
     expect(await stockOf(request, cashierToken, 'Croissant')).toBe(croissants - 2);
   });
 }
+
+test('an order reply lost after the sale was saved, the cashier adds a product and checks out again: the first sale is told and kept, nothing sold twice', async ({
+  page,
+  context,
+  request,
+}) => {
+  const cashierToken = await apiToken(request, DEMO_USERS.cashier.mobile);
+  const before = {
+    croissant: await stockOf(request, cashierToken, 'Croissant'),
+    bread: await stockOf(request, cashierToken, 'Brown bread'),
+  };
+  await stubChat(context);
+  await signInAsCashier(page);
+  const bakery = page.getByTestId('category-chip').filter({ hasText: 'Bakery' });
+  await bakery.click();
+  await addWithQuantity(page, 'Croissant', 1);
+  await page.getByTestId('cart-button').click();
+  const mobile = uniqueMobile();
+  const checkOut = async () => {
+    await fillCheckout(page, mobile);
+    await page.getByTestId('checkout-submit').click();
+  };
+
+  // The first order reaches the back end, which saves the sale; its reply is cut.
+  const sent: Array<{ items: unknown }> = [];
+  let saved: { order_number: string; final_price: number } | null = null;
+  await page.route('**/api/orders', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    sent.push(route.request().postDataJSON() as { items: unknown });
+    if (sent.length > 1) return route.fallback();
+    saved = (await (await route.fetch()).json()) as { order_number: string; final_price: number };
+    await route.abort('connectionreset');
+  });
+  await checkOut();
+  await expect(page.getByText('Please check your internet connection')).toBeVisible();
+  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+  expect(saved).not.toBeNull();
+
+  // The customer asks for one more product: back to the grid, add it, check out again.
+  await page.getByTestId('app-bar-back-button').last().click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await page.getByTestId('cart-back').click();
+  await bakery.click();
+  await addWithQuantity(page, 'Brown bread', 1);
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(2);
+  const chat = page.waitForEvent('popup');
+  await checkOut();
+  await chat;
+
+  // The lost order was found and is the sale: the cashier is told its number and total,
+  // its bill goes out, and the cart keeps only what it did not sell.
+  const { order_number: number, final_price: total } = saved ?? { order_number: '', final_price: 0 };
+  const told = englishTexts.ORDER_SAVED_BEFORE_CHANGE.replace('{number}', number).replace(
+    '{total}',
+    formatAmount(total),
+  );
+  await expect(page.getByTestId('products-view')).toBeVisible();
+  expect(await stockOf(request, cashierToken, 'Croissant')).toBe(before.croissant - 1);
+  expect(await customerOrders(request, cashierToken, mobile)).toBe(1);
+  expect(sent).toHaveLength(1);
+  expect(await stockOf(request, cashierToken, 'Brown bread')).toBe(before.bread);
+  await expect(page.getByText(told)).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+
+  // The bread is then sold on its own.
+  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  const secondChat = page.waitForEvent('popup');
+  await checkOut();
+  await secondChat;
+  await expect(page.getByTestId('cart-badge')).toHaveText('0');
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.items).toEqual([{ productId: expect.any(String), count: 1 }]);
+  expect(await customerOrders(request, cashierToken, mobile)).toBe(2);
+  expect(await stockOf(request, cashierToken, 'Croissant')).toBe(before.croissant - 1);
+  expect(await stockOf(request, cashierToken, 'Brown bread')).toBe(before.bread - 1);
+});
 
 test('scrolling to the end of the grid loads the next page of six', async ({ page }) => {
   await signInAsCashier(page);

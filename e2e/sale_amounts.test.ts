@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS, PROMO_WELCOME } from '../backend/src/db/demo_constants';
-import { englishTexts } from '../src/utils/language/translation_table';
+import { arabicTexts, englishTexts } from '../src/utils/language/translation_table';
 import { addStockedProduct, apiGet, apiToken } from './support/api';
 import { pickDateInBrowser } from './support/date_picker';
 import { chooseBranch, signIn } from './support/sign_in';
@@ -25,10 +25,13 @@ test.beforeAll(async ({ request }) => {
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const today = () => {
+/** The local calendar day `offset` days from today, as the back end takes it. */
+const day = (offset = 0) => {
   const d = new Date();
+  d.setDate(d.getDate() + offset);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 };
+const today = () => day();
 
 /** The branch's total of today, in halalas. */
 async function todayInHalalas(request: APIRequestContext): Promise<number> {
@@ -117,7 +120,7 @@ test('a total of 2.415 before rounding: the cart, the order sent, the bill and t
   const bills = await keepBills(page);
   await openTill(page);
   await addBySearch(page, name, '1');
-  await expect(page.getByTestId('product-card').first().locator('.prices')).toHaveText('2.10 SAR');
+  await expect(page.getByTestId('product-card').first().locator('.prices')).toHaveText('2.1 SAR');
   await page.getByTestId('cart-button').click();
   await expect(page.getByTestId('cart-line-price')).toHaveText('2.10 SAR');
   await expect(page.getByTestId('cart-total')).toHaveText('2.42 SAR');
@@ -229,3 +232,51 @@ test('checkout tapped while the promo code is still being checked opens with, an
   expect(body).toMatchObject({ final_price: 10.35, promoCode: PROMO_WELCOME.code });
   expect((await saved).status()).toBe(200);
 });
+
+for (const language of ['en', 'ar'] as const) {
+  test(`a promo code that ended after it was applied: the checkout says it no longer runs and shows the total without it (${language})`, async ({
+    page,
+    request,
+  }) => {
+    const texts = language === 'ar' ? arabicTexts : englishTexts;
+    const name = `Ending code tea ${STAMP} ${language}`;
+    const code = `ENDS${STAMP}${language.toUpperCase()}`;
+    await stock(request, name, 4);
+    const offers = `/api/companies/${DEMO_COMPANY_ID}/promoCodes`;
+    const offer = { code, value: 10, date_from: day(-2) };
+    const made = await request.post(offers, {
+      headers: { Authorization: adminToken },
+      data: { ...offer, date_to: day(30) },
+    });
+    expect(made.status(), await made.text()).toBe(200);
+    const { _id } = (await made.json()) as { _id: string };
+
+    await openTill(page);
+    if (language === 'ar') {
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'ar'));
+      await page.reload();
+      await page.getByTestId('home-tab-cashier').click();
+      await expect(page.getByTestId('product-grid').getByTestId('product-card').first()).toBeVisible();
+    }
+    await addBySearch(page, name, '1');
+    await page.getByTestId('cart-button').click();
+    await page.getByTestId('promo-input').fill(code);
+    await expect(page.getByTestId('promo-accepted')).toBeVisible();
+    await expect(page.getByTestId('cart-total')).toHaveText(`4.14 ${texts.SAR}`);
+
+    // Meanwhile the back office moves the code's end to yesterday.
+    const ended = await request.put(`${offers}/${_id}`, {
+      headers: { Authorization: adminToken },
+      data: { ...offer, date_to: day(-1) },
+    });
+    expect(ended.status(), await ended.text()).toBe(200);
+
+    await page.getByTestId('cart-checkout').click();
+    await payCash(page);
+    const refused = page.waitForResponse((r) => isOrder(r.request()));
+    await page.getByTestId('checkout-submit').click();
+    expect((await refused).status()).toBe(409);
+    await expect(page.getByText(texts.CART_PROMO_CODE_GONE.replace('{code}', code))).toBeVisible();
+    await expect(page.getByTestId('checkout-amount')).toHaveText(`4.60 ${texts.SAR}`);
+  });
+}

@@ -33,7 +33,7 @@ function holdStoreEngine(page: Page): { release(): Promise<void> } {
   };
 }
 
-/** The app's debug log lines, as they reach the console. */
+/** The app's debug log lines, as they reach the console (a build made with VITE_DEBUG_LOG=1, as npm test makes it). */
 function debugLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => {

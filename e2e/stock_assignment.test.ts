@@ -7,6 +7,7 @@ import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/de
 import { englishTexts as en } from '../src/utils/language/translation_table';
 import { addStockedProduct, apiGet, apiSend, apiToken } from './support/api';
 import { chooseBranch, signIn } from './support/sign_in';
+import { addBranch } from './support/staff';
 
 const C = DEMO_COMPANY_ID;
 const { riyadh, dammam } = DEMO_BRANCHES;
@@ -224,4 +225,58 @@ test('the assignment is saved whole or not at all: a failed save leaves the stoc
     loaded_main_storage_quantity: 50,
   });
   expect(await figuresOf(request, token, id)).toEqual({ main: 44, riyadh: 9, dammam: null });
+});
+
+test('a branch deleted elsewhere while the assignment is open never blocks it: removed, it counts as removed; changed, it is named and taken off', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const token = await apiToken(request, DEMO_USERS.admin.mobile);
+  const stamp = Date.now() % 10_000_000;
+  const name = `Gone branches ${stamp}`;
+  const id = await stockedProduct(request, token, name);
+  const removedName = `Closed ${stamp}`;
+  const changedName = `Shut ${stamp}`;
+  const removedBranch = await addBranch(request, token, removedName);
+  const changedBranch = await addBranch(request, token, changedName);
+  await apiSend(request, 'POST', token, 'branchesProducts', [
+    { branchId: removedBranch, productId: id, quantity: 3, companyId: C },
+    { branchId: changedBranch, productId: id, quantity: 4, companyId: C },
+  ]);
+  const deleteElsewhere = async (branch: string) => {
+    const deleted = await request.delete(`/api/branches/${branch}`, { headers: { Authorization: token } });
+    expect(deleted.status()).toBe(200);
+  };
+  await signIn(page, DEMO_USERS.admin.mobile);
+  await chooseBranch(page, riyadh.name);
+
+  // Its row removed by the user: saved at once.
+  let assignment = await openAssignment(page, name);
+  await expect(assignment.getByTestId(`qty-${removedBranch}`)).toHaveValue('3');
+  await deleteElsewhere(removedBranch);
+  await assignment.getByRole('button', { name: `${en.DELETE} ${removedName}` }).click();
+  await assignment.getByTestId(`qty-${riyadh.id}`).fill('7');
+  await assignment.getByText(en.SAVE, { exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await figuresOf(request, token, id)).toEqual({ main: 50, riyadh: 7, dammam: 2 });
+
+  // Its quantity changed by the user: named and taken off, the other edits kept; saved next.
+  assignment = await openAssignment(page, name);
+  await expect(assignment.getByTestId(`qty-${changedBranch}`)).toHaveValue('4');
+  await deleteElsewhere(changedBranch);
+  await assignment.getByTestId(`qty-${changedBranch}`).fill('6');
+  await assignment.getByTestId(`qty-${riyadh.id}`).fill('8');
+  await assignment.getByText(en.SAVE, { exact: true }).click();
+  await expect(page.locator('ion-alert')).toContainText(
+    en.BRANCHES_GONE_TAKEN_OFF.replace('{names}', changedName),
+  );
+  expect(await figuresOf(request, token, id)).toEqual({ main: 50, riyadh: 7, dammam: 2 });
+  await closeAlert(page);
+  await expect(assignment.getByTestId(`qty-${changedBranch}`)).toHaveCount(0);
+  await expect(assignment.getByTestId(`qty-${riyadh.id}`)).toHaveValue('8');
+  await assignment.getByText(en.SAVE, { exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  expect(await figuresOf(request, token, id)).toEqual({ main: 50, riyadh: 8, dammam: 2 });
 });

@@ -65,7 +65,12 @@ if (vitest) {
 
 // Browser tests against the built app and a fresh local back end.
 rmSync(TEST_BUILD_DIR, { recursive: true, force: true });
-if (run('build', 'npm', ['run', 'build', '--', '--outDir', TEST_BUILD_DIR, '--emptyOutDir'])) {
+// Built with the debug log on: some browser tests read its lines from the console.
+if (
+  run('build', 'npm', ['run', 'build', '--', '--outDir', TEST_BUILD_DIR, '--emptyOutDir'], {
+    VITE_DEBUG_LOG: '1',
+  })
+) {
   const e2eOk = run('playwright', 'npx', ['playwright', 'test'], {
     CI: process.env.CI ?? 'true',
     POS_DIST_DIR: TEST_BUILD_DIR,

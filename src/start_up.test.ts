@@ -6,7 +6,8 @@ import { sqliteService } from './platform/sqlite';
 import { MemorySqliteOpener } from './platform/sqlite_memory';
 import { documentsDirectoryService } from './platform/documents_directory';
 import { MemoryPreferences, preferencesService } from './platform/preferences';
-import { DatabaseHelper } from './utils/storage/database_helper';
+import { DatabaseHelper, type LocalStore } from './utils/storage/database_helper';
+import type { SelectedBranch } from './utils/storage/selected_branch';
 import { SELECTED_BRANCH_KEY, USER_STORED_KEY } from './utils/storage/preference_keys';
 import { fullScreenService } from './platform/full_screen';
 import { captureDebugLog } from './utils/debug_log';
@@ -63,6 +64,37 @@ describe('first page at start-up', () => {
       const { type, lines } = await firstPage();
       expect(type).toBe('HomeView');
       expect(lines).toContain(`User is logged in, selected branch: ${branch}`);
+    },
+  );
+
+  it.each([
+    [false, 'b2', 'LoginPage'],
+    [true, null, 'MyBranches'],
+    [true, 'b2', 'HomeView'],
+  ] as const)(
+    'a store (signed in: %s) and a selected branch (%s) handed in decide, not the device: %s',
+    async (loggedIn, branch, page) => {
+      // The device's own store is empty and its preference names another branch.
+      prefs.values.set(SELECTED_BRANCH_KEY, 'on-the-device');
+      const store: LocalStore = {
+        isLoggedIn: async () => loggedIn,
+        getUser: async () => null,
+        getUserToken: async () => null,
+        saveUser: async () => 1,
+        deleteUsers: async () => 0,
+      };
+      const selected: SelectedBranch = {
+        read: async () => branch,
+        write: async () => {},
+        forget: async () => {},
+      };
+      expect(
+        await chooseStartingPage(
+          1000,
+          () => store,
+          () => selected,
+        ),
+      ).toBe(page);
     },
   );
 

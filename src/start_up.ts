@@ -1,10 +1,9 @@
 // Start-up: full-screen mode and the choice of the first page (main.tsx
 // turns the choice into the page and renders the root with it).
 import { enterFullScreen } from './platform/full_screen';
-import { getPreferences } from './platform/preferences';
 import { debugLog } from './utils/debug_log';
-import { DatabaseHelper } from './utils/storage/database_helper';
-import { SELECTED_BRANCH_KEY } from './utils/storage/preference_keys';
+import { newDatabaseHelper, type LocalStore } from './utils/storage/database_helper';
+import { newSelectedBranch, type SelectedBranch } from './utils/storage/selected_branch';
 import { readUserStoredFlag, writeUserStoredFlag } from './utils/storage/user_stored_flag';
 
 /** How long start-up waits for the local store before it gives up and shows the sign-in page. */
@@ -29,15 +28,18 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 /** The first page: the sign-in page, the branch chooser or the home screen. */
 export type StartingPage = 'LoginPage' | 'MyBranches' | 'HomeView';
 
-async function chooseFirstPage(): Promise<StartingPage> {
-  const loggedIn = await new DatabaseHelper().isLoggedIn();
+async function chooseFirstPage(
+  databaseHelper: () => LocalStore,
+  selectedBranch: () => SelectedBranch,
+): Promise<StartingPage> {
+  const loggedIn = await databaseHelper().isLoggedIn();
   // Not awaited: the flag only speeds up the next start.
   void writeUserStoredFlag(loggedIn);
   if (!loggedIn) {
     debugLog('User is not logged in');
     return 'LoginPage';
   }
-  const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+  const branch = await selectedBranch().read();
   if (branch === null) {
     debugLog("User is logged in, didn't select branch");
     return 'MyBranches';
@@ -52,9 +54,13 @@ async function chooseFirstPage(): Promise<StartingPage> {
  * cannot be read, the failure is logged and the sign-in page shows, rather
  * than no app at all.
  */
-export async function chooseStartingPage(timeoutMs = START_UP_STORE_TIMEOUT_MS): Promise<StartingPage> {
+export async function chooseStartingPage(
+  timeoutMs = START_UP_STORE_TIMEOUT_MS,
+  databaseHelper: () => LocalStore = newDatabaseHelper,
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
+): Promise<StartingPage> {
   try {
-    return await withTimeout(chooseFirstPage(), timeoutMs, 'The local store');
+    return await withTimeout(chooseFirstPage(databaseHelper, selectedBranch), timeoutMs, 'The local store');
   } catch (error) {
     debugLog('Start-up could not read the local store; showing the sign-in page', error);
     return 'LoginPage';
@@ -66,10 +72,12 @@ export async function chooseStartingPage(timeoutMs = START_UP_STORE_TIMEOUT_MS):
  * branch, read the way the store's answer is read. Unreadable preferences give the
  * sign-in page (the store's answer follows).
  */
-export async function guessStartingPage(): Promise<StartingPage> {
+export async function guessStartingPage(
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
+): Promise<StartingPage> {
   try {
     if (!(await readUserStoredFlag())) return 'LoginPage';
-    const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+    const branch = await selectedBranch().read();
     return branch === null ? 'MyBranches' : 'HomeView';
   } catch {
     return 'LoginPage';

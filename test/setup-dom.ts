@@ -1,9 +1,14 @@
 import { afterAll, afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import '@testing-library/jest-dom/vitest';
+import { forgetPendingSaves } from '../src/utils/save_key';
 
-// Testing Library does not clean up by itself without test globals.
-afterEach(() => cleanup());
+// Testing Library does not clean up by itself without test globals. A save whose answer a
+// test lost is kept app-wide (utils/save_key.ts): the next test starts without it.
+afterEach(() => {
+  cleanup();
+  forgetPendingSaves();
+});
 
 // findBy and waitFor wait up to 5 s (not 1 s) for a screen to settle, so a busy
 // machine makes a test slower, never red.

@@ -47,3 +47,6 @@ export const conflict = (message: string) => new HttpError(409, message);
 /** The name of the 409 of a save made from stock figures that have changed since they were loaded. */
 export const STOCK_CHANGED = 'StockChanged';
 export const stockChanged = (message: string) => new HttpError(409, message, STOCK_CHANGED);
+/** The name of the 409 of a stock request's status change sent from a screen showing another status. */
+export const STATUS_CHANGED = 'StatusChanged';
+export const statusChanged = (message: string) => new HttpError(409, message, STATUS_CHANGED);

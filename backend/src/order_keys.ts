@@ -11,6 +11,9 @@ import { MAX_JSON_DEPTH, tooDeep } from './json_depth';
 
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
+/** Whether a text has the form of a key. */
+export const isKeyText = (text: string): boolean => KEY.test(text);
+
 /** The request's key, or null when it sends none; a malformed key is a 400. */
 export function idempotencyKey(req: FastifyRequest): string | null {
   const header = req.headers['idempotency-key'];
@@ -90,6 +93,8 @@ export function createKey(
 
 const ORDER_CONFLICT =
   'This checkout was already sent with other details, and that sale was saved. Please check the orders report before selling again.';
+// A key the app asked about before this request with it arrived (key_lookup.ts).
+const CLOSED_KEY = 'This save was given up after its answer was lost. Please save it again.';
 const RECORD_CONFLICT =
   'This form was already saved with other details. Please check the list before saving it again.';
 
@@ -106,6 +111,7 @@ function recordOfKey(db: Db, k: CreateKey): string | null {
     k.key,
   );
   if (!row) return null;
+  if (row.record_id === '') throw conflict(CLOSED_KEY);
   if (row.scope !== k.scope || row.request_hash !== k.hash)
     throw conflict(k.scope === 'orders' ? ORDER_CONFLICT : RECORD_CONFLICT);
   return row.record_id;

@@ -29,6 +29,7 @@ import { registerStorageRequestRoutes } from './routes/storage_requests';
 import { registerOrderRoutes } from './routes/orders';
 import { registerReportRoutes } from './routes/reports';
 import { registerFileRoutes } from './routes/files';
+import { registerRequestKeyRoutes } from './routes/request_keys';
 import { registerTestHooks } from './routes/test_hooks';
 import { DEFAULT_TOKEN_DAYS, DEFAULT_UPLOAD_QUOTA_MB } from './settings';
 
@@ -189,6 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOrderRoutes(app, ctx);
   registerReportRoutes(app, ctx);
   registerFileRoutes(app, ctx);
+  registerRequestKeyRoutes(app, ctx);
   if (ctx.e2e) registerTestHooks(app, ctx);
 
   if (dist) await app.register(fastifyStatic, staticOptions(resolve(dist)));

@@ -86,13 +86,6 @@ export function optionalNumber(fields: Fields, key: string, rules: NumberRules =
   return checkNumber(key, value, rules);
 }
 
-export function optionalBool(fields: Fields, key: string): boolean | null {
-  const value = fields[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw badRequest(`The field "${key}" must be true or false.`);
-  return value;
-}
-
 /** A list of texts; null entries are dropped (the app sends [null] for "no choice"). */
 export function textList(fields: Fields, key: string, { required = false } = {}): string[] | null {
   const value = fields[key];

@@ -424,10 +424,6 @@ export function customerJson(c: CustomerRow, ordersCount: number, payAmount: num
 // An order without a customer still carries a customer record, since the orders report reads one.
 const WALK_IN: JsonObject = { _id: null, name: '', mobile: '', orders_count: 0, pay_amount: 0 };
 
-export function orderJson(v: ViewContext, o: OrderRow): JsonObject {
-  return ordersJson(v, [o])[0] ?? {};
-}
-
 interface OrderItemRow {
   order_id: string;
   id: string;

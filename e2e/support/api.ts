@@ -116,3 +116,20 @@ export async function addStockedProduct(
   ]);
   return _id;
 }
+
+/** A product of a test's own, 12 a piece, 40 in the main storage and 3 in `branchId`; gives its id. */
+export function addOwnProduct(
+  request: APIRequestContext,
+  token: string,
+  { companyId, branchId, name }: { companyId: string; branchId: string; name: string },
+): Promise<string> {
+  return addStockedProduct(request, token, {
+    companyId,
+    name,
+    price: 12,
+    mainStorageQuantity: 40,
+    alertQuantity: 1,
+    branchId,
+    branchQuantity: 3,
+  });
+}

@@ -18,3 +18,18 @@ export async function addWithQuantity(page: Page, title: string, quantity: numbe
   await editor.getByTestId('qty-input').fill(String(quantity));
   await editor.getByTestId('qty-tick').click();
 }
+
+/** Types as a barcode scanner does, a key every few milliseconds, and ends with Enter. */
+export async function typeLikeScanner(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text, { delay: 8 });
+  await page.keyboard.press('Enter');
+}
+
+/** Waits, frame by frame rather than on a slower poll, until the cart's badge shows `count`. */
+export async function untilCartBadge(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (text) => document.querySelector('[data-testid="cart-badge"]')?.textContent === text,
+    String(count),
+    { polling: 'raf', timeout: 10_000 },
+  );
+}

@@ -90,16 +90,45 @@ describe('page stack', () => {
       pushed = stack.push(<CounterPage name="detail" />);
     });
     let dialog!: ReturnType<typeof openOverlay>;
+    let reportClosed = () => {};
     act(() => {
-      dialog = openOverlay(({ isOpen }) => <Dialog isOpen={isOpen} label="confirm" />);
+      dialog = openOverlay(({ isOpen, onClosed }) => {
+        reportClosed = onClosed;
+        return <Dialog isOpen={isOpen} label="confirm" />;
+      });
     });
     act(() => stack.replaceAll(<CounterPage name="login" />));
-    await expect(pushed).resolves.toBeUndefined();
     await expect(dialog.result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+    // A dialog still closing keeps the focus: the new page waits until it has gone.
+    expect(screen.getByText('detail 0')).toBeInTheDocument();
+    act(() => reportClosed());
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.getByText('login 0')).toBeInTheDocument());
     expect(screen.queryByText('home 0')).toBeNull();
-    expect(screen.getByText('login 0')).toBeInTheDocument();
     expect(stack.canPop()).toBe(false);
+  });
+
+  it('replaceAll without overlays shows the page at once; of two replacements waiting, the later one shows', async () => {
+    stack.start(<CounterPage name="home" />);
+    app();
+    act(() => stack.replaceAll(<CounterPage name="login" />));
+    expect(screen.getByText('login 0')).toBeInTheDocument();
+    let reportClosed = () => {};
+    act(() => {
+      openOverlay(({ onClosed }) => {
+        reportClosed = onClosed;
+        return null;
+      });
+    });
+    act(() => {
+      stack.replaceAll(<CounterPage name="first" />);
+      stack.replaceAll(<CounterPage name="second" />);
+    });
+    act(() => reportClosed());
+    await waitFor(() => expect(screen.getByText('second 0')).toBeInTheDocument());
+    expect(screen.queryByText('first 0')).toBeNull();
+    expect(stack.pages).toHaveLength(1);
   });
 });
 

@@ -43,6 +43,8 @@ interface OverlayEntry {
   readonly render: (props: OverlayRenderProps<unknown>) => ReactNode;
   readonly close: (result?: unknown) => void;
   readonly remove: () => void;
+  /** Settles once the overlay has been unmounted. */
+  readonly gone: Promise<void>;
 }
 
 export class OverlayStore {
@@ -69,8 +71,11 @@ export class OverlayStore {
     let open = true;
     let settle: (result: T | undefined) => void = () => undefined;
     const result = new Promise<T | undefined>((resolve) => (settle = resolve));
+    let unmounted: () => void = () => undefined;
+    const gone = new Promise<void>((resolve) => (unmounted = resolve));
     const remove = () => {
       if (this.entries.some((e) => e.key === key)) this.set(this.entries.filter((e) => e.key !== key));
+      unmounted();
     };
     // Reported from inside the overlay's own dismiss event: unmount it only
     // after Ionic has finished that dismissal and put its element back.
@@ -91,6 +96,7 @@ export class OverlayStore {
         render: render as (props: OverlayRenderProps<unknown>) => ReactNode,
         close,
         remove: removeLater,
+        gone,
       },
     ]);
     return {
@@ -110,8 +116,16 @@ export class OverlayStore {
     return true;
   }
 
-  closeAll(): void {
-    for (const entry of this.entries) entry.close();
+  /**
+   * Closes every overlay. Null when none was mounted; otherwise settles once every overlay
+   * mounted now (closing ones too) has been unmounted, so that a page shown after it gets
+   * the focus and the keys (an Ionic dialog keeps the focus until its dismissal ends).
+   */
+  closeAll(): Promise<void> | null {
+    const closing = this.entries;
+    if (closing.length === 0) return null;
+    for (const entry of closing) entry.close();
+    return Promise.all(closing.map((entry) => entry.gone)).then(() => undefined);
   }
 
   private set(next: readonly OverlayEntry[]): void {

@@ -5,7 +5,8 @@
 //                    with, or undefined when it leaves any other way
 //   pop(result?)     removes the top page (never the last one)
 //   canPop()         true when more than one page is on the stack
-//   replaceAll(page) replaces every page (and closes every overlay) with one page
+//   replaceAll(page) replaces every page (and closes every overlay) with one page; while
+//                    overlays are still closing, the page shows once they have gone
 //   replaceStartPage(page) the same, but only while the first page is the one the app
 //                    started with (start-up's correction of its first page)
 //
@@ -31,8 +32,13 @@ export class PageStack implements Navigator {
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private startKey: number | null = null;
-  /** Called by replaceAll, before the new page shows (the overlay host closes its overlays). */
-  onReplaceAll: (() => void) | null = null;
+  // The latest replacement asked for; an earlier one still waiting is dropped.
+  private replacement = 0;
+  /**
+   * Called by replaceAll, before the new page shows (the overlay host closes its overlays);
+   * a promise it returns holds the new page back until it settles.
+   */
+  onReplaceAll: (() => Promise<void> | null | void) | null = null;
 
   /** The pages, bottom first; a new array after every change. */
   get pages(): readonly PageEntry[] {
@@ -64,10 +70,24 @@ export class PageStack implements Navigator {
   }
 
   replaceAll(page: ReactElement): void {
-    const removed = this.entries;
-    this.onReplaceAll?.();
-    this.set([this.entry(page, () => undefined)]);
-    for (const entry of removed) entry.settle(undefined);
+    this.replace(page, false);
+  }
+
+  private replace(page: ReactElement, asStartPage: boolean): void {
+    // The start page counts as replaced from now on, even while the new page waits.
+    this.startKey = null;
+    const replacement = ++this.replacement;
+    const show = () => {
+      if (replacement !== this.replacement) return;
+      const removed = this.entries;
+      const first = this.entry(page, () => undefined);
+      if (asStartPage) this.startKey = first.key;
+      this.set([first]);
+      for (const entry of removed) entry.settle(undefined);
+    };
+    const overlaysGone = this.onReplaceAll?.();
+    if (overlaysGone) void overlaysGone.then(show);
+    else show();
   }
 
   /** Shows `page` as the first page when the stack is still empty. */
@@ -86,10 +106,7 @@ export class PageStack implements Navigator {
    */
   replaceStartPage(page: ReactElement): void {
     if (this.entries.length === 0) this.start(page);
-    else if (this.entries[0]?.key === this.startKey) {
-      this.replaceAll(page);
-      this.startKey = this.entries[0]?.key ?? null;
-    }
+    else if (this.entries[0]?.key === this.startKey) this.replace(page, true);
   }
 
   private entry(page: ReactElement, settle: (result: unknown) => void): PageEntry {

@@ -19,24 +19,15 @@ async function send(bloc: CartBloc, event: CartEvent) {
 }
 
 describe('CartRepo', () => {
-  it('keeps one checkout key while the cart is unchanged and makes a new one after each change', () => {
-    const tea = cartItem(5, 1);
-    CartRepo.addCartItem(tea);
-    const keys = [CartRepo.checkoutKey];
-    expect(CartRepo.checkoutKey).toBe(keys[0]);
-    for (const change of [
-      () => CartRepo.addCartItem(cartItem(7, 1)),
-      () => CartRepo.setItemCount(tea, 3),
-      () => CartRepo.removeCartItem(tea),
-      () => CartRepo.eraseCart(),
-    ]) {
-      change();
-      keys.push(CartRepo.checkoutKey);
-    }
-    expect(new Set(keys).size).toBe(5);
-    // A refused change changes nothing, the key neither.
-    expect(() => CartRepo.setItemCount(tea, 0)).toThrow();
-    expect(CartRepo.checkoutKey).toBe(keys[4]);
+  it('takes out what an order sold, by product and count, and keeps the rest', () => {
+    const [tea, coffee, cake] = [cartItem(5, 3), cartItem(7, 1), cartItem(9, 2)];
+    for (const line of [tea, coffee, cake]) CartRepo.addCartItem(line);
+    const sold = [tea, coffee].map((line) => ({ productId: line.product.productIdText, count: 1 }));
+    // A product the cart no longer holds is passed over.
+    sold.push({ productId: 'gone', count: 1 });
+    expect(CartRepo.takeOut(sold)).toEqual([tea, cake]);
+    expect([tea.count, cake.count]).toEqual([2, 2]);
+    expect(CartRepo.takeOut([{ productId: tea.product.productIdText, count: 5 }])).toEqual([cake]);
   });
 
   it('adds to the line of the same branch product in place, and appends other products at the end', () => {

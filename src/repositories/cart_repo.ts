@@ -4,7 +4,6 @@
 import type { CartItem } from '../models/cart_item';
 import type { BranchProduct } from '../services/models/branch_product';
 import { debugLog } from '../utils/debug_log';
-import { randomId } from '../utils/random_id';
 
 /** Thrown when a line would get a count below one piece. */
 export class CartCountError extends RangeError {
@@ -25,7 +24,6 @@ function listText(items: CartItem[]): string {
 
 export class CartRepo {
   private static _cartItems: CartItem[] | null = null;
-  private static _checkoutKey: string | null = null;
 
   private constructor() {}
 
@@ -44,22 +42,11 @@ export class CartRepo {
   }
 
   /**
-   * The order key of the cart as it stands: the same until a line changes or the cart is
-   * emptied. A checkout of this cart sends it, so that coming back to the cart after an order
-   * whose reply was lost and checking out again makes no second sale.
-   */
-  static get checkoutKey(): string {
-    if (CartRepo._checkoutKey === null) CartRepo._checkoutKey = randomId();
-    return CartRepo._checkoutKey;
-  }
-
-  /**
    * Adds the line's count to the line of the same product, or appends the
    * line itself when the product is not in the cart yet.
    */
   static addCartItem(item: CartItem): CartItem[] {
     checkCount(item.count);
-    CartRepo._checkoutKey = null;
     const items = CartRepo.cartItems;
     const existing = items.find((line) => line.isSameProductAs(item));
     if (existing) {
@@ -74,7 +61,6 @@ export class CartRepo {
 
   /** Removes every line of the item's product. */
   static removeCartItem(item: CartItem): CartItem[] {
-    CartRepo._checkoutKey = null;
     const items = CartRepo.cartItems;
     for (let i = items.length - 1; i >= 0; i--) {
       const line = items[i];
@@ -87,7 +73,6 @@ export class CartRepo {
   /** Sets the count of the first line of the item's product; nothing when it is not in the cart. */
   static setItemCount(item: CartItem, count: number): CartItem[] {
     checkCount(count);
-    CartRepo._checkoutKey = null;
     const items = CartRepo.cartItems;
     const existing = items.find((line) => line.isSameProductAs(item));
     if (existing) {
@@ -122,10 +107,25 @@ export class CartRepo {
     return { repriced, notSold };
   }
 
+  /**
+   * Takes out what an order sold: each product's count from its line, the line when nothing
+   * of it is left. Gives the lines that stay.
+   */
+  static takeOut(sold: readonly { productId: string | null; count: number }[]): CartItem[] {
+    const items = CartRepo.cartItems;
+    for (const { productId, count } of sold) {
+      const line = items.find((item) => item.product.productIdText === productId);
+      if (line === undefined) continue;
+      if (line.count > count) line.count -= count;
+      else items.splice(items.indexOf(line), 1);
+    }
+    debugLog('Cart items after an order', listText(items));
+    return items;
+  }
+
   /** Replaces the list by a new empty one; the old list object keeps its lines. */
   static eraseCart(): CartItem[] {
     CartRepo._cartItems = [];
-    CartRepo._checkoutKey = null;
     debugLog('Cart is erased');
     return CartRepo._cartItems;
   }
@@ -133,6 +133,5 @@ export class CartRepo {
   /** For tests: forget the list, as at the start of the process. */
   static resetForTests(): void {
     CartRepo._cartItems = null;
-    CartRepo._checkoutKey = null;
   }
 }

@@ -2,7 +2,7 @@
 // groups, promo-code check, orders, customer look-up and bill upload; the
 // catalogue (products, categories, icons, offers); and the stock side (branch
 // products, branch assignment, main-storage quantity, stock requests).
-import { debugLog } from '../utils/debug_log';
+import { debugLog, debugLogWith } from '../utils/debug_log';
 import { getTranslation } from '../utils/language';
 import { roundAmount } from '../utils/money';
 import {
@@ -60,16 +60,25 @@ export interface CreateOrEditPromoCodeArgs {
 /** The error name of the back end's 409 for a save made from stock figures that have changed since. */
 export const STOCK_CHANGED_ERROR = 'StockChanged';
 
-/**
- * Whether a save failed because the stock it was made from has changed meanwhile (nothing was
- * saved). A multipart request passes its failure on as the cause of its own.
- */
-export function isStockChanged(error: unknown): boolean {
+/** The error name of the back end's 409 for a status change sent from a screen showing another status. */
+export const STATUS_CHANGED_ERROR = 'StatusChanged';
+
+/** Whether a request failed with the back end's 409 of this name. A multipart request passes its failure on as the cause of its own. */
+function isConflictNamed(error: unknown, name: string): boolean {
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
-    if (e instanceof HttpServiceError)
-      return e.status === 409 && e.responseError.name === STOCK_CHANGED_ERROR;
+    if (e instanceof HttpServiceError) return e.status === 409 && e.responseError.name === name;
   }
   return false;
+}
+
+/** Whether a save failed because the stock it was made from has changed meanwhile (nothing was saved). */
+export function isStockChanged(error: unknown): boolean {
+  return isConflictNamed(error, STOCK_CHANGED_ERROR);
+}
+
+/** Whether a stock request's status change failed because the request was answered meanwhile. */
+export function isStatusChanged(error: unknown): boolean {
+  return isConflictNamed(error, STATUS_CHANGED_ERROR);
 }
 
 /**
@@ -95,6 +104,20 @@ function isEmptyReply(reply: Json): boolean {
   if (reply === null || reply === '') return true;
   if (Array.isArray(reply)) return reply.length === 0;
   return typeof reply === 'object' && Object.keys(reply).length === 0;
+}
+
+/** The product in the reply of its save. */
+export function productOfReply(reply: Json): Product {
+  return Product.fromJson(replyObject(reply));
+}
+
+/** The stored bill's link in the reply of its upload. */
+export function billLinkOf(reply: Json): string {
+  const links = readList(replyObject(reply), 'url');
+  const first = links?.[0];
+  if (first === undefined) throw new Error(getTranslation('BILL_UPLOAD_FAILED'));
+  if (typeof first !== 'string') throw new JsonTypeError('url', 'String', first);
+  return first;
 }
 
 export class ProductsServices {
@@ -212,14 +235,9 @@ export class ProductsServices {
         requestBody: {},
         idempotencyKey,
       });
-      const json = replyObject(reply);
       debugLog('Upload bill response');
-      debugLog(json);
-      const links = readList(json, 'url');
-      const first = links?.[0];
-      if (first === undefined) throw new Error(getTranslation('BILL_UPLOAD_FAILED'));
-      if (typeof first !== 'string') throw new JsonTypeError('url', 'String', first);
-      return first;
+      debugLog(reply);
+      return billLinkOf(reply);
     }, 'Upload bill error');
   }
 
@@ -287,9 +305,8 @@ export class ProductsServices {
           product.id === null
             ? await sendForm('products', 'POST', data, image, idempotencyKey)
             : await sendForm(`products/${pathPart(product.id)}`, 'PUT', data, image);
-        const json = replyObject(reply);
-        debugLog(json);
-        return Product.fromJson(json);
+        debugLog(reply);
+        return productOfReply(reply);
       },
       undefined,
       { requestFailuresOnly: true },
@@ -390,7 +407,7 @@ export class ProductsServices {
         await getJson(`branchesProducts/${pathPart(user.companyId)}/${pathPart(branchId)}`),
         BranchProduct.fromJson,
       );
-      debugLog(`my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
+      debugLogWith(() => `my awesome prods are :[${list.map((item) => item.toString()).join(', ')}]`);
       return list;
     });
   }
@@ -526,19 +543,26 @@ export class ProductsServices {
     );
   }
 
-  /** Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". */
+  /**
+   * Moves a stock request to "in_progress", "done" (with the quantity sent) or "cancelled". With
+   * the status the screen showed, the change applies only while the request still stands there
+   * (else `isStatusChanged`), or is that change again.
+   */
   async updateRequestStatus(
     status: string,
     quantitySent: number,
     requestId: string | null,
+    loadedStatus: string | null = null,
   ): Promise<boolean> {
     return loggingFailure(
       async () => {
         const user = await signedInUser();
-        const reply = await putJson(`companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`, {
-          status,
-          quantity_sent: quantitySent,
-        });
+        const body: JsonObject = { status, quantity_sent: quantitySent };
+        if (loadedStatus !== null) body['loaded_status'] = loadedStatus;
+        const reply = await putJson(
+          `companies/${pathPart(user.companyId)}/requests/${pathPart(requestId)}`,
+          body,
+        );
         logWriteReply(null, reply);
         return true;
       },

@@ -7,7 +7,7 @@ import { Branch } from './models/branch';
 import { BranchProduct } from './models/branch_product';
 import { Product } from './models/product';
 import { StorageRequest } from './models/storage_request';
-import { ProductsServices } from './products_services';
+import { isStatusChanged, ProductsServices } from './products_services';
 import { StorageServices } from './storage_services';
 import { englishTexts } from '../utils/language';
 
@@ -213,6 +213,15 @@ describe('main storage and stock requests', () => {
     });
     expect(await new ProductsServices().updateRequestStatus('cancelled', 0, id)).toBe(true);
     expect(bodyOf(session.backend.last())).toEqual({ status: 'cancelled', quantity_sent: 0 });
+    // With the status the screen showed, the back end holds the change to it.
+    await expect(new ProductsServices().updateRequestStatus('in_progress', 0, id, 'done')).rejects.toSatisfy(
+      isStatusChanged,
+    );
+    expect(bodyOf(session.backend.last())).toEqual({
+      status: 'in_progress',
+      quantity_sent: 0,
+      loaded_status: 'done',
+    });
     const after = (await new StorageServices().getMainStorageRequests()).find((r) => r.id === id);
     expect(after?.status.map((s) => s.text).slice(0, 2)).toEqual(['cancelled', 'done']);
   });

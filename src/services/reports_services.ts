@@ -2,7 +2,7 @@
 // A page of orders or customers is appended to the list that the screen
 // hands in (without repeating an entry it holds), and the app-wide "more
 // results" flag is cleared once it is, or once the page has failed.
-import { debugLog } from '../utils/debug_log';
+import { debugLog, debugLogWith } from '../utils/debug_log';
 import type { JsonObject } from '../utils/json_readers';
 import type { Customer } from './models/customer';
 import { CustomerResponse } from './models/customer_response';
@@ -62,7 +62,7 @@ async function timeReport<T>(
 ): Promise<T> {
   return loggingFailure(async () => {
     const json = await getReply((company) => `companies/${company}/timeReports/${report}?${period(args)}`);
-    debugLog(`${logLabel}${JSON.stringify(json)}`);
+    debugLogWith(() => `${logLabel}${JSON.stringify(json)}`);
     return read(json);
   });
 }

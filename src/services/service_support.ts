@@ -2,24 +2,25 @@
 // branch from the device, the shapes a reply must have, the logging of a
 // failure, and the encoding of values that go into a path or a query. The
 // requests themselves go through requests.ts.
-import { getPreferences } from '../platform/preferences';
 import { debugLog } from '../utils/debug_log';
 import { getTranslation } from '../utils/language';
 import { asObject, JsonTypeError, type Json, type JsonObject } from '../utils/json_readers';
-import { DatabaseHelper } from '../utils/storage/database_helper';
-import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
+import { newDatabaseHelper, type LocalStore } from '../utils/storage/database_helper';
+import { newSelectedBranch, type SelectedBranch } from '../utils/storage/selected_branch';
 import type { User } from './models/user';
 
 /** The signed-in user of the local store; fails before any request when nobody is signed in. */
-export async function signedInUser(): Promise<User> {
-  const user = await new DatabaseHelper().getUser();
+export async function signedInUser(databaseHelper: () => LocalStore = newDatabaseHelper): Promise<User> {
+  const user = await databaseHelper().getUser();
   if (user === null) throw new Error(getTranslation('NOT_SIGNED_IN'));
   return user;
 }
 
 /** The selected branch id (preference "SELECTEDBRANCHKEY"), or null. */
-export async function selectedBranchId(): Promise<string | null> {
-  return (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+export function selectedBranchId(
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
+): Promise<string | null> {
+  return selectedBranch().read();
 }
 
 /** One piece of a path (an id, a date): encoded so that it stays one piece. */

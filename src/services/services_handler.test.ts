@@ -19,7 +19,7 @@ import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
 import { captureDebugLog } from '../utils/debug_log';
 import type { DebugLogCapture } from '../utils/debug_log';
 import { JsonTypeError } from '../utils/json_readers';
-import { arabicTexts, englishTexts, setCurrentLanguage } from '../utils/language';
+import { englishTexts, setCurrentLanguage } from '../utils/language';
 
 const BASE = 'https://pos.test/api/';
 const FALLBACK = 'eyJhbGciOiJIUzI1NiJ9.eyJmYWxsYmFjayI6dHJ1ZX0.ZmFsbGJhY2stc2lnbmF0dXJl';
@@ -302,17 +302,22 @@ describe('ServicesHandler multipart', () => {
     ).rejects.toThrow(/response/);
   });
 
-  it('says the connection message in Arabic when the app is in Arabic', async () => {
+  it('says the connection message in English when the app is in Arabic', async () => {
     await signIn();
     setCurrentLanguage('ar');
     try {
       reply = new TypeError('Failed to fetch');
-      await expect(handler().multipartRequest('p', 'POST', {}, null)).rejects.toThrow(
-        arabicTexts.NO_INTERNET,
-      );
-      await expect(handler().getService({ urlSuffix: 'x', requireToken: true })).rejects.toThrow(
-        arabicTexts.NO_INTERNET,
-      );
+      for (const call of [
+        () => handler().multipartRequest('p', 'POST', {}, null),
+        () => handler().getService({ urlSuffix: 'x', requireToken: true }),
+      ]) {
+        const failure = await call().then(
+          () => null,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(NoInternetError);
+        expect((failure as Error).message).toBe(NO_INTERNET_MESSAGE);
+      }
     } finally {
       setCurrentLanguage('en');
     }
@@ -451,7 +456,7 @@ describe('ServicesHandler ended sessions', () => {
 });
 
 describe('ServicesHandler debug log', () => {
-  it("writes the Part's lines and no token, code or Authorization value in any of them", async () => {
+  it('writes the request and reply lines, and no token, code or Authorization in any of them', async () => {
     await signIn();
     prefs.values.set(SELECTED_BRANCH_KEY, 'b1');
     reply = {
@@ -464,6 +469,7 @@ describe('ServicesHandler debug log', () => {
     });
     await handler().getService({ urlSuffix: 'company/c1', requireToken: true });
     await handler().delete({ urlSuffix: 'branches/b1', requireToken: true });
+    await handler().putService({ urlSuffix: 'users/u1', requestBody: {}, requireToken: true });
     await handler().multipartRequest('company/c1', 'PUT', { token: 'data-token-www' }, null);
     const all = log.lines.join('\n');
     for (const secret of [
@@ -483,6 +489,15 @@ describe('ServicesHandler debug log', () => {
       `Request url: ${BASE}verify`,
       'Request headers',
       '{"Content-Type":"application/json"}',
+    ]);
+    // Every headers line leaves "Authorization" out, even where the request carried it.
+    const headersLines = log.lines.flatMap((line, i) =>
+      line === 'Request headers' ? [log.lines[i + 1]] : [],
+    );
+    expect(headersLines).toEqual([
+      '{"Content-Type":"application/json"}',
+      '{"Content-Type":"application/json"}',
+      '{}',
     ]);
     expect(log.lines).toContain('HTTP status code');
     expect(log.lines).toContain('Service URL');

@@ -21,18 +21,17 @@
 // fails with the back end's message and signs nobody out.
 import { appConfig } from '../config';
 import { probeConnectivity } from '../platform/connectivity';
-import { getPreferences } from '../platform/preferences';
 import { messageOf } from '../utils/error_message';
 import { debugLog } from '../utils/debug_log';
 import { asObject } from '../utils/json_readers';
 import type { Json } from '../utils/json_readers';
-import { DatabaseHelper } from '../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../utils/storage/database_helper';
 import { englishTexts, getTranslation } from '../utils/language';
-import { SELECTED_BRANCH_KEY } from '../utils/storage/preference_keys';
+import { newSelectedBranch, type SelectedBranch } from '../utils/storage/selected_branch';
 import { ResponseError } from './models/response_error';
 import { reportBranchNotFound, reportUnauthorized, SessionEndedError } from './session_events';
 
-/** The connection message in English (NoInternetError says it in the current language). */
+/** The connection message; it is said in English whatever the language of the app. */
 export const NO_INTERNET_MESSAGE = englishTexts.NO_INTERNET;
 
 /** The back end's name for a request refused because a branch it names does not exist. */
@@ -50,6 +49,15 @@ export class HttpServiceError extends Error {
     super(responseError.message ?? '');
     this.name = 'HttpServiceError';
   }
+}
+
+/** Whether a request failed because a branch it names does not exist (any more). */
+export function isBranchNotFound(error: unknown): boolean {
+  return (
+    error instanceof HttpServiceError &&
+    error.status === 404 &&
+    error.responseError.name === BRANCH_NOT_FOUND_NAME
+  );
 }
 
 /**
@@ -161,6 +169,14 @@ class Deadline {
   }
 }
 
+// The headers line leaves "Authorization" out altogether rather than masking its value.
+function logHeaders(headers: Headers): void {
+  debugLog('Request headers');
+  debugLog(
+    Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'authorization')),
+  );
+}
+
 function lastPathPart(path: string): string {
   const parts = path.split(/[\\/]/);
   return parts[parts.length - 1] ?? path;
@@ -179,6 +195,11 @@ function fileBlob(bytes: Uint8Array): Blob {
 }
 
 export class ServicesHandler {
+  constructor(
+    private readonly databaseHelper: () => LocalStore = newDatabaseHelper,
+    private readonly selectedBranch: () => SelectedBranch = newSelectedBranch,
+  ) {}
+
   async getService({ urlSuffix, requireToken, filterOverBranch = true }: GetOptions): Promise<Json> {
     return this.withoutBody('GET', urlSuffix, requireToken, filterOverBranch);
   }
@@ -254,7 +275,7 @@ export class ServicesHandler {
     return this.timed(appConfig.requestTimeoutMs, async (deadline) => {
       await this.probe(deadline);
       if (method === 'GET' && requireToken) {
-        const branch = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+        const branch = await this.selectedBranch().read();
         if (branch !== null && filterOverBranch) headers['branchesids'] = branch;
       }
       const url = this.url(urlSuffix);
@@ -281,8 +302,7 @@ export class ServicesHandler {
       debugLog('HTTP request');
       debugLog(body);
       debugLog(`Request url: ${url}`);
-      debugLog('Request headers');
-      debugLog(headers);
+      logHeaders(headers);
       const reply = await this.exchange(deadline, url, { method, headers, body }, (status) => {
         debugLog('HTTP status code');
         debugLog(status);
@@ -342,7 +362,7 @@ export class ServicesHandler {
   // The stored user's token (an empty one unchanged), else the fallback token;
   // with neither the request is not sent.
   private async requiredToken(): Promise<string> {
-    const database = new DatabaseHelper();
+    const database = this.databaseHelper();
     const stored = await database.getUserToken();
     if (stored !== null) return stored;
     if (appConfig.fallbackToken !== '') return appConfig.fallbackToken;
@@ -359,7 +379,7 @@ export class ServicesHandler {
     debugLog(error.message);
     if (error.details !== null) debugLog(error.details);
     const token = sent['Authorization'];
-    if (status === 401 && token !== undefined && (await reportUnauthorized(token))) {
+    if (status === 401 && token !== undefined && (await reportUnauthorized(token, this.databaseHelper))) {
       throw new SessionEndedError();
     }
     if (status === 404 && error.name === BRANCH_NOT_FOUND_NAME) reportBranchNotFound();
@@ -376,11 +396,10 @@ export class ServicesHandler {
     try {
       const url = this.url(suffix);
       const headers: Headers = { ...extraHeaders };
-      const token = await new DatabaseHelper().getUserToken();
+      const token = await this.databaseHelper().getUserToken();
       if (token === null) throw new NotSignedInError();
       headers['Authorization'] = token;
-      debugLog('Request headers');
-      debugLog(headers);
+      logHeaders(headers);
       const form = new FormData();
       form.append('data', JSON.stringify(data));
       const file = await readFile();

@@ -5,7 +5,7 @@
 // many requests fail together.
 import { arabicTexts, englishTexts, getTranslation } from '../utils/language';
 import { debugLog } from '../utils/debug_log';
-import { DatabaseHelper } from '../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../utils/storage/database_helper';
 
 /** The failure of every request refused because the signed-in user's session ended. */
 export class SessionEndedError extends Error {
@@ -52,9 +52,14 @@ export function onBranchNotFound(listener: Listener): () => void {
  * fallback token, nor that of a user who has signed out since). The listener
  * hears each ended token once.
  */
-export async function reportUnauthorized(sentToken: string): Promise<boolean> {
+export async function reportUnauthorized(
+  sentToken: string,
+  databaseHelper: () => LocalStore = newDatabaseHelper,
+): Promise<boolean> {
   if (endedTokens.has(sentToken)) return true;
-  const stored = await new DatabaseHelper().getUserToken().catch(() => null);
+  const stored = await databaseHelper()
+    .getUserToken()
+    .catch(() => null);
   if (stored === null || stored !== sentToken) return false;
   if (endedTokens.has(sentToken)) return true;
   endedTokens.add(sentToken);

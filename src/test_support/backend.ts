@@ -60,6 +60,11 @@ export interface TestBackend {
   fakeNextReply(status: number, body: string): void;
   /** The first later request that `matches` is recorded but answered with this reply (once). */
   fakeReplyWhen(matches: (request: RecordedRequest) => boolean, status: number, body: string): void;
+  /**
+   * The first later request that `matches` reaches the back end, which carries it out, but its
+   * reply is cut: the app's fetch fails as on a broken connection (once).
+   */
+  cutReplyWhen(matches: (request: RecordedRequest) => boolean): void;
   /** Waits until no recorded request is still under way. */
   settle(): Promise<void>;
   close(): Promise<void>;
@@ -114,6 +119,7 @@ export async function startTestBackend(): Promise<TestBackend> {
   const fakeReplies: Array<{ status: number; body: string }> = [];
   const matchedReplies: Array<{ matches: (r: RecordedRequest) => boolean; status: number; body: string }> =
     [];
+  const cutReplies: Array<(r: RecordedRequest) => boolean> = [];
   const pending = new Set<Promise<unknown>>();
   const originalFetch = globalThis.fetch;
   const recordingFetch: typeof fetch = (input, init) => {
@@ -137,6 +143,12 @@ export async function startTestBackend(): Promise<TestBackend> {
       if (body !== null && contentType.startsWith('multipart/form-data'))
         record.form = await formOf(body, contentType);
       else if (typeof body === 'string') record.body = body;
+      const cut = cutReplies.findIndex((matches) => matches(record));
+      if (cut >= 0) {
+        cutReplies.splice(cut, 1);
+        await (await originalFetch(input, init)).arrayBuffer();
+        throw new TypeError('Failed to fetch');
+      }
       const matched = matchedReplies.findIndex((m) => m.matches(record));
       const fake = matched >= 0 ? matchedReplies.splice(matched, 1)[0] : fakeReplies.shift();
       if (fake)
@@ -193,6 +205,9 @@ export async function startTestBackend(): Promise<TestBackend> {
     },
     fakeReplyWhen(matches, status, body) {
       matchedReplies.push({ matches, status, body });
+    },
+    cutReplyWhen(matches) {
+      cutReplies.push(matches);
     },
     async selectBranch(branchId) {
       if (branchId === null) await preferences.remove(SELECTED_BRANCH_KEY);

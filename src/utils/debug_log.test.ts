@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { REDACTED, captureDebugLog, debugLog, redactSecret } from './debug_log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REDACTED, captureDebugLog, debugLog, debugLogWith, redactSecret } from './debug_log';
 import type { DebugLogCapture } from './debug_log';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJlLXZhbHVl';
@@ -61,4 +61,54 @@ describe('debugLog', () => {
     const [line] = lines([a]);
     expect(line).not.toContain('abc-secret-1');
   });
+});
+
+describe('who reads the debug log', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a production build', 'production', false, undefined, false],
+    ['a production build made with VITE_DEBUG_LOG=1', 'production', false, '1', true],
+    ['a development build', 'development', true, undefined, true],
+  ])('%s writes to the console: %s', async (_name, mode, dev, flag, written) => {
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('DEV', dev);
+    if (flag !== undefined) vi.stubEnv('VITE_DEBUG_LOG', flag);
+    vi.resetModules();
+    const fresh = await import('./debug_log');
+    const console_ = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fresh.debugLog('Service URL');
+    expect(console_.mock.calls).toEqual(written ? [['Service URL']] : []);
+  });
+
+  it.skipIf(Boolean(import.meta.env.VITE_DEBUG_LOG))(
+    'formats nothing while nothing listens, and every line for a capture',
+    () => {
+      let read = 0;
+      const reply = {
+        get items() {
+          read += 1;
+          return [{ token: 'abc-secret-1' }];
+        },
+      };
+      let made = 0;
+      const make = () => {
+        made += 1;
+        return 'my awesome prods are :[]';
+      };
+      debugLog('HTTP response', reply);
+      debugLogWith(make);
+      expect([read, made]).toEqual([0, 0]);
+
+      const captured = lines(['HTTP response', reply]);
+      debugLogWith(make);
+      expect(captured).toEqual([
+        `HTTP response {"items":[{"token":"${REDACTED}"}]}`,
+        'my awesome prods are :[]',
+      ]);
+    },
+  );
 });

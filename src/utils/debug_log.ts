@@ -6,7 +6,8 @@
 // queries and in "Authorization: ..." text; JSON Web Tokens and every value
 // registered with `redactSecret` are masked wherever they stand in a line.
 //
-// Tests capture the lines with `captureDebugLog()`.
+// Tests capture the lines with `captureDebugLog()`. Where nothing listens (a production build
+// without VITE_DEBUG_LOG=1), a call formats nothing.
 
 export const REDACTED = '***';
 
@@ -20,9 +21,17 @@ const consoleSink: Sink = (line) => {
   console.debug(line);
 };
 
-// Test runs stay quiet unless VITE_DEBUG_LOG is set; tests read lines by capturing them.
-const quiet = import.meta.env.MODE === 'test' && !import.meta.env.VITE_DEBUG_LOG;
-let sinks: Sink[] = quiet ? [] : [consoleSink];
+// Where the lines go by default. A development build writes them to the console. A production
+// build writes them only when built with VITE_DEBUG_LOG=1: a large reply costs the page's thread
+// about a quarter of a second to mask and write out (5 MiB at 20,000 products). Test runs stay
+// quiet unless VITE_DEBUG_LOG is set; tests read lines by capturing them.
+function writesToConsole(): boolean {
+  const asked = import.meta.env.VITE_DEBUG_LOG;
+  if (import.meta.env.MODE === 'test') return Boolean(asked);
+  return import.meta.env.DEV || asked === '1';
+}
+
+let sinks: Sink[] = writesToConsole() ? [consoleSink] : [];
 
 /** Masks this value in every later line (e.g. an access token read from the store). */
 export function redactSecret(value: string | null | undefined): void {
@@ -100,8 +109,9 @@ function formatPart(part: unknown): string {
   }
 }
 
-/** Writes one line made of the parts, separated by blanks. */
+/** Writes one line made of the parts, separated by blanks; with nothing listening, does nothing. */
 export function debugLog(...parts: unknown[]): void {
+  if (sinks.length === 0) return;
   // Each part was masked as it was written out; the line is masked once more for what
   // stands across parts ("Authorization:" in one, the value in the next).
   const line = maskPatterns(parts.map(formatPart).join(' '));
@@ -112,6 +122,11 @@ export function debugLog(...parts: unknown[]): void {
       // a broken sink must never break the caller
     }
   }
+}
+
+/** Writes the line `make` gives, made only when something listens (for lines costly to make). */
+export function debugLogWith(make: () => string): void {
+  if (sinks.length > 0) debugLog(make());
 }
 
 export interface DebugLogCapture {

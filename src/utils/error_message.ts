@@ -9,3 +9,12 @@ export function messageOf(error: unknown): string {
     return error.message;
   return String(error);
 }
+
+/**
+ * A failure's text set inside a sentence of ours: isolated (U+2068 … U+2069), so a
+ * back-end message in Latin letters inside an Arabic sentence keeps its own direction
+ * and its full stop at its end.
+ */
+export function isolatedMessage(text: string): string {
+  return `\u2068${text}\u2069`;
+}

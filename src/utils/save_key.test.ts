@@ -1,21 +1,76 @@
-import { describe, expect, it } from 'vitest';
-import { SaveKey } from './save_key';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { forgetPendingSaves, SaveKey, type SaveKeyDeps } from './save_key';
 
-describe('a form save key', () => {
-  it('stays while the form is saved again as it stands, and is new after a change or a success', () => {
-    const saveKey = new SaveKey();
+class Lost extends Error {}
+class Refused extends Error {}
+
+function saveKeyWith(recordOfKey: SaveKeyDeps['recordOfKey'] = async () => null) {
+  const lookUp = vi.fn(recordOfKey);
+  const saveKey = new SaveKey<string>('branches:', {
+    recordOfKey: lookUp,
+    outcomeUnknown: (e) => e instanceof Lost,
+  });
+  const keys: string[] = [];
+  const save = (values: unknown, failure: Error | null = null, file: object | null = null) =>
+    saveKey.save(
+      values,
+      async (key) => {
+        keys.push(key);
+        if (failure) throw failure;
+        return `made with ${key}`;
+      },
+      { file, sent: JSON.stringify(values) },
+    );
+  return { lookUp, keys, save };
+}
+
+afterEach(() => forgetPendingSaves());
+
+describe('a save key', () => {
+  it('sends the same values again with their key; after a refusal, other values go with a new key and no look-up', async () => {
+    const { lookUp, keys, save } = saveKeyWith();
+    await expect(save({ name: 'Olaya' }, new Lost())).rejects.toThrow(Lost);
+    await expect(save({ name: 'Olaya' }, new Refused())).rejects.toThrow(Refused);
+    await save({ name: 'Olaya 2' });
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(lookUp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['made', { _id: 'b1' }, { kind: 'madeBefore', reply: { _id: 'b1' }, sent: '{"name":"Olaya"}' }, 1],
+    ['not made', null, { kind: 'saved' }, 2],
+  ] as const)('settles a lost try before other values are sent: %s', async (_case, reply, outcome, sends) => {
+    const { lookUp, keys, save } = saveKeyWith(async () => reply);
+    await expect(save({ name: 'Olaya' }, new Lost())).rejects.toThrow(Lost);
+    expect(await save({ name: 'Olaya', address: 'Side street' })).toMatchObject(outcome);
+    expect(lookUp.mock.calls).toEqual([[keys[0]]]);
+    expect(keys).toHaveLength(sends);
+    if (sends === 2) expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('keeps the lost try while its look-up gets no answer, and tells files apart by pick or by bytes', async () => {
+    let answer: () => Promise<null> = async () => Promise.reject(new Lost());
+    const { lookUp, keys, save } = saveKeyWith(() => answer());
     const picture = { path: 'a.png' };
-    const first = saveKey.keyFor({ name: 'Olaya', address: 'Main street' }, picture);
-    expect(first).toMatch(/^[A-Za-z0-9_-]{16,100}$/);
-    expect(saveKey.keyFor({ name: 'Olaya', address: 'Main street' }, picture)).toBe(first);
-
-    const changed = saveKey.keyFor({ name: 'Olaya', address: 'Side street' }, picture);
-    expect(changed).not.toBe(first);
+    await expect(save({ name: 'Olaya' }, new Lost(), picture)).rejects.toThrow(Lost);
+    // The same values with the same pick: its own key again.
+    await expect(save({ name: 'Olaya' }, new Lost(), picture)).rejects.toThrow(Lost);
     // Another pick of a file with the same name is another picture.
-    const repicked = saveKey.keyFor({ name: 'Olaya', address: 'Side street' }, { path: 'a.png' });
-    expect(repicked).not.toBe(changed);
+    await expect(save({ name: 'Olaya' }, null, { path: 'a.png' })).rejects.toThrow(Lost);
+    // A refused look-up (another user, a permission gone) settles nothing and keeps nothing.
+    answer = async () => Promise.reject(new Refused());
+    await expect(save({ name: 'Olaya' }, null, { path: 'a.png' })).rejects.toThrow(Refused);
+    await save({ name: 'Olaya' }, null, { path: 'a.png' });
+    expect(lookUp).toHaveBeenCalledTimes(2);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
 
-    saveKey.saved();
-    expect(saveKey.keyFor({ name: 'Olaya', address: 'Side street' })).not.toBe(repicked);
+    // Bytes (a laid-out bill) are the same file when their content is.
+    await expect(save('1001', new Lost(), Uint8Array.of(1, 2))).rejects.toThrow(Lost);
+    await save('1001', null, Uint8Array.of(1, 2));
+    expect(keys[4]).toBe(keys[3]);
+    expect(lookUp).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,29 +1,103 @@
-// The key of a form's save that creates a record ("Idempotency-Key"). It is made when a save
-// starts and kept while the form is saved again as it stands (the retry after a lost reply),
-// so the back end makes the record once and answers the retry with it. A change of the form,
-// or a save that went through, gives the next save a new key.
+// The key of a save that creates a record ("Idempotency-Key"), and the try whose outcome is
+// unknown. A save of the same values (and file) as the last try sends that try's key again,
+// so the back end makes the record once. When a try gets no answer (no connection, a cut
+// reply, the time limit), it is kept, app-wide under the name of what it saves, until its
+// fate is known: before another try with other values is sent, the back end is asked
+// whether the kept one made its record. Made: that record is the save's outcome and nothing
+// more is sent. Not made: the new try goes ahead with a new key. A failure with an answer
+// (a refusal) made nothing, so it keeps no try; nor does a refused look-up.
 //
-//   const saveKey = useSaveKey();
-//   await service.create({ ...values, idempotencyKey: saveKey.keyFor(values) });
-//   saveKey.saved();
+//   const outcome = await saveKey.save(values, (key) => service.create({ ...values, key }), { sent });
+//   if (outcome.kind === 'madeBefore') tell(outcome.sent);
+import type { Json } from './json_readers';
 import { randomId } from './random_id';
 
-export class SaveKey {
-  private held: { key: string; values: string; file: object | null } | null = null;
+/** What a save key needs from outside: the look-up of a key and the kind of a failure. */
+export interface SaveKeyDeps {
+  /** The record the key made, as its create answered it, or null when it made none. */
+  recordOfKey(key: string): Promise<Json | null>;
+  /** Whether the failure leaves it unknown if the request was carried out. */
+  outcomeUnknown(error: unknown): boolean;
+}
+
+interface PendingTry {
+  key: string;
+  values: string;
+  file: object | null;
+  /** The caller's own note of what the try sent (the sold lines, the name typed…). */
+  sent: unknown;
+}
+
+const pendingTries = new Map<string, PendingTry>();
+
+export type SaveOutcome<T, S> =
+  /** This save's own reply. */
+  | { kind: 'saved'; result: T }
+  /** An earlier try, whose answer was lost, had made the record: its reply and its note. */
+  | { kind: 'madeBefore'; reply: Json; sent: S };
+
+/** A picked picture is compared by identity (another pick is another file); bytes by content. */
+function sameFile(a: object | null, b: object | null): boolean {
+  if (a === b) return true;
+  if (!(a instanceof Uint8Array) || !(b instanceof Uint8Array) || a.length !== b.length) return false;
+  return a.every((byte, i) => byte === b[i]);
+}
+
+export class SaveKey<S = unknown> {
+  /** `slot` names what is saved (a kind of record, and which one where there are several). */
+  constructor(
+    private readonly slot: string,
+    private readonly deps: SaveKeyDeps,
+  ) {}
 
   /**
-   * The key for a save of these values (compared as JSON) and this file (a picked picture,
-   * compared by identity: another pick is another file, whatever its name).
+   * Sends a create of these values (compared as JSON) and file through `send`, with the
+   * key to send, after settling a try of other values whose outcome is unknown. Fails as
+   * `send` or the look-up fails; an unknown outcome keeps this try for the next save.
    */
-  keyFor(values: unknown, file: object | null = null): string {
+  async save<T>(
+    values: unknown,
+    send: (key: string) => Promise<T>,
+    { file = null, sent }: { file?: object | null; sent: S },
+  ): Promise<SaveOutcome<T, S>> {
     const text = JSON.stringify(values) ?? '';
-    if (this.held === null || this.held.values !== text || this.held.file !== file)
-      this.held = { key: randomId(), values: text, file };
-    return this.held.key;
+    let kept = pendingTries.get(this.slot) ?? null;
+    if (kept !== null && (kept.values !== text || !sameFile(kept.file, file))) {
+      const reply = await this.lookUp(kept);
+      if (reply !== null) return { kind: 'madeBefore', reply, sent: kept.sent as S };
+      // The back end has closed that key: a new try takes a new one.
+      kept = null;
+    }
+    const attempt: PendingTry = { key: kept?.key ?? randomId(), values: text, file, sent };
+    pendingTries.set(this.slot, attempt);
+    try {
+      const result = await send(attempt.key);
+      this.forget(attempt);
+      return { kind: 'saved', result };
+    } catch (error) {
+      if (!this.deps.outcomeUnknown(error)) this.forget(attempt);
+      throw error;
+    }
   }
 
-  /** The save went through: a next save is another record. */
-  saved(): void {
-    this.held = null;
+  /** A look-up refused (no permission now, another user) settles nothing, and keeps nothing. */
+  private async lookUp(kept: PendingTry): Promise<Json | null> {
+    try {
+      const reply = await this.deps.recordOfKey(kept.key);
+      this.forget(kept);
+      return reply;
+    } catch (error) {
+      if (!this.deps.outcomeUnknown(error)) this.forget(kept);
+      throw error;
+    }
   }
+
+  private forget(attempt: PendingTry): void {
+    if (pendingTries.get(this.slot) === attempt) pendingTries.delete(this.slot);
+  }
+}
+
+/** For tests: forget every kept try, as at the start of the app. */
+export function forgetPendingSaves(): void {
+  pendingTries.clear();
 }

@@ -24,22 +24,30 @@ export interface BranchProductEntry {
   sale: PromoRow | undefined;
 }
 
-interface JoinedRow {
+// Every column of a product but the two the branch product gives, read as `p_<column>`.
+// Typed as a record of ProductRow's keys, so a new product column that is not listed here
+// does not compile (it would otherwise be missing from the listing without a word).
+const PRODUCT_COLUMNS: Record<Exclude<keyof ProductRow, 'id' | 'company_id'>, true> = {
+  name: true,
+  image: true,
+  category_id: true,
+  barcode: true,
+  color: true,
+  size: true,
+  price: true,
+  main_storage_quantity: true,
+  alert_quantity: true,
+  deleted_at: true,
+};
+
+type ProductColumns = { [K in keyof typeof PRODUCT_COLUMNS as `p_${K}`]: ProductRow[K] };
+
+interface JoinedRow extends ProductColumns {
   id: string;
   company_id: string;
   branch_id: string;
   product_id: string;
   quantity: number;
-  p_name: string;
-  p_image: string | null;
-  p_category_id: string | null;
-  p_barcode: string | null;
-  p_color: string | null;
-  p_size: string | null;
-  p_price: number;
-  p_main_storage_quantity: number;
-  p_alert_quantity: number;
-  p_deleted_at: string | null;
   s_id: string | null;
   s_code: string | null;
   s_date_from: string | null;
@@ -129,9 +137,9 @@ function plan(f: BranchProductFilter, match: string | null, walk = false): Plan 
 }
 
 const COLUMNS = `bp.id, bp.company_id, bp.branch_id, bp.product_id, bp.quantity,
-  p.name AS p_name, p.image AS p_image, p.category_id AS p_category_id, p.barcode AS p_barcode,
-  p.color AS p_color, p.size AS p_size, p.price AS p_price, p.main_storage_quantity AS p_main_storage_quantity,
-  p.alert_quantity AS p_alert_quantity, p.deleted_at AS p_deleted_at,
+  ${Object.keys(PRODUCT_COLUMNS)
+    .map((column) => `p.${column} AS p_${column}`)
+    .join(', ')},
   s.id AS s_id, s.code AS s_code, s.date_from AS s_date_from, s.date_to AS s_date_to, s.value AS s_value`;
 
 // The running sale: the newest offer without a code whose days include today.

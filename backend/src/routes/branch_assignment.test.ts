@@ -219,6 +219,41 @@ describe('a save made from loaded stock figures', () => {
   });
 });
 
+describe('a branch deleted while the assignment was open', () => {
+  /** The moved product, also stocked (4) in a branch of its own that another device then deletes. */
+  async function productInGoneBranch(): Promise<{ id: string; gone: string }> {
+    const id = await productMovedMeanwhile();
+    const branch = await s.post('branches', { name: `Gone ${Math.random()}`, address: 'x' }, admin);
+    const gone = text(branch.body['_id']);
+    await s.post('branchesProducts', [{ branchId: gone, productId: id, quantity: 4 }], admin);
+    expect((await s.del(`branches/${gone}`, admin)).status).toBe(200);
+    return { id, gone };
+  }
+
+  it('counts its removal as done: the rest of the assignment is saved', async () => {
+    const { id, gone } = await productInGoneBranch();
+    const reply = await assignment({
+      branches: [{ branchId: riyadh.id, quantity: 7, loadedQuantity: 5 }],
+      removed: [{ branchId: gone, loadedQuantity: 4 }],
+    })(id);
+    expect(reply.status).toBe(200);
+    expect(await figuresOf(id)).toEqual({ ...MOVED, riyadh: 7 });
+  });
+
+  it('refuses a quantity for it, naming no other branch, and saves nothing', async () => {
+    const { id, gone } = await productInGoneBranch();
+    const reply = await assignment({
+      branches: [
+        { branchId: riyadh.id, quantity: 7, loadedQuantity: 5 },
+        { branchId: gone, quantity: 6, loadedQuantity: 4 },
+      ],
+    })(id);
+    expect(reply.status).toBe(404);
+    expect(reply.body['name']).toBe('BranchNotFound');
+    expect(await figuresOf(id)).toEqual(MOVED);
+  });
+});
+
 describe('stock counts whole pieces', () => {
   it.each<[string, (id: string) => Promise<{ status: number; body: AnyJson }>, string]>([
     [

@@ -204,24 +204,37 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
       const product = liveProduct(db, user.companyId, req.params.productId);
       const body = bodyObject(req.body);
       const listed = new Set<string>();
-      const entries = (key: string, read: (f: Fields) => number | null) => {
+      const isLiveBranch = (id: string) =>
+        queryRow(
+          db,
+          'SELECT id FROM branches WHERE id = ? AND company_id = ? AND deleted_at IS NULL',
+          id,
+          user.companyId,
+        ) !== undefined;
+      const entries = (
+        key: string,
+        read: (f: Fields) => number | null,
+        kept: (branchId: string) => boolean = () => true,
+      ) => {
         const value = body[key];
         if (value === undefined || value === null) return [];
         if (!Array.isArray(value)) throw badRequest(`The field "${key}" must be a list.`);
         if (value.length > 500) throw badRequest(`At most 500 entries can be listed in "${key}".`);
-        return (value as unknown[]).map((entry) => {
+        return (value as unknown[]).flatMap((entry) => {
           const f = bodyObject(entry);
           const branchId = requiredText(f, 'branchId', { max: 64 });
           if (listed.has(branchId)) throw badRequest(`The branch ${branchId} is listed twice.`);
           listed.add(branchId);
           const quantity = read(f);
           const loaded = optionalPieces(f, 'loadedQuantity');
+          if (!kept(branchId)) return [];
           requireBranch(db, user, branchId);
-          return { branchId, quantity, loaded };
+          return [{ branchId, quantity, loaded }];
         });
       };
       const branches = entries('branches', (f) => requiredPieces(f, 'quantity'));
-      const removed = entries('removed', () => null);
+      // A branch deleted meanwhile took its stock with it: removing it is done already.
+      const removed = entries('removed', () => null, isLiveBranch);
       const mainQuantity = optionalPieces(body, 'main_storage_quantity');
       const loadedMain = optionalPieces(body, 'loaded_main_storage_quantity');
       if (mainQuantity !== null) requireRole(user, 'products', 'mainStorage');

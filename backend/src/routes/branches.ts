@@ -7,6 +7,7 @@ import { me, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { branchNotFound } from '../errors';
+import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, optionalText, requiredText } from '../validate';
 import { branchJson, type BranchRow } from '../views';
@@ -32,6 +33,11 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
       me(req).companyId,
     ).map(branchJson),
   );
+
+  answerKeysOf(ctx, 'branches', {
+    roles: ['branches'],
+    reply: (_req, user, id) => branchJson(liveBranch(user.companyId, id)),
+  });
 
   app.post('/api/branches', CREATE_ROUTE, async (req) => {
     const user = me(req);

@@ -24,11 +24,13 @@ const RIYADH = DEMO_BRANCHES.riyadh.id;
 
 let s: TestServer;
 let admin: string;
+let otherCompanyAdmin: string;
 let branchProductId: string;
 let otherPng: Uint8Array<ArrayBuffer>;
 beforeAll(async () => {
   s = await startServer();
   admin = await s.signIn(DEMO_USERS.admin.mobile);
+  otherCompanyAdmin = await s.signIn(DEMO_USERS.newCompanyAdmin.mobile);
   const bp = queryRow<{ id: string }>(
     s.app.pos.db,
     'SELECT id FROM branch_products WHERE branch_id = ? LIMIT 1',
@@ -61,6 +63,8 @@ const billFiles = () =>
 interface CreateRoute {
   /** What the route makes. */
   what: string;
+  /** The scope its keys are looked up under (GET keys/<scope>/<key>). */
+  scope: string;
   /** The number of such records now. */
   records: () => number;
   /** Bytes of files it uploads (0 when none). */
@@ -85,8 +89,9 @@ const keyHeader = (key: string | null): Record<string, string> =>
 const json = (path: string, body: unknown, key: string | null) =>
   s.request('POST', path, { token: admin, body, headers: keyHeader(key) });
 
-const jsonRoute = (what: string, records: () => number, create: JsonCreate): CreateRoute => ({
+const jsonRoute = (what: string, scope: string, records: () => number, create: JsonCreate): CreateRoute => ({
   what,
+  scope,
   records,
   fileBytes: 0,
   json: create,
@@ -94,16 +99,17 @@ const jsonRoute = (what: string, records: () => number, create: JsonCreate): Cre
 });
 
 const ROUTES: CreateRoute[] = [
-  jsonRoute('a branch', () => count('SELECT COUNT(*) AS n FROM branches'), {
+  jsonRoute('a branch', 'branches', () => count('SELECT COUNT(*) AS n FROM branches'), {
     path: 'branches',
     body: (tag, other) => ({ name: `Branch ${tag}`, address: other ? 'Elsewhere' : 'Main street' }),
   }),
-  jsonRoute('a category', () => count('SELECT COUNT(*) AS n FROM product_groups'), {
+  jsonRoute('a category', 'groups', () => count('SELECT COUNT(*) AS n FROM product_groups'), {
     path: 'groups',
     body: (tag, other) => ({ name: other ? `Other ${tag}` : `Group ${tag}`, icon: null }),
   }),
   {
     what: 'a product with its picture',
+    scope: 'products',
     records: () => count('SELECT COUNT(*) AS n FROM products'),
     fileBytes: TINY_PNG.length,
     send: (tag, key, other) =>
@@ -116,7 +122,7 @@ const ROUTES: CreateRoute[] = [
         keyHeader(key),
       ),
   },
-  jsonRoute('a promo code', () => count('SELECT COUNT(*) AS n FROM promo_codes'), {
+  jsonRoute('a promo code', 'promoCodes', () => count('SELECT COUNT(*) AS n FROM promo_codes'), {
     path: `companies/${DEMO_COMPANY_ID}/promoCodes`,
     body: (tag, other) => ({
       value: other ? 20 : 10,
@@ -125,7 +131,7 @@ const ROUTES: CreateRoute[] = [
       code: `CODE${tag}`,
     }),
   }),
-  jsonRoute('an employee', () => count('SELECT COUNT(*) AS n FROM users'), {
+  jsonRoute('an employee', 'employees', () => count('SELECT COUNT(*) AS n FROM users'), {
     path: 'employees',
     body: (tag, other) => ({
       name: `Clerk ${tag}`,
@@ -135,7 +141,7 @@ const ROUTES: CreateRoute[] = [
     }),
   }),
   // The path is read when the request is sent (the branch product is found before the tests).
-  jsonRoute('a stock request', () => count('SELECT COUNT(*) AS n FROM storage_requests'), {
+  jsonRoute('a stock request', 'storageRequests', () => count('SELECT COUNT(*) AS n FROM storage_requests'), {
     get path() {
       return `branches/${RIYADH}/products/${branchProductId}/requests`;
     },
@@ -143,6 +149,7 @@ const ROUTES: CreateRoute[] = [
   }),
   {
     what: 'a bill',
+    scope: 'bills',
     records: billFiles,
     fileBytes: TINY_PDF.length,
     send: (_tag, key, other) => {
@@ -192,6 +199,50 @@ describe.each(ROUTES)('creating $what with a save key', (route) => {
     expect(reply.status, JSON.stringify(reply.body)).toBe(409);
     expect(reply.body['name']).toBe('Conflict');
     expect([made(route, records), uploadedBytes() - bytes]).toEqual([0, 0]);
+  });
+});
+
+const lookUp = (scope: string, key: string, token = admin) => s.get(`keys/${scope}/${key}`, token);
+
+describe.each(ROUTES)('looking up the key of $what', (route) => {
+  it('answers its company, on its route, with the record as the create answered', async () => {
+    const [tag, key] = [fresh(), randomUUID()];
+    const created = await route.send(tag, key);
+    expect(created.status).toBe(200);
+    const found = await lookUp(route.scope, key);
+    expect(found.status, JSON.stringify(found.body)).toBe(200);
+    expect(found.body).toEqual(created.body);
+
+    const otherScope = route.scope === 'branches' ? 'groups' : 'branches';
+    for (const reply of [await lookUp(otherScope, key), await lookUp(route.scope, key, otherCompanyAdmin)]) {
+      expect(reply.status).toBe(404);
+      expect(reply.body['name']).toBe('NotMade');
+    }
+    // Neither look-up closed the key: the record is still answered.
+    expect((await lookUp(route.scope, key)).body).toEqual(created.body);
+  });
+
+  it('answers a key never used with 404, and a request with it that arrives later makes nothing', async () => {
+    const [tag, key] = [fresh(), randomUUID()];
+    const reply = await lookUp(route.scope, key);
+    expect([reply.status, reply.body['name']]).toEqual([404, 'NotMade']);
+    const [records, bytes] = [route.records(), uploadedBytes()];
+    const late = await route.send(tag, key);
+    expect(late.status).toBe(409);
+    expect([made(route, records), uploadedBytes() - bytes]).toEqual([0, 0]);
+    expect((await lookUp(route.scope, key)).status).toBe(404);
+  });
+});
+
+describe('looking up a key whose record was deleted since', () => {
+  it('answers 404 "NotMade", so the app may make it again', async () => {
+    const branch = ROUTES[0];
+    if (!branch) throw new Error('no route');
+    const key = randomUUID();
+    const created = await branch.send(fresh(), key);
+    expect((await s.del(`branches/${String(created.body['_id'])}`, admin)).status).toBe(200);
+    const reply = await lookUp('branches', key);
+    expect([reply.status, reply.body['name']]).toEqual([404, 'NotMade']);
   });
 });
 

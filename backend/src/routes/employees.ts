@@ -14,6 +14,7 @@ import {
 } from '../auth';
 import type { AppContext } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
+import { answerKeysOf } from '../key_lookup';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { bodyObject, has, requiredMobile, requiredText, textList, type Fields } from '../validate';
@@ -173,6 +174,11 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
        WHERE ub.user_id = ? AND b.deleted_at IS NULL ORDER BY ub.position`,
       user.id,
     ).map(branchJson);
+  });
+
+  answerKeysOf(ctx, 'employees', {
+    roles: ['employee'],
+    reply: (_req, user, id) => employeeJson(db, liveEmployee(user.companyId, id)),
   });
 
   app.post('/api/employees', CREATE_ROUTE, async (req) => {

@@ -115,6 +115,45 @@ describe('an order request with a checkout key', () => {
   });
 });
 
+describe("looking up a checkout's key", () => {
+  const lookUp = (key: string, token = cashier, scope = 'orders') => s.get(`keys/${scope}/${key}`, token);
+
+  it("answers the branch's cashier with the invoice; another branch's cashier, another permission, route or company do not get it", async () => {
+    const key = randomUUID();
+    const first = await send(body(1), key);
+    expect(first.status).toBe(200);
+    const found = await lookUp(key);
+    expect([found.status, found.body]).toEqual([200, first.body]);
+
+    const [jeddahCashier, manager, otherCompany] = await Promise.all([
+      s.signIn(DEMO_USERS.jeddahCashier.mobile),
+      s.signIn(DEMO_USERS.manager.mobile),
+      s.signIn(DEMO_USERS.newCompanyAdmin.mobile),
+    ]);
+    const denied = [
+      await lookUp(key, jeddahCashier),
+      await lookUp(key, manager),
+      await lookUp(key, cashier, 'bills'),
+      await lookUp(key, otherCompany),
+    ];
+    expect(denied.map((r) => r.status)).toEqual([403, 403, 404, 404]);
+    for (const r of denied) expect(JSON.stringify(r.body)).not.toContain(String(first.body['order_number']));
+  });
+
+  it('answers a key never used with 404 "NotMade"; the sale sent with it afterwards is refused and takes no stock', async () => {
+    const key = randomUUID();
+    const reply = await lookUp(key);
+    expect([reply.status, reply.body['name']]).toEqual([404, 'NotMade']);
+    const [orders, quantity] = [orderCount(), stock()];
+    const late = await send(body(1), key);
+    expect(late.status).toBe(409);
+    expect([orderCount(), stock()]).toEqual([orders, quantity]);
+    // A malformed key or an unknown kind of record is not made either.
+    expect((await lookUp('short')).status).toBe(404);
+    expect((await lookUp(randomUUID(), cashier, 'nothing')).status).toBe(404);
+  });
+});
+
 describe('the hash of a request', () => {
   // A key stored before keeps matching its retries: these are the hashes these bodies have always had.
   const body: unknown = JSON.parse(

@@ -1,14 +1,15 @@
 // Sales: a new order from the till (prices checked, stock taken, customer remembered; its
 // steps are in new_order.ts), the orders and customers reports, and the upload of the PDF bill.
-import type { FastifyInstance } from 'fastify';
-import { branchScope, me, requireOwnCompany, requireRole } from '../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { branchScope, me, requireBranch, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
 import { groupCommitter } from '../db/group_commit';
 import { newId, queryRow, queryRows } from '../db/database';
 import { afterCursor, pageStart } from '../db/page_start';
-import { badRequest } from '../errors';
+import { badRequest, notFound } from '../errors';
 // The bill upload's key (the order's is read and kept in new_order.ts).
+import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { fileLink } from '../files';
 import { countUpload, readMultipart } from '../multipart';
@@ -81,6 +82,27 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       items: items.map((l) => ({ name: l.name, price: l.price, count: l.count, totalPrice: l.total_price })),
     };
   }
+
+  // As a repeated checkout: a cashier who works in the order's branch.
+  answerKeysOf(ctx, 'orders', {
+    roles: ['cashier'],
+    reply: (req, user, id) => {
+      const order = queryRow<{ branch_id: string }>(
+        db,
+        'SELECT branch_id FROM orders WHERE id = ? AND company_id = ?',
+        id,
+        user.companyId,
+      );
+      if (!order) throw notFound('This order does not exist.');
+      requireBranch(db, user, order.branch_id);
+      return invoiceJson(viewOf(ctx, req).origin, id);
+    },
+  });
+  /** The reply of a bill's upload: the stored bill's link. */
+  const billReply = (req: FastifyRequest, name: string) => ({
+    url: [fileLink(viewOf(ctx, req).origin, name)],
+  });
+  answerKeysOf(ctx, 'bills', { roles: ['cashier'], reply: (req, _user, name) => billReply(req, name) });
 
   app.post('/api/orders', CREATE_ROUTE, async (req) => {
     const user = me(req);
@@ -191,15 +213,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     requireRole(user, 'cashier');
     const { data, file } = await readMultipart(req, 'bill');
     if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
-    const reply = (name: string) => ({ url: [fileLink(viewOf(ctx, req).origin, name)] });
     // A repeated upload answers with the bill it stored, counted once.
     const key = createKey(req, user.companyId, 'bills', data, file);
     const made = madeWith(db, key);
-    if (made !== null) return reply(made);
+    if (made !== null) return billReply(req, made);
     const name = createOnce(db, key, ctx.now(), () => {
       countUpload(req, file.length);
       return ctx.files.saveNew(file, 'pdf', 'bill-');
     });
-    return reply(name);
+    return billReply(req, name);
   });
 }

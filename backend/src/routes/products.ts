@@ -10,6 +10,7 @@ import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
 import { LIST_STEP } from '../json_array_stream';
 import { countUpload, readMultipart } from '../multipart';
+import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import { optionalPieces, requireUnchanged } from '../stock_checks';
 import {
@@ -122,6 +123,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { products: rows.map((p) => productJson(v, p)), pages: Math.ceil(total / limit) };
   });
 
+  answerKeysOf(ctx, 'products', {
+    roles: ['products'],
+    reply: (req, user, id) => productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id)),
+  });
+
   app.post('/api/products', async (req) => {
     const user = me(req);
     requireRole(user, 'products');
@@ -213,6 +219,11 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
       'SELECT * FROM product_groups WHERE company_id = ? ORDER BY created_at, id',
       user.companyId,
     ).map((g) => groupJson(v, g));
+  });
+
+  answerKeysOf(ctx, 'groups', {
+    roles: ['categories'],
+    reply: (req, user, id) => groupJson(viewOf(ctx, req), ownGroup(user.companyId, id)),
   });
 
   app.post('/api/groups', CREATE_ROUTE, async (req) => {

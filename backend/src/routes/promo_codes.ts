@@ -7,6 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run, type Db } from '../db/database';
 import { insertPromoCode } from '../db/records';
 import { badRequest, conflict, notFound } from '../errors';
+import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
 import {
   bodyObject,
@@ -97,6 +98,11 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     const v = viewOf(ctx, req);
     const row = activePromoCode(db, user.companyId, code, v.today);
     return row ? promoJson(v, row) : {};
+  });
+
+  answerKeysOf(ctx, 'promoCodes', {
+    roles: ['offers'],
+    reply: (req, user, id) => promoJson(viewOf(ctx, req), ownOffer(user.companyId, id)),
   });
 
   app.post<{ Params: { companyId: string } }>(

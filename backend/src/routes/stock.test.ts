@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from '../testing/harness';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../db/demo_constants';
+import { STATUS_CHANGED } from '../errors';
 import { NEW_REQUEST_STATUS } from './storage_requests';
 
 const C = DEMO_COMPANY_ID;
@@ -263,6 +264,176 @@ describe('stock requests', () => {
     expect(seen).toEqual(expected);
   });
 
+  /** A request of 5 for a product of its own (100 in the main storage, 2 in Jeddah), answered by `steps`. */
+  async function answeredRequest(steps: readonly [status: string, sent: number][]) {
+    const made = await s.multipart(
+      'POST',
+      'products',
+      { name: `Shown ${Math.random()}`, price: 3, main_storage_quantity: 100, alert_quantity: 1 },
+      admin,
+    );
+    const productId = text(made.body['_id']);
+    const stocked = await s.post('branchesProducts', [{ branchId: JEDDAH, productId, quantity: 2 }], admin);
+    const bpId = text(list(stocked.body['branchesproducts'])[0]?.['_id']);
+    const asked = await s.post(
+      `branches/${JEDDAH}/products/${bpId}/requests`,
+      { quantity_requested: 5 },
+      manager,
+    );
+    const id = text(asked.body['_id']);
+    for (const [status, sent] of steps)
+      expect(
+        (await s.put(`companies/${C}/requests/${id}`, { status, quantity_sent: sent }, admin)).status,
+      ).toBe(200);
+    const figures = async () => {
+      const request = list((await s.get(`companies/${C}/requests`, admin)).body).find(
+        (r) => val(r['_id']) === id,
+      );
+      const product = list((await s.get(`products/${C}`, admin)).body).find(
+        (p) => val(p['_id']) === productId,
+      );
+      return {
+        statuses: list(request?.['status']).map((x) => text(x['text'])),
+        sent: num(request?.['quantity_sent']),
+        main: num(product?.['main_storage_quantity']),
+      };
+    };
+    return { id, figures };
+  }
+
+  type Sent = { status: string; sent: number; shown?: string };
+  // The screen showed `shown`, the request stands after `steps`: refused with the message, or
+  // taken (a change, or the retry of the answer already stored, which changes nothing).
+  it.each<[string, [string, number][], Sent, RegExp | null]>([
+    [
+      'shown received, stored done 5: done 8',
+      [['done', 5]],
+      { status: 'done', sent: 8, shown: 'pending' },
+      /already marked done: 5 sent/,
+    ],
+    [
+      'shown received, stored done 5: done 5 again (a retry)',
+      [['done', 5]],
+      { status: 'done', sent: 5, shown: 'pending' },
+      null,
+    ],
+    [
+      'shown received, stored done 5: cancelled',
+      [['done', 5]],
+      { status: 'cancelled', sent: 0, shown: 'pending' },
+      /already marked done: 5 sent/,
+    ],
+    [
+      'shown received, stored in progress: cancelled',
+      [['in_progress', 0]],
+      { status: 'cancelled', sent: 0, shown: 'pending' },
+      /already marked in progress\./,
+    ],
+    [
+      'shown received, stored in progress: in progress again (a retry)',
+      [['in_progress', 0]],
+      { status: 'in_progress', sent: 0, shown: 'pending' },
+      null,
+    ],
+    [
+      'shown received, stored cancelled: done 5',
+      [['cancelled', 0]],
+      { status: 'done', sent: 5, shown: 'pending' },
+      /already marked cancelled\./,
+    ],
+    [
+      'shown in progress, stored done 3: in progress',
+      [
+        ['in_progress', 0],
+        ['done', 3],
+      ],
+      { status: 'in_progress', sent: 0, shown: 'in_progress' },
+      /already marked done: 3 sent/,
+    ],
+    [
+      'shown done, stored cancelled: in progress',
+      [
+        ['done', 4],
+        ['cancelled', 0],
+      ],
+      { status: 'in_progress', sent: 0, shown: 'done' },
+      /already marked cancelled\./,
+    ],
+    [
+      'shown cancelled, stored received: done 5',
+      [],
+      { status: 'done', sent: 5, shown: 'cancelled' },
+      /already marked received\./,
+    ],
+    ['shown as stored (received): done 5', [], { status: 'done', sent: 5, shown: 'pending' }, null],
+    [
+      'shown as stored (in progress): done 6',
+      [['in_progress', 0]],
+      { status: 'done', sent: 6, shown: 'in_progress' },
+      null,
+    ],
+    ['shown as stored (done): done again', [['done', 5]], { status: 'done', sent: 9, shown: 'done' }, null],
+    // A later "done" moves nothing and its quantity counts for nothing, so any quantity is its retry.
+    [
+      'shown in progress, stored a second done: done 2',
+      [
+        ['done', 4],
+        ['in_progress', 0],
+        ['done', 9],
+      ],
+      { status: 'done', sent: 2, shown: 'in_progress' },
+      null,
+    ],
+    [
+      'no shown status (an older caller), stored done 5: done 8',
+      [['done', 5]],
+      { status: 'done', sent: 8 },
+      null,
+    ],
+  ])('a status change from a screen: %s', async (_case, steps, change, refusal) => {
+    const { id, figures } = await answeredRequest(steps);
+    const before = await figures();
+    const body = {
+      status: change.status,
+      quantity_sent: change.sent,
+      ...(change.shown === undefined ? {} : { loaded_status: change.shown }),
+    };
+    const reply = await s.put(`companies/${C}/requests/${id}`, body, admin);
+    const after = await figures();
+    if (refusal !== null) {
+      expect(reply.status).toBe(409);
+      expect(reply.body).toMatchObject({ code: 409, name: STATUS_CHANGED });
+      expect(text(reply.body['message'])).toMatch(refusal);
+      expect(after).toEqual(before);
+      return;
+    }
+    expect(reply.status).toBe(200);
+    const stored = before.statuses[0];
+    if (stored === change.status) expect(after).toEqual(before);
+    else {
+      expect(after.statuses).toEqual([change.status, ...before.statuses]);
+      // Only a first "done" moves stock.
+      const ships = change.status === 'done' && !before.statuses.includes('done');
+      expect(after.main).toBe(before.main - (ships ? change.sent : 0));
+    }
+    expect(num(reply.body['quantity_sent'])).toBe(after.sent);
+  });
+
+  it('a done sent twice at once from a screen that showed it received ships once, both answered', async () => {
+    const { id, figures } = await answeredRequest([]);
+    const replies = await Promise.all(
+      [1, 2].map(() =>
+        s.put(
+          `companies/${C}/requests/${id}`,
+          { status: 'done', quantity_sent: 5, loaded_status: 'pending' },
+          admin,
+        ),
+      ),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 200]);
+    expect(await figures()).toEqual({ statuses: ['done', 'pending'], sent: 5, main: 95 });
+  });
+
   it('a later "done" tells the branch the quantity the request actually sent', async () => {
     const bp = (await jeddahStock())[5];
     const asked = await s.post(
@@ -321,6 +492,7 @@ describe('stock requests', () => {
     ['"done" without a quantity sent', { status: 'done', quantity_sent: 0 }, 400],
     ['"done" with a fractional quantity sent', { status: 'done', quantity_sent: 1.5 }, 400],
     ['no quantity sent', { status: 'in_progress' }, 400],
+    ['an unknown shown status', { status: 'in_progress', quantity_sent: 0, loaded_status: 'lost' }, 400],
   ])('refuses a status change with %s', async (_what, body, status) => {
     const [first] = list((await s.get(`companies/${C}/requests`, admin)).body);
     const reply = await s.put(`companies/${C}/requests/${text(first?.['_id'])}`, body, admin);

@@ -8,9 +8,10 @@ import { newId, queryRow, queryRows, run } from '../db/database';
 import { afterCursor, type PageCursor } from '../db/page_start';
 import { LIST_STEP } from '../json_array_stream';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound, statusChanged } from '../errors';
+import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
-import { bodyObject, requiredNumber, requiredText } from '../validate';
+import { bodyObject, optionalText, requiredNumber, requiredText } from '../validate';
 import { requestJson, requestsJson, type BranchProductRow, type ProductRow, type RequestRow } from '../views';
 import { liveProduct } from './products';
 
@@ -22,6 +23,14 @@ export const STATUSES = ['in_progress', 'done', 'cancelled'] as const;
 export const REQUEST_STEP = LIST_STEP / 4;
 /** The status of a request that the main storage has not answered yet. */
 export const NEW_REQUEST_STATUS = 'pending';
+
+/** How a refusal names the status a request stands in. */
+const STATUS_WORDS: Record<string, string> = {
+  pending: 'received',
+  in_progress: 'in progress',
+  done: 'done',
+  cancelled: 'cancelled',
+};
 
 const STATUS_TITLES: Record<string, string> = {
   in_progress: 'Stock request in progress',
@@ -51,6 +60,31 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         requestId,
       ) !== undefined
     );
+  }
+
+  function doneCount(requestId: string): number {
+    return (
+      queryRow<{ n: number }>(
+        db,
+        "SELECT COUNT(*) AS n FROM request_statuses WHERE request_id = ? AND text = 'done'",
+        requestId,
+      )?.n ?? 0
+    );
+  }
+
+  /**
+   * A change sent from a screen that showed another status than the stored one is stale: the
+   * request was answered meanwhile. It is taken only as the retry of an answer already stored:
+   * the same status and, for the "done" that shipped, the same quantity sent.
+   */
+  function requireShownStatus(request: RequestRow, shown: string | null, status: string, sent: number) {
+    const stored = currentStatus(request.id);
+    if (shown === null || shown === stored || stored === null) return;
+    const sameQuantity = sent === request.quantity_sent || doneCount(request.id) > 1;
+    if (stored === status && (status !== 'done' || sameQuantity)) return;
+    const where =
+      stored === 'done' ? `done: ${request.quantity_sent} sent` : (STATUS_WORDS[stored] ?? stored);
+    throw statusChanged(`This request is already marked ${where}. Nothing was changed.`);
   }
 
   /** Moves `sent` from the main storage to the request's branch; never below zero. */
@@ -94,6 +128,22 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     }
     run(db, 'UPDATE storage_requests SET quantity_sent = ? WHERE id = ?', sent, request.id);
   }
+
+  // As the create route: a branch keeper of the request's branch.
+  answerKeysOf(ctx, 'storageRequests', {
+    roles: ['branchStorage'],
+    reply: (req, user, id) => {
+      const row = queryRow<RequestRow>(
+        db,
+        'SELECT * FROM storage_requests WHERE id = ? AND company_id = ?',
+        id,
+        user.companyId,
+      );
+      if (!row) throw notFound('This stock request does not exist.');
+      requireBranch(db, user, row.branch_id);
+      return requestJson(viewOf(ctx, req), row);
+    },
+  });
 
   app.post<{ Params: { branchId: string; branchProductId: string } }>(
     '/api/branches/:branchId/products/:branchProductId/requests',
@@ -195,7 +245,8 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
   // A request ships once: its stock moves on its first move into "done", by the quantity sent
   // then. Later changes (in progress, cancelled, done again) change its status and tell the
   // branch, but move no stock. The same status again is no change at all: nothing moves,
-  // nothing is added, nobody is told.
+  // nothing is added, nobody is told. A change that carries the status its screen showed is
+  // refused (409) when the request stands elsewhere by now, unless it is that very answer again.
   app.put<{ Params: { companyId: string; id: string } }>(
     '/api/companies/:companyId/requests/:id',
     async (req) => {
@@ -215,6 +266,11 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
         throw badRequest('The status must be "in_progress", "done" or "cancelled".');
       }
       const sent = requiredNumber(body, 'quantity_sent', { integer: true, min: 0, max: 1_000_000 });
+      // The status the caller's screen showed; an older caller sends none and is not checked.
+      const shown = optionalText(body, 'loaded_status', { max: 40 });
+      if (shown !== null && !Object.hasOwn(STATUS_WORDS, shown)) {
+        throw badRequest('The loaded status must be "pending", "in_progress", "done" or "cancelled".');
+      }
       const now = ctx.now();
       const branchName =
         queryRow<{ name: string }>(db, 'SELECT name FROM branches WHERE id = ?', found.branch_id)?.name ?? '';
@@ -222,7 +278,9 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       // only one can be its first move into "done".
       const event = db.transaction((): RequestEvent | null => {
         const request = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', found.id);
-        if (!request || currentStatus(request.id) === status) return null;
+        if (!request) return null;
+        requireShownStatus(request, shown, status, sent);
+        if (currentStatus(request.id) === status) return null;
         const ships = status === 'done' && !hasShipped(request.id);
         if (ships) {
           if (sent < 1)

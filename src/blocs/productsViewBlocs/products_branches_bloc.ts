@@ -40,9 +40,16 @@ export class ProductsEvent {
   }
 }
 
-/** The loaded listing. A further page is appended to the same response in place. */
+/**
+ * The loaded listing. A further page is appended to the same response in place. `request`
+ * is the first-page event the listing answers (its further pages keep it), so a screen can
+ * tell which of its requests a state belongs to, whatever order replies come in.
+ */
 export class ProductDataWrapper {
-  constructor(readonly branchProductResponse: BranchProductResponse) {}
+  constructor(
+    readonly branchProductResponse: BranchProductResponse,
+    readonly request: ProductsEvent | null = null,
+  ) {}
 }
 
 function onlyOffers(response: BranchProductResponse): void {
@@ -80,17 +87,17 @@ export class ProductsBranchesBloc extends Bloc<ProductsEvent, GeneralBlocState<P
         yield GeneralBlocState.waitingState<ProductDataWrapper>();
         const response = await this._loadBranchProducts(event);
         if (event.offersOnly) onlyOffers(response);
-        yield GeneralBlocState.success(new ProductDataWrapper(response));
+        yield GeneralBlocState.success(new ProductDataWrapper(response, event));
         return;
       }
       debugLog(`my current page is : ${event.currentPage}`);
       const page = await this._loadBranchProducts(event);
       if (event.offersOnly) onlyOffers(page);
       // A page that arrives after the first page failed has no list to join.
-      const held = this.state.data?.branchProductResponse;
-      if (!this.state.hasData || held === undefined) return;
-      held.branchProducts.push(...page.branchProducts);
-      yield GeneralBlocState.success(new ProductDataWrapper(held));
+      const held = this.state.data;
+      if (!this.state.hasData || held === null) return;
+      held.branchProductResponse.branchProducts.push(...page.branchProducts);
+      yield GeneralBlocState.success(new ProductDataWrapper(held.branchProductResponse, held.request));
     } catch (error) {
       debugLog(`Products listing error :${messageOf(error)}`);
       yield GeneralBlocState.failure<ProductDataWrapper>(error);

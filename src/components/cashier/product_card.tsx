@@ -7,7 +7,7 @@ import { CartBloc, CartEvent, EventType } from '../../blocs/productsViewBlocs/ca
 import { CartItem } from '../../models/cart_item';
 import type { BranchProduct } from '../../services/models/branch_product';
 import { useTranslation } from '../../utils/language';
-import { formatAmount } from '../../utils/money';
+import { roundAmount } from '../../utils/money';
 import { useKeepMounted } from '../../widgets/windowed_grid/keep_mounted';
 import { NetworkImage } from './network_image';
 import './cashier_cards.css';
@@ -108,10 +108,11 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
     );
   }
 
-  // Prices in the one format of the cashier's amounts (2.00 SAR): a sale price such as
-  // 2.975 shows what a piece is charged, to the halala.
+  // Prices as plain numbers (2 SAR, 8.5 SAR), rounded to the halala first: a sale price such
+  // as 2.975 shows what a piece is charged (2.98 SAR).
+  const plain = (amount: number) => String(roundAmount(amount));
   const price = product?.price ?? null;
-  const priceText = price === null ? '' : formatAmount(price);
+  const priceText = price === null ? '' : plain(price);
   return (
     <div
       className="cashier-product-card"
@@ -131,7 +132,7 @@ export function ProductCard({ branchProduct }: ProductCardProps) {
       <div className="prices">
         {branchProduct.discount ? (
           <>
-            <span className="final">{`${formatAmount(branchProduct.finalPrice)} ${sar}`}</span>
+            <span className="final">{`${plain(branchProduct.finalPrice)} ${sar}`}</span>
             <span className="old">{`${priceText} ${sar}`}</span>
           </>
         ) : (

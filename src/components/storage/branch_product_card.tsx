@@ -11,7 +11,7 @@ import { debugLog } from '../../utils/debug_log';
 import { useTranslation } from '../../utils/language';
 import { readWholeNumber } from '../../utils/number_reader';
 import { showErrorAlert } from '../../widgets/error_alert';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { tellMadeBefore, useSaveKey } from '../../widgets/use_save_key';
 import { GREEN, RED } from './stock_colors';
 import { ProductPicture } from './product_picture';
 import { StockMark } from './stock_mark';
@@ -36,7 +36,8 @@ export function BranchProductCard({
   const [quantityText, setQuantityText] = useState('');
   // Set at once on a tap, so a second tap before the next render sends nothing.
   const sending = useRef(false);
-  const saveKey = useSaveKey();
+  // One request per branch product, whatever the quantity is corrected to after a lost answer.
+  const saveKey = useSaveKey('storageRequests', branchProduct.id ?? '');
   const product = branchProduct.product;
   const title = product?.title ?? '';
   const mark = <StockMark quantity={branchProduct.quantity} alertQuantity={product?.alertQuantity ?? 0} />;
@@ -56,13 +57,18 @@ export function BranchProductCard({
     sending.current = true;
     setLoading(true);
     try {
-      await productsServices().submitProductQuantityRequest(
+      const outcome = await saveKey.save(
         quantity,
-        branchProduct.id,
-        branchProduct.branchIdText,
-        saveKey.keyFor(quantity),
+        (key) =>
+          productsServices().submitProductQuantityRequest(
+            quantity,
+            branchProduct.id,
+            branchProduct.branchIdText,
+            key,
+          ),
+        { sent: `${quantity} × ${title}` },
       );
-      saveKey.saved();
+      if (outcome.kind === 'madeBefore') tellMadeBefore(outcome.sent);
       setLoading(false);
       setRequestMode(false);
     } catch (error) {

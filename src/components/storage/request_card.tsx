@@ -1,7 +1,9 @@
 // One stock request on the main storage: in progress, done with the quantity sent, or
 // cancelled. The quantity sent goes only with "done"; the current status again sends nothing.
 // A request ships once: after its first "done" no stock moves, so a later "done" is not held
-// to what the main storage holds.
+// to what the main storage holds. Each change carries the status the card shows: when the
+// request was answered meanwhile (on another screen) the back end refuses it, the card says
+// where the request stands and the screen reloads.
 import { IonIcon } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -9,7 +11,11 @@ import type { ReactNode } from 'react';
 import { messageOf } from '../../utils/error_message';
 import { Branch } from '../../services/models/branch';
 import type { StorageRequest } from '../../services/models/storage_request';
-import { newProductsServices, type ProductsServices } from '../../services/products_services';
+import {
+  isStatusChanged,
+  newProductsServices,
+  type ProductsServices,
+} from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation, type TranslationKey } from '../../utils/language';
@@ -21,7 +27,7 @@ import './storage_cards.css';
 
 export interface RequestCardProps {
   request: StorageRequest;
-  /** Runs after each successful status change (the screen reloads). */
+  /** Runs after each successful status change, and after one refused as stale (the screen reloads). */
   onStatusChange: () => void;
   /** The wide layout: buttons at the tile's end, details spread across (shortest side at least 600). */
   wide: boolean;
@@ -55,13 +61,14 @@ export function RequestCard({
     busy.current = true;
     const loading = General.showLoadingDialog();
     try {
-      await productsServices().updateRequestStatus(status, quantitySent, request.id);
+      await productsServices().updateRequestStatus(status, quantitySent, request.id, current);
       loading.close();
       onStatusChange();
     } catch (error) {
       debugLog(String(error));
       loading.close();
       void showErrorAlert(messageOf(error));
+      if (isStatusChanged(error)) onStatusChange();
     } finally {
       busy.current = false;
     }

@@ -5,9 +5,11 @@ import { Branch } from '../../services/models/branch';
 import { BranchProduct } from '../../services/models/branch_product';
 import { Product } from '../../services/models/product';
 import { RequestStatus } from '../../services/models/request_status';
+import { ResponseError } from '../../services/models/response_error';
 import { StorageRequest } from '../../services/models/storage_request';
 import { User } from '../../services/models/user';
 import { ProductsServices } from '../../services/products_services';
+import { HttpServiceError } from '../../services/services_handler';
 import { englishTexts } from '../../utils/language/translation_table';
 import { BranchProductCard } from './branch_product_card';
 import { RequestCard } from './request_card';
@@ -148,7 +150,7 @@ describe('RequestCard', () => {
     const { update, onStatusChange } = renderCard(requestIn(from));
     fireEvent.click(button(status));
     await waitFor(() => expect(onStatusChange).toHaveBeenCalledTimes(1));
-    expect(update).toHaveBeenCalledWith(status, 0, 'r1');
+    expect(update).toHaveBeenCalledWith(status, 0, 'r1', from[0]);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
@@ -174,7 +176,7 @@ describe('RequestCard', () => {
     fireEvent.change(field, { target: { value: '20' } });
     fireEvent.click(screen.getByTestId('request-quantity-send'));
     await waitFor(() => expect(onStatusChange).toHaveBeenCalledTimes(1));
-    expect(update).toHaveBeenCalledWith('done', 20, 'r1');
+    expect(update).toHaveBeenCalledWith('done', 20, 'r1', 'in_progress');
     expect(screen.queryByTestId('request-quantity')).toBeNull();
     // Reopened, the field is empty again.
     fireEvent.click(button('done'));
@@ -187,7 +189,7 @@ describe('RequestCard', () => {
     fireEvent.change(screen.getByTestId('request-quantity-field'), { target: { value: '21' } });
     fireEvent.click(screen.getByTestId('request-quantity-send'));
     await waitFor(() => expect(onStatusChange).toHaveBeenCalledTimes(1));
-    expect(update).toHaveBeenCalledWith('done', 21, 'r1');
+    expect(update).toHaveBeenCalledWith('done', 21, 'r1', 'in_progress');
   });
 
   it('a failed change closes the loading dialog, shows one alert and does not reload', async () => {
@@ -198,6 +200,18 @@ describe('RequestCard', () => {
     expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(1);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(onStatusChange).not.toHaveBeenCalled();
+  });
+
+  it('a change refused because the request was answered elsewhere shows where it stands, and the screen reloads', async () => {
+    const { update, onStatusChange } = renderCard(requestIn(['pending']));
+    const message = 'This request is already marked done: 5 sent. Nothing was changed.';
+    update.mockRejectedValue(new HttpServiceError(409, new ResponseError('StatusChanged', message, null)));
+    fireEvent.click(button('done'));
+    fireEvent.change(screen.getByTestId('request-quantity-field'), { target: { value: '8' } });
+    fireEvent.click(screen.getByTestId('request-quantity-send'));
+    await waitFor(() => expect(openAlertText()).toBe(message));
+    expect(update).toHaveBeenCalledWith('done', 8, 'r1', 'pending');
+    expect(onStatusChange).toHaveBeenCalledTimes(1);
   });
 
   it('shows a request whose product and branch are only ids, with empty names', () => {

@@ -8,7 +8,8 @@ import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
+import { useStillShown } from '../../widgets/use_still_shown';
 import { type BranchesService, newBranchesService } from './branches_service';
 
 export interface AddOrEditBranchViewProps {
@@ -27,7 +28,8 @@ export function AddOrEditBranchView({
   // Filled once from the branch; the form never reads it again.
   const [typedName, setTypedName] = useState(() => selectedBranch?.name ?? '');
   const [typedAddress, setTypedAddress] = useState(() => selectedBranch?.address ?? '');
-  const saveKey = useSaveKey();
+  const saveOnce = useSaveOnce('branches');
+  const stillShown = useStillShown();
 
   const _submit = async () => {
     if (typedName === '' || typedAddress === '') {
@@ -36,18 +38,23 @@ export function AddOrEditBranchView({
     }
     const loading = General.showLoadingDialog();
     try {
-      await branchesService().createOrEditBranch({
-        name: typedName,
-        address: typedAddress,
-        id: selectedBranch?.id ?? null,
-        idempotencyKey: selectedBranch === null ? saveKey.keyFor([typedName, typedAddress]) : null,
-      });
-      saveKey.saved();
+      const draft = selectedBranch === null ? { values: [typedName, typedAddress], what: typedName } : null;
+      await saveOnce(
+        draft,
+        (idempotencyKey) =>
+          branchesService().createOrEditBranch({
+            name: typedName,
+            address: typedAddress,
+            id: selectedBranch?.id ?? null,
+            idempotencyKey,
+          }),
+        () => true,
+      );
       loading.close();
-      navigator.pop(DONE_RESULT);
+      if (stillShown()) navigator.pop(DONE_RESULT);
     } catch (error) {
       loading.close();
-      void General.showDialogue(messageOf(error));
+      if (stillShown()) void General.showDialogue(messageOf(error));
     }
   };
 

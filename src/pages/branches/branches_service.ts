@@ -1,9 +1,7 @@
 // Create, edit and delete a branch of the company.
 import { deleteJson, saveRecord } from '../../services/requests';
-import { loggingFailure, logWriteReply, pathPart } from '../../services/service_support';
+import { loggingFailure, logWriteReply, pathPart, selectedBranchId } from '../../services/service_support';
 import { reportBranchNotFound } from '../../services/session_events';
-import { getPreferences } from '../../platform/preferences';
-import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
 
 export class BranchesService {
   /** POST "branches" without an id (with the form's save key), PUT "branches/<id>" with one. */
@@ -30,7 +28,7 @@ export class BranchesService {
       const reply = await deleteJson(`branches/${pathPart(id)}`);
       logWriteReply('Delete branch response', reply);
       // Deleting the branch the app works in leads to the branch chooser, as a delete elsewhere does.
-      const selected = await (await getPreferences()).getString(SELECTED_BRANCH_KEY).catch(() => null);
+      const selected = await selectedBranchId().catch(() => null);
       if (selected !== null && selected === id) reportBranchNotFound();
       return true;
     });

@@ -16,7 +16,7 @@ import { AssetImage } from '../../widgets/asset_image';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { FormPage, FormTextInput } from '../../widgets/form_page';
 import { DONE_RESULT } from '../../widgets/list_screen/reload_after';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { EMPLOYEE_PERMISSIONS } from './employee_permissions';
 import { hasChoice, joinedNames, signInMobile } from './employee_selection';
@@ -48,7 +48,7 @@ export function AddOrEditEmployeeView({
   const [selectedRoles, setSelectedRoles] = useState<string[] | null>(() =>
     selectedEmployee?.roles ? [...selectedEmployee.roles] : null,
   );
-  const saveKey = useSaveKey();
+  const saveOnce = useSaveOnce('employees');
   const stillShown = useStillShown();
 
   useEffect(() => {
@@ -135,11 +135,12 @@ export function AddOrEditEmployeeView({
         roles: selectedRoles ?? [],
         id: selectedEmployee?.id ?? null,
       };
-      await employeeServices().createNewEmployee({
-        ...employee,
-        idempotencyKey: employee.id === null ? saveKey.keyFor(employee) : null,
-      });
-      saveKey.saved();
+      const draft = employee.id === null ? { values: employee, what: employee.name } : null;
+      await saveOnce(
+        draft,
+        (idempotencyKey) => employeeServices().createNewEmployee({ ...employee, idempotencyKey }),
+        () => true,
+      );
       loading.close();
       navigator.pop(DONE_RESULT);
     } catch (error) {

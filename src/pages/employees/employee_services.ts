@@ -8,11 +8,11 @@ import {
   pathPart,
   replyModels,
   replyObject,
+  signedInUser,
 } from '../../services/service_support';
 import { deleteJson, getJson, saveRecord } from '../../services/requests';
 import { debugLog } from '../../utils/debug_log';
 import { getTranslation } from '../../utils/language';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
 
 export interface CreateNewEmployeeArgs {
   name: string | null;
@@ -65,9 +65,7 @@ export class EmployeeServices {
   /** The signed-in employee's own record with its permissions. */
   async getMyData(): Promise<Employee> {
     return loggingFailure(async () => {
-      const store = new DatabaseHelper();
-      const user = await store.getUser();
-      if (user === null || !(await store.isLoggedIn())) throw new Error(getTranslation('NOT_SIGNED_IN'));
+      const user = await signedInUser();
       const reply = await getJson(`users/${pathPart(user.id)}`);
       debugLog('Employee data resposne');
       debugLog(reply);

@@ -9,7 +9,7 @@ import { debugLog } from '../../utils/debug_log';
 import { getTranslation } from '../../utils/language';
 import { readText } from '../../utils/json_readers';
 import { readWholeNumber } from '../../utils/number_reader';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../../utils/storage/database_helper';
 
 /** The typed code as the whole number that "verify" takes (0042 is 42); anything else fails before a request. */
 export function codeAsNumber(code: string): number {
@@ -20,6 +20,8 @@ export function codeAsNumber(code: string): number {
 }
 
 export class LoginServices {
+  constructor(private readonly databaseHelper: () => LocalStore = newDatabaseHelper) {}
+
   /** Sends the mobile number; the back end texts the user a code. */
   async performLogin(mobile: string): Promise<LoginResponse> {
     const reply = await postJson('login', { mobile, type: 'co' }, { requireToken: false });
@@ -41,7 +43,7 @@ export class LoginServices {
     const user = User.fromJson(json);
     // The store runs its operations in the order they are issued: the insert
     // goes first, so the upload's token read sees the new user.
-    const saving = new DatabaseHelper().saveUser(user);
+    const saving = this.databaseHelper().saveUser(user);
     void this.updateFcmToken({ userId: user.id }).catch(() => undefined);
     await saving;
     return user;

@@ -7,12 +7,11 @@
 import { createElement } from 'react';
 import { openOverlay } from '../../navigation/overlays';
 import type { Navigator } from '../../navigation/page_stack';
-import { getPreferences } from '../../platform/preferences';
 import { debugLog } from '../../utils/debug_log';
 import { dismissedHandler } from '../../utils/general';
 import { getTranslation, type TranslationKey } from '../../utils/language';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
-import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
+import { newDatabaseHelper, type LocalStore } from '../../utils/storage/database_helper';
+import { newSelectedBranch, type SelectedBranch } from '../../utils/storage/selected_branch';
 import { ErrorAlert } from '../../widgets/error_alert';
 import { HomeView } from '../home/home_view';
 import { checkStoredBranch } from './branch_choice';
@@ -34,32 +33,41 @@ let checking: Promise<void> | null = null;
  * one of them. One check at a time: a call during a check waits for that one. `live`
  * says whether the caller still wants the result once the branches are known.
  */
-export function leaveMissingBranch(navigator: Navigator, live: () => boolean = () => true): Promise<void> {
-  checking ??= check(navigator, live).finally(() => (checking = null));
+export function leaveMissingBranch(
+  navigator: Navigator,
+  live: () => boolean = () => true,
+  databaseHelper: () => LocalStore = newDatabaseHelper,
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
+): Promise<void> {
+  checking ??= check(navigator, live, databaseHelper(), selectedBranch()).finally(() => (checking = null));
   return checking;
 }
 
-async function check(navigator: Navigator, live: () => boolean): Promise<void> {
+async function check(
+  navigator: Navigator,
+  live: () => boolean,
+  store: LocalStore,
+  branch: SelectedBranch,
+): Promise<void> {
   try {
-    const user = await new DatabaseHelper().getUser();
+    const user = await store.getUser();
     if (user === null) return;
-    const preferences = await getPreferences();
-    const stored = await preferences.getString(SELECTED_BRANCH_KEY);
+    const stored = await branch.read();
     if (stored === null) return;
     const outcome = checkStoredBranch(stored, await fetchUserBranches(user));
     if (!live() || outcome.kind === 'keep') return;
     debugLog(`Selected branch ${stored} is not one of the user's branches`);
     // Waited for: the next screen and its requests must not read the old branch.
     if (outcome.kind === 'select') {
-      await preferences.setString(SELECTED_BRANCH_KEY, outcome.branchId);
+      await branch.write(outcome.branchId);
       navigator.replaceAll(createElement(HomeView));
       showReason('BRANCH_GONE_OTHER_TAKEN');
     } else if (outcome.kind === 'choose') {
-      await preferences.remove(SELECTED_BRANCH_KEY);
+      await branch.forget();
       navigator.replaceAll(createElement(MyBranches));
       showReason('BRANCH_GONE_CHOOSE_ANOTHER');
     } else {
-      await preferences.remove(SELECTED_BRANCH_KEY);
+      await branch.forget();
       navigator.replaceAll(createElement(HomeView));
       showReason('BRANCH_GONE_NONE_LEFT');
     }

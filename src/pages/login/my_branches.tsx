@@ -17,13 +17,12 @@ import { AppBloc, AppEvent, AppEventType } from '../../blocs/app_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
 import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
-import { getPreferences } from '../../platform/preferences';
 import type { Branch } from '../../services/models/branch';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
-import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
+import { newDatabaseHelper, type LocalStore } from '../../utils/storage/database_helper';
+import { newSelectedBranch, type SelectedBranch } from '../../utils/storage/selected_branch';
 import { AssetImage } from '../../widgets/asset_image';
 import { RoundButtonGradient } from '../../widgets/round_button_gradient';
 import { useStillShown } from '../../widgets/use_still_shown';
@@ -36,7 +35,14 @@ import './login.css';
 type BranchList =
   { status: 'waiting' } | { status: 'done'; branches: Branch[] } | { status: 'failed'; error: unknown };
 
-export function MyBranches() {
+/** The local store and the selected branch; tests give their own, kept from render to render. */
+export type MyBranchesProps = Partial<{
+  databaseHelper: () => LocalStore;
+  selectedBranch: () => SelectedBranch;
+}>;
+
+export function MyBranches(props: MyBranchesProps = {}) {
+  const { databaseHelper = newDatabaseHelper, selectedBranch = newSelectedBranch } = props;
   const { t } = useTranslation();
   const navigator = useNavigator();
   const appBloc = useBloc(AppBloc);
@@ -48,7 +54,7 @@ export function MyBranches() {
     // _getBranches and _getCurrentBranch run side by side.
     void (async function _getBranches() {
       try {
-        const user = await new DatabaseHelper().getUser();
+        const user = await databaseHelper().getUser();
         const branches = await fetchUserBranches(user);
         if (stillShown()) setBranchList({ status: 'done', branches });
       } catch (error) {
@@ -58,14 +64,14 @@ export function MyBranches() {
     })();
     void (async function _getCurrentBranch() {
       try {
-        const stored = await (await getPreferences()).getString(SELECTED_BRANCH_KEY);
+        const stored = await selectedBranch().read();
         debugLog(`Selected branch: ${String(stored)}`);
         if (stillShown() && stored !== null) setSelectedBranchId((current) => current ?? stored);
       } catch (error) {
         debugLog(error);
       }
     })();
-  }, [stillShown]);
+  }, [databaseHelper, selectedBranch, stillShown]);
 
   const branches = branchList.status === 'done' ? branchList.branches : null;
   // A stored id that is not one of the listed branches is no choice (see branch_choice.ts).
@@ -85,7 +91,7 @@ export function MyBranches() {
       await General.showDialogue(t('PLS_SELECT_BRANCH_FIRST'));
       return;
     }
-    await writeSelectedBranch(chosenId);
+    await writeSelectedBranch(chosenId, selectedBranch);
     navigator.replaceAll(<HomeView />);
   };
 
@@ -97,7 +103,7 @@ export function MyBranches() {
   const onSignOut = () =>
     void General.confirmDialogue((closeDialog) => {
       closeDialog();
-      void signOut(navigator, { forgetBranch: true });
+      void signOut(navigator, { forgetBranch: true }, databaseHelper, selectedBranch);
     }, t('R_U_SURE_LOGOUT'));
 
   return (

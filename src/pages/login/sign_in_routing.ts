@@ -2,11 +2,10 @@
 import type { ReactElement } from 'react';
 import { createElement } from 'react';
 import type { Navigator } from '../../navigation/page_stack';
-import { getPreferences } from '../../platform/preferences';
 import type { Branch } from '../../services/models/branch';
 import type { User } from '../../services/models/user';
 import { debugLog } from '../../utils/debug_log';
-import { SELECTED_BRANCH_KEY } from '../../utils/storage/preference_keys';
+import { newSelectedBranch, type SelectedBranch } from '../../utils/storage/selected_branch';
 import { newEmployeeServices, type EmployeeServices } from '../employees/employee_services';
 import { HomeView } from '../home/home_view';
 import { isAdminName } from './branch_choice';
@@ -21,17 +20,22 @@ export function fetchUserBranches(
   return isAdminName(user?.name) ? services.getCompanyBranches() : services.getMyBranches();
 }
 
-// Preference writes and removals are not waited for; a failure is only logged.
-export function writeSelectedBranch(branchId: string): Promise<void> {
-  return getPreferences().then((preferences) => {
-    void preferences.setString(SELECTED_BRANCH_KEY, branchId).catch((error: unknown) => debugLog(error));
-  });
+// A failed write or removal of the preference is only logged.
+export function writeSelectedBranch(
+  branchId: string,
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
+): Promise<void> {
+  return selectedBranch()
+    .write(branchId)
+    .catch((error: unknown) => debugLog(error));
 }
 
-export function removeSelectedBranch(): Promise<void> {
-  return getPreferences().then((preferences) => {
-    void preferences.remove(SELECTED_BRANCH_KEY).catch((error: unknown) => debugLog(error));
-  });
+export function removeSelectedBranch(
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
+): Promise<void> {
+  return selectedBranch()
+    .forget()
+    .catch((error: unknown) => debugLog(error));
 }
 
 /**

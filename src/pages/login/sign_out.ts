@@ -6,21 +6,26 @@ import { createElement } from 'react';
 import type { Navigator } from '../../navigation/page_stack';
 import { getPushMessaging } from '../../platform/push_messages';
 import { debugLog } from '../../utils/debug_log';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../../utils/storage/database_helper';
+import { newSelectedBranch, type SelectedBranch } from '../../utils/storage/selected_branch';
 import { LoginPage } from './login_page';
 import { removeSelectedBranch } from './sign_in_routing';
 
 export async function signOut(
   navigator: Navigator,
   { forgetBranch }: { forgetBranch: boolean },
+  databaseHelper: () => LocalStore = newDatabaseHelper,
+  selectedBranch: () => SelectedBranch = newSelectedBranch,
 ): Promise<void> {
-  void new DatabaseHelper().deleteUsers().catch((error: unknown) => debugLog(error));
+  void databaseHelper()
+    .deleteUsers()
+    .catch((error: unknown) => debugLog(error));
   void Promise.resolve()
     .then(() => getPushMessaging().deleteToken())
     .catch((error: unknown) => debugLog(error));
   if (forgetBranch) {
     try {
-      await removeSelectedBranch();
+      await removeSelectedBranch(selectedBranch);
     } catch (error) {
       // Signing out goes on even when the preference store cannot be reached.
       debugLog(error);

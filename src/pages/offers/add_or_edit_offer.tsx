@@ -14,7 +14,7 @@ import { useTranslation, getTranslation } from '../../utils/language';
 import { pickDate } from '../../widgets/date_picker';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { useFormState } from '../../widgets/use_form_state';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { RoundButton } from '../../widgets/round_button';
 import {
@@ -47,7 +47,7 @@ export function AddOrEditOffer({
   const [values, setValues, latestValues] = useFormState(() => initialOfferValues(selectedOffer));
   const [products, setProducts] = useState<Product[]>([]);
   const saving = useRef(false);
-  const saveKey = useSaveKey();
+  const saveOnce = useSaveOnce('promoCodes');
   const stillShown = useStillShown();
 
   useEffect(() => {
@@ -82,11 +82,13 @@ export function AddOrEditOffer({
     const loading = General.showLoadingDialog();
     try {
       const request = offerRequest(current, selectedOffer?.id ?? null);
-      await productsServices().createOrEditPromoCode({
-        ...request,
-        idempotencyKey: request.id === null ? saveKey.keyFor(request) : null,
-      });
-      saveKey.saved();
+      const draft =
+        request.id === null ? { values: request, what: request.code ?? `${request.value} %` } : null;
+      await saveOnce(
+        draft,
+        (idempotencyKey) => productsServices().createOrEditPromoCode({ ...request, idempotencyKey }),
+        () => true,
+      );
       loading.close();
       navigator.pop(OFFER_SAVED);
     } catch (error) {

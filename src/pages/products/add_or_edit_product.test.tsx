@@ -160,4 +160,83 @@ describe('the product form', () => {
       product: { mainStorageQuantity: 40, price: 13 },
     });
   });
+
+  // The reply of a save was lost; the retry is refused since the main storage now holds the
+  // quantity the first try saved. The product as stored decides whether the form closes as saved.
+  it.each<[string, Partial<Product>, boolean, boolean]>([
+    ['stored as the form would save it: saved', {}, false, true],
+    [
+      'stored with its picture replaced by the first try: saved',
+      { image: 'http://x/files/new.png' },
+      true,
+      true,
+    ],
+    ['stored with another price: the clash', { price: 14 }, false, false],
+    ['stored with another alert quantity: the clash', { alertQuantity: 9 }, false, false],
+    ['stored with the picture the form loaded, a new one picked: the clash', {}, true, false],
+  ])('a retry refused for the main storage, the product %s', async (_case, differs, pick, saved) => {
+    const product = new Product({
+      id: 'p1',
+      title: 'Oil',
+      categoryId: 'g1',
+      price: 12,
+      mainStorageQuantity: 50,
+      alertQuantity: 2,
+      image: 'http://x/files/old.png',
+    });
+    const view = renderApp(<div data-testid="the-list" />, {
+      employeeBloc: await employeeWith(['products']),
+    });
+    act(() => void view.navigator.push(<AddOrEditProduct selectedProduct={product} />));
+    await waitFor(() => expect(field('product-main-qty').value).toBe('50'));
+    await waitFor(() =>
+      expect((screen.getByTestId('product-category') as HTMLSelectElement).value).toBe('g1'),
+    );
+    if (pick) {
+      fireEvent.click(screen.getByTestId('product-pick-picture'));
+      await waitFor(() =>
+        expect(screen.getByTestId('product-picture').querySelector('img')).toHaveAttribute(
+          'src',
+          'blob:picked',
+        ),
+      );
+    }
+    type('product-price', '13');
+    type('product-main-qty', '55');
+    const changed = new HttpServiceError(409, new ResponseError(STOCK_CHANGED_ERROR, 'changed', null));
+    addProduct.mockRejectedValueOnce(new Error('changed', { cause: changed }));
+    const stored = new Product({ ...product, price: 13, mainStorageQuantity: 55, ...differs });
+    vi.spyOn(ProductsServices.prototype, 'getAllProducts').mockResolvedValue([stored]);
+    fireEvent.click(screen.getByText('Save'));
+    if (saved) {
+      await waitFor(() => expect(screen.queryByTestId('product-form')).toBeNull());
+      expect(screen.queryByText(/changed while this form was open/)).toBeNull();
+    } else {
+      expect(
+        await screen.findByText(/main storage quantity changed while this form was open/),
+      ).toBeInTheDocument();
+      expect(screen.getByTestId('product-form')).toBeInTheDocument();
+    }
+    expect(addProduct).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save answered after the form has gone closes no other page and opens no dialog', async () => {
+    let answer: (p: Product) => void = () => undefined;
+    addProduct.mockImplementationOnce(() => new Promise<Product>((resolve) => (answer = resolve)));
+    const product = new Product({ id: 'p1', title: 'Oil', categoryId: 'g1', price: 12 });
+    const view = renderApp(<div data-testid="the-list" />, {
+      employeeBloc: await employeeWith(['products']),
+    });
+    act(() => void view.navigator.push(<div data-testid="the-form-opener" />));
+    act(() => void view.navigator.push(<AddOrEditProduct selectedProduct={product} />));
+    await waitFor(() => expect(field('product-name').value).toBe('Oil'));
+    await waitFor(() =>
+      expect((screen.getByTestId('product-category') as HTMLSelectElement).value).toBe('g1'),
+    );
+    fireEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(addProduct).toHaveBeenCalledTimes(1));
+    act(() => view.navigator.pop());
+    await act(async () => answer(product));
+    expect(screen.getByTestId('the-form-opener')).toBeInTheDocument();
+  });
 });

@@ -6,7 +6,9 @@
 // changes it instead of adding it a second time. An edit sends its
 // main-storage quantity only when the user changed it, with the quantity the
 // form loaded; when the main storage changed meanwhile the back end refuses
-// the save, and the form shows the current quantity and keeps the rest.
+// the save, and the form shows the current quantity and keeps the rest, unless the product
+// as stored holds everything the form sends: then the refused save was the retry of one whose
+// reply was lost, and the form closes as saved.
 import { useEffect, useState } from 'react';
 import { FormField } from '../../components/catalogue/form_field';
 import { NetworkImage } from '../../components/cashier/network_image';
@@ -17,19 +19,20 @@ import { useNavigator } from '../../navigation/navigator';
 import { pickPictureFromGallery, type PickedPicture } from '../../platform/picture_picker';
 import type { Product } from '../../services/models/product';
 import type { ProductsGroup } from '../../services/models/products_group';
-import { isStockChanged, newProductsServices, type ProductsServices } from '../../services/products_services';
+import { newProductsServices, productOfReply, type ProductsServices } from '../../services/products_services';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormButton, FormPage } from '../../widgets/form_page';
 import { PicturePickButton } from '../../widgets/picture_pick_button';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
 import { useStillShown } from '../../widgets/use_still_shown';
 import { AdjustProductBranches } from './adjust_product_branches';
 import {
   EMPTY_FORM_VALUES,
   formValuesOf,
+  holdsSavedValues,
   productSaveRefusal,
   productToSave,
   withMainStorageQuantity,
@@ -37,6 +40,7 @@ import {
   type NumberField,
   type ProductFormValues,
 } from './product_form_values';
+import { refusedStockSave } from './refused_stock_save';
 import './product_form.css';
 
 /** The fields typed as they stand. */
@@ -67,7 +71,7 @@ export function AddOrEditProduct({
   const [categories, setCategories] = useState<ProductsGroup[]>([]);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [values, setValues] = useState<ProductFormValues>(EMPTY_FORM_VALUES);
-  const saveKey = useSaveKey();
+  const saveOnce = useSaveOnce('products');
   // The edited product's main-storage quantity as loaded; null while adding.
   const [loadedMainStorage, setLoadedMainStorage] = useState<number | null>(null);
 
@@ -101,7 +105,7 @@ export function AddOrEditProduct({
     debugLog('Get image call');
     try {
       const picked = await pickPictureFromGallery();
-      if (picked) {
+      if (picked && stillShown()) {
         setPicture(picked);
         setPictureSaved(false);
       }
@@ -132,43 +136,64 @@ export function AddOrEditProduct({
       return;
     }
     const loading = General.showLoadingDialog();
+    const image = pictureSaved ? null : picture;
+    const product = productToSave(values, categoryId, editedProduct?.id ?? null);
     try {
-      const image = pictureSaved ? null : picture;
-      const product = productToSave(values, categoryId, editedProduct?.id ?? null);
-      const saved = await productsServices().addProduct({
-        image,
-        product,
-        idempotencyKey: product.id === null ? saveKey.keyFor(product, image) : null,
-        loadedMainStorageQuantity: isAdd ? null : loadedMainStorage,
-      });
-      saveKey.saved();
+      const draft = product.id === null ? { values: product, file: image, what: product.title ?? '' } : null;
+      const saved = await saveOnce(
+        draft,
+        (idempotencyKey) =>
+          productsServices().addProduct({
+            image,
+            product,
+            idempotencyKey,
+            loadedMainStorageQuantity: isAdd ? null : loadedMainStorage,
+          }),
+        productOfReply,
+      );
       loading.close();
-      setEditedProduct(saved);
-      setLoadedMainStorage(saved.mainStorageQuantity);
-      if (picture !== null) setPictureSaved(true);
-      if (adjustBranches)
-        void navigator.push(<AdjustProductBranches product={saved} comingFromMainStorage={false} />);
-      else navigator.pop();
+      if (stillShown()) afterSave(saved, adjustBranches);
     } catch (error) {
       debugLog(String(error));
-      if (isStockChanged(error) && editedProduct !== null) await showCurrentMainStorage(editedProduct.id);
+      const outcome = await refusedStockSave(error, () => storedIfOwn(product, image !== null));
       loading.close();
-      void General.showDialogue(
-        isStockChanged(error) ? t('MAIN_STORAGE_CHANGED_WHILE_OPEN') : messageOf(error),
-      );
+      if (!stillShown()) return;
+      if (outcome.kind === 'saved') afterSave(outcome.stored, adjustBranches);
+      else
+        void General.showDialogue(
+          outcome.kind === 'stockChanged' ? t('MAIN_STORAGE_CHANGED_WHILE_OPEN') : messageOf(error),
+        );
     }
   };
 
-  /** The main-storage quantity as stored now, in place of the one the refused save was made from. */
-  const showCurrentMainStorage = async (productId: string | null) => {
+  const afterSave = (saved: Product, adjustBranches: boolean) => {
+    setEditedProduct(saved);
+    setLoadedMainStorage(saved.mainStorageQuantity);
+    if (picture !== null) setPictureSaved(true);
+    if (adjustBranches)
+      void navigator.push(<AdjustProductBranches product={saved} comingFromMainStorage={false} />);
+    else navigator.pop();
+  };
+
+  /**
+   * After a refused edit: the product as stored now when it holds everything the edit sent
+   * (and, when the edit sent a picture, a picture other than the one loaded); otherwise null,
+   * and the form shows the main-storage quantity as stored, keeping the rest.
+   */
+  const storedIfOwn = async (sent: Product, pictureSent: boolean): Promise<Product | null> => {
     try {
-      const current = (await productsServices().getAllProducts()).find((p) => p.id === productId);
-      if (current === undefined) return;
-      setValues((v) => withMainStorageQuantity(v, current.mainStorageQuantity));
-      setLoadedMainStorage(current.mainStorageQuantity);
+      const current = (await productsServices().getAllProducts()).find((p) => p.id === sent.id);
+      if (current === undefined) return null;
+      const pictureStored = !pictureSent || current.image !== editedProduct?.image;
+      if (holdsSavedValues(current, sent) && pictureStored) return current;
+      if (stillShown()) {
+        setValues((v) => withMainStorageQuantity(v, current.mainStorageQuantity));
+        setLoadedMainStorage(current.mainStorageQuantity);
+      }
     } catch (reloadError) {
       debugLog(String(reloadError));
     }
+    return null;
   };
 
   const textInput = (field: TextField, testId: string, inputMode?: 'numeric') => (

@@ -5,7 +5,7 @@
 // successful save makes a fresh home screen the only page. When the stock
 // changed while the screen was open, the save is refused as a whole; the
 // screen then shows the current figures, keeps the user's other changes and
-// says so.
+// says so. A branch deleted elsewhere meanwhile is taken off the screen, and named.
 import { IonSpinner } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
@@ -17,12 +17,13 @@ import { showMultiSelectDialog } from '../../components/show_multi_select_dialog
 import { messageOf } from '../../utils/error_message';
 import { useNavigator } from '../../navigation/navigator';
 import type { Product } from '../../services/models/product';
-import { isStockChanged, newProductsServices, type ProductsServices } from '../../services/products_services';
+import { newProductsServices, type ProductsServices } from '../../services/products_services';
+import { isBranchNotFound } from '../../services/services_handler';
 import { debugLog } from '../../utils/debug_log';
 import { General } from '../../utils/general';
 import { useTranslation } from '../../utils/language';
 import { readTypedNumber } from '../../utils/number_reader';
-import { DatabaseHelper } from '../../utils/storage/database_helper';
+import { newDatabaseHelper, type LocalStore } from '../../utils/storage/database_helper';
 import { AssetImage } from '../../widgets/asset_image';
 import { FormPage } from '../../widgets/form_page';
 import { useStillShown } from '../../widgets/use_still_shown';
@@ -37,10 +38,12 @@ import {
   withoutBranch,
   withQuantity,
   withCurrentStock,
+  withoutGoneBranches,
   withSelection,
   type Assignment,
 } from './product_branches_assignment';
 import { assignmentChange, assignmentSaveRefusal, isNoChange, saveAssignment } from './product_branches_save';
+import { refusedStockSave } from './refused_stock_save';
 import './product_form.css';
 
 export const ASSIGNMENT_START_DELAY_MS = 10;
@@ -52,12 +55,15 @@ export interface AdjustProductBranchesProps {
   comingFromMainStorage: boolean;
   /** A new ProductsServices for each call; tests give their own, kept from render to render. */
   productsServices?: () => ProductsServices;
+  /** The local store, for the signed-in user; tests give their own. */
+  databaseHelper?: () => LocalStore;
 }
 
 export function AdjustProductBranches({
   product,
   comingFromMainStorage,
   productsServices = newProductsServices,
+  databaseHelper = newDatabaseHelper,
 }: AdjustProductBranchesProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -74,7 +80,7 @@ export function AdjustProductBranches({
     const timer = setTimeout(() => {
       void (async () => {
         try {
-          const user = await new DatabaseHelper().getUser();
+          const user = await databaseHelper().getUser();
           const companyBranches = await fetchUserBranches(user);
           if (!stillShown()) return;
           setAssignment((a) => ({ ...a, companyBranches }));
@@ -93,7 +99,7 @@ export function AdjustProductBranches({
       })();
     }, ASSIGNMENT_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [product.id, productsServices, stillShown]);
+  }, [product.id, productsServices, databaseHelper, stillShown]);
 
   const change = (next: (a: Assignment) => Assignment) =>
     setAssignment((a) => completed(next(a), product.id));
@@ -172,16 +178,45 @@ export function AdjustProductBranches({
       navigator.replaceAll(<HomeView />);
     } catch (error) {
       debugLog(String(error));
-      if (!isStockChanged(error)) {
+      if (isBranchNotFound(error)) {
+        const gone = await takeOffGoneBranches();
         loading.close();
-        void General.showDialogue(messageOf(error));
+        if (!stillShown()) return;
+        void General.showDialogue(
+          gone.length === 0
+            ? messageOf(error)
+            : t('BRANCHES_GONE_TAKEN_OFF').replace('{names}', gone.join(', ')),
+        );
         return;
       }
-      const alreadySaved = await showCurrentStock();
+      const outcome = await refusedStockSave(error, async () => ((await showCurrentStock()) ? true : null));
       loading.close();
-      // A retry of a save whose reply was lost finds its own figures stored: it was saved.
-      if (alreadySaved) navigator.replaceAll(<HomeView />);
-      else void General.showDialogue(t('STOCK_CHANGED_WHILE_OPEN'));
+      if (!stillShown()) return;
+      if (outcome.kind === 'saved') navigator.replaceAll(<HomeView />);
+      else
+        void General.showDialogue(
+          outcome.kind === 'stockChanged' ? t('STOCK_CHANGED_WHILE_OPEN') : messageOf(error),
+        );
+    }
+  };
+
+  /**
+   * A branch on the screen was deleted elsewhere: the branches offered are read again and
+   * those gone leave the screen, the user's other changes kept. Gives the names taken off.
+   */
+  const takeOffGoneBranches = async (): Promise<string[]> => {
+    try {
+      const offered = await fetchUserBranches(await databaseHelper().getUser());
+      const next = withoutGoneBranches(assignment, offered);
+      if (stillShown() && next.gone.length > 0) {
+        const goneIds = new Set(next.gone.map((record) => String(record.branchId)));
+        setAssignment(next.assignment);
+        setTexts((current) => Object.fromEntries(Object.entries(current).filter(([id]) => !goneIds.has(id))));
+      }
+      return next.gone.map((record) => record.branchName ?? '');
+    } catch (reloadError) {
+      debugLog(String(reloadError));
+      return [];
     }
   };
 

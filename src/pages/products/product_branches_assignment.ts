@@ -195,3 +195,27 @@ export function withQuantity(assignment: Assignment, branchId: string, quantity:
     ),
   };
 }
+
+/**
+ * After a save named a branch that no longer exists: the branches offered now replace the
+ * offered ones, and the records of branches no longer offered leave the grid and the loaded
+ * records; the user's other changes stay. `gone` names the records taken off.
+ */
+export function withoutGoneBranches(
+  assignment: Assignment,
+  offeredNow: readonly Branch[],
+): { readonly assignment: Assignment; readonly gone: readonly BranchProduct[] } {
+  const offered = new Set(offeredNow.map((branch) => branch.id));
+  const isOffered = (record: BranchProduct) => offered.has(record.branchIdText);
+  const gone = assignment.productBranches.filter((record) => !isOffered(record));
+  return {
+    assignment: {
+      companyBranches: offeredNow,
+      selectedBranchIds:
+        assignment.selectedBranchIds?.filter((id) => id === ALL_VALUE || offered.has(id)) ?? null,
+      productBranches: assignment.productBranches.filter(isOffered),
+      loadedProductBranches: assignment.loadedProductBranches.filter(isOffered),
+    },
+    gone,
+  };
+}

@@ -158,3 +158,18 @@ export function productToSave(
     alertQuantity: values.numbers.alertQuantity,
   });
 }
+
+/** Whether the stored product holds every value of the one a save sends (a text left empty matches none). */
+export function holdsSavedValues(stored: Product, sent: Product): boolean {
+  const text = (value: string | null) => value ?? '';
+  return (
+    text(stored.title) === text(sent.title) &&
+    text(stored.categoryId) === text(sent.categoryId) &&
+    text(stored.barcode) === text(sent.barcode) &&
+    text(stored.color) === text(sent.color) &&
+    text(stored.size) === text(sent.size) &&
+    stored.price === sent.price &&
+    stored.mainStorageQuantity === sent.mainStorageQuantity &&
+    stored.alertQuantity === sent.alertQuantity
+  );
+}

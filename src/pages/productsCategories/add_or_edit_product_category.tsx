@@ -17,7 +17,7 @@ import { FormPage } from '../../widgets/form_page';
 import { failureText } from '../../widgets/list_screen/failure_text';
 import { filterByName } from '../../widgets/list_screen/filter_by_name';
 import { useLatestRequest } from '../../widgets/list_screen/use_latest_request';
-import { useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
 import './category_form.css';
 
 export interface AddOrEditProductCategoryProps {
@@ -37,7 +37,7 @@ export function AddOrEditProductCategory({
   const [categoryName, setCategoryName] = useState(selectedGroup?.name ?? '');
   const [iconSearch, setIconSearch] = useState<string | null>('');
   const [selectedIcon, setSelectedIcon] = useState<string | null>(selectedGroup?.icon ?? null);
-  const saveKey = useSaveKey();
+  const saveOnce = useSaveOnce('groups');
 
   const _submit = async () => {
     if (categoryName === '' || selectedIcon === null) {
@@ -46,13 +46,19 @@ export function AddOrEditProductCategory({
     }
     const loading = General.showLoadingDialog();
     try {
-      const saved = await productsServices().createOrEditCategory({
-        name: categoryName,
-        icon: selectedIcon,
-        id: selectedGroup?.id ?? null,
-        idempotencyKey: selectedGroup === null ? saveKey.keyFor([categoryName, selectedIcon]) : null,
-      });
-      saveKey.saved();
+      const draft =
+        selectedGroup === null ? { values: [categoryName, selectedIcon], what: categoryName } : null;
+      const saved = await saveOnce(
+        draft,
+        (idempotencyKey) =>
+          productsServices().createOrEditCategory({
+            name: categoryName,
+            icon: selectedIcon,
+            id: selectedGroup?.id ?? null,
+            idempotencyKey,
+          }),
+        () => true,
+      );
       loading.close();
       if (saved) navigator.pop();
     } catch (error) {

@@ -93,7 +93,7 @@ describe('MainStorageView', () => {
       fireEvent.click(within(first).getByRole('button', { name: englishTexts.CANCEL }));
     });
     await waitFor(() => expect(counter('cancelled')).toBe('1'));
-    expect(update).toHaveBeenCalledWith('cancelled', 0, 'r1');
+    expect(update).toHaveBeenCalledWith('cancelled', 0, 'r1', 'in_progress');
     expect(counter('in_progress')).toBe('1');
     expect(ProductsServices.prototype.getAllProducts).toHaveBeenCalledTimes(2);
     view.overlays.closeAll();

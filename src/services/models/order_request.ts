@@ -31,11 +31,10 @@ export class OrderRequest<L extends OrderLine = OrderLine> {
   /** The amount to charge, as the cart computed it. */
   finalPrice: number;
   /**
-   * The checkout's key (the cart screen gives the cart's own, which stays while the cart is
-   * unchanged): every try of this order sends it, so the back end makes the sale once even
-   * when a reply was lost and the cashier tries again.
+   * The checkout's key: the checkout sets the one of its try (`sendSale`), the same for a
+   * retry of the same order, so the back end makes the sale once when a reply was lost.
    */
-  readonly idempotencyKey: string;
+  idempotencyKey: string;
 
   constructor(init: OrderRequestInit<L>) {
     this.paymentMethod = init.paymentMethod;

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Invoice } from '../../services/models/invoice';
 import { InvoiceItem } from '../../services/models/invoice_item';
+import { NoInternetError } from '../../services/services_handler';
 import type { PdfBlock, PdfImage } from '../pdf/pdf_page_writer';
-import { RecieptUtils, buildBillPdf } from './reciept_utils';
+import { englishTexts } from '../language/translation_table';
+import { RecieptUtils, buildBillPdf, holdBillAssets } from './reciept_utils';
 import type { BillServices } from './reciept_utils';
 
 const FONT = new Uint8Array(readFileSync('node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
@@ -175,22 +177,29 @@ describe('printPdf', () => {
     ]);
   });
 
-  it('uploads the very same file with the save key at every try of one order', async () => {
+  it('uploads the very same file with its key again after a lost reply, at every try of one order', async () => {
     const services = fakeServices();
+    services.uploadBill.mockRejectedValueOnce(new NoInternetError());
+    const recordOfKey = vi.fn(async () => null);
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      for (const now of ['2027-01-02T10:00:00Z', '2027-01-02T10:05:30Z']) {
+      for (const [now, outcome] of [
+        ['2027-01-02T10:00:00Z', 'rejects'],
+        ['2027-01-02T10:05:30Z', 'resolves'],
+      ] as const) {
         vi.setSystemTime(new Date(now));
-        const args = { invoice: invoice(), phoneNumber: '0501234567', taxNumber: '1', idempotencyKey: 'k' };
-        await new RecieptUtils(services).printPdf(args);
+        const args = { invoice: invoice(), phoneNumber: '0501234567', taxNumber: '1' };
+        const printed = new RecieptUtils({ ...services, recordOfKey }).printPdf(args);
+        await (outcome === 'rejects' ? expect(printed).rejects.toThrow(NoInternetError) : printed);
       }
     } finally {
       vi.useRealTimers();
     }
     const [first, second] = services.uploadBill.mock.calls;
-    expect(first?.[2]).toBe('k');
-    expect(second?.[2]).toBe('k');
+    expect(first?.[2]).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+    expect(second?.[2]).toBe(first?.[2]);
     expect(Buffer.from(second?.[0] ?? []).equals(Buffer.from(first?.[0] ?? []))).toBe(true);
+    expect(recordOfKey).not.toHaveBeenCalled();
   });
 
   it('opens no link when the upload fails', async () => {
@@ -205,6 +214,41 @@ describe('printPdf', () => {
       }),
     ).rejects.toThrow('Failed to upload bill');
     expect(services.openLink).not.toHaveBeenCalled();
+  });
+});
+
+describe('the font and the logo downloaded ahead', () => {
+  it('lay the bill out after the connection went; a download that fails on its way says the connection message', async () => {
+    const fetched: string[] = [];
+    let online = true;
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      if (!online) throw new TypeError('Failed to fetch');
+      if (url.endsWith('/missing.png')) return new Response('', { status: 404 });
+      return new Response((url.endsWith('.ttf') ? FONT : LOGO.bytes) as BlobPart);
+    });
+    try {
+      holdBillAssets('http://shop.test/logo.png');
+      await vi.waitFor(() => expect(fetched).toHaveLength(2));
+      online = false;
+      const services = fakeServices();
+      const pdf = await buildBillPdf(invoice(), '1', { uploadBill: services.uploadBill });
+      expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
+      expect(fetched).toHaveLength(2);
+
+      const other = invoice({ companyLogo: 'http://shop.test/other.png' });
+      await expect(buildBillPdf(other, '1')).rejects.toThrow(englishTexts.NO_INTERNET);
+      online = true;
+      const missing = invoice({ companyLogo: 'http://shop.test/missing.png' });
+      await expect(buildBillPdf(missing, '1')).rejects.toThrow(
+        `${englishTexts.PICTURE_NOT_DOWNLOADED.replace('{url}', 'http://shop.test/missing.png')} (HTTP 404)`,
+      );
+      // The failed downloads took nothing from what was held.
+      online = false;
+      await expect(buildBillPdf(invoice(), '1')).resolves.toBeInstanceOf(Uint8Array);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

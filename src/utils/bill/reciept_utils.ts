@@ -9,6 +9,7 @@
 //   await buildBillPdf(invoice, taxNumber): Uint8Array     the PDF bytes alone
 //   billFileName(orderNumber), billPhoneNumber(typed), billChatLink(address, phone, link)
 //   openBillChat(phoneNumber, billLink): void               opens the chat link, not awaited
+//   holdBillAssets(logoUrl): void      downloads the font and the logo ahead of the bill
 // Tests pass their own `BillServices` to `new RecieptUtils(...)` / `buildBillPdf`.
 import { StandardFonts } from 'pdf-lib';
 import type { Invoice } from '../../services/models/invoice';
@@ -17,8 +18,9 @@ import { PdfPageWriter, A4_SIZE } from '../pdf/pdf_page_writer';
 import type { PdfBlock, PdfImage, PdfPageSettings, PdfRowCell, PdfTextStyle } from '../pdf/pdf_page_writer';
 import { formatBillDate, formatBillTime, parseBillDate } from '../dates';
 import { formatAmount } from '../money';
-import { billChatLink, billFileName, billPhoneNumber } from './bill_link';
+import { billChatLink, billPhoneNumber } from './bill_link';
 import { defaultBillServices } from './bill_services';
+import { uploadBillOnce } from './bill_upload';
 import type { BillServices } from './bill_services';
 import { getTranslation } from '../language';
 
@@ -156,27 +158,36 @@ export class RecieptUtils {
 
   /**
    * Builds the bill; when the customer's number is known, uploads it as
-   * "bill-order-<number>.pdf" (with the save key, when given) and opens the
+   * "bill-order-<number>.pdf" (once per order: bill_upload.ts) and opens the
    * chat link with the bill's link (without waiting for it).
    */
   async printPdf({
     invoice,
     phoneNumber,
     taxNumber,
-    idempotencyKey = null,
   }: {
     invoice: Invoice;
     phoneNumber?: string | null;
     taxNumber?: string | null;
-    idempotencyKey?: string | null;
   }): Promise<void> {
     const writer = await this.layOut(invoice, taxNumber ?? null);
     const phone = billPhoneNumber(phoneNumber);
     if (phone === null) return;
     const bytes = await writer.save();
-    const link = await this.services.uploadBill(bytes, billFileName(invoice.orderNumber), idempotencyKey);
+    const link = await uploadBillOnce(invoice.orderNumber, bytes, this.services);
     this.services.openLink(billChatLink(this.services.chatAddress(), phone, link));
   }
+}
+
+/**
+ * Downloads what a bill is laid out from, the font and the company's logo, ahead of the bill.
+ * A failure is left to the bill step, which downloads again what it lacks.
+ */
+export function holdBillAssets(logoUrl: string | null, services: Partial<BillServices> = {}): void {
+  const all = { ...defaultBillServices(), ...services };
+  all.loadFont().catch(() => undefined);
+  const url = logoUrl?.trim() ?? '';
+  if (url !== '') all.loadImage(url).catch(() => undefined);
 }
 
 /** The bill's PDF bytes, without uploading or sending it. */

@@ -70,6 +70,7 @@ export const englishInEveryLanguage = {
   NO_BRANCH_SELECTED: 'You are not assigned to any branch',
   BILL_UPLOAD_FAILED: 'Failed to upload bill',
   COLOR_CONVERSION_FAILED: 'An error occurred when converting a color',
+  NO_INTERNET: 'Please check your internet connection',
 } as const satisfies Record<string, string>;
 
 export const englishTexts = {
@@ -147,11 +148,17 @@ export const englishTexts = {
   ORDER_SAVED_BILL_FAILED: 'The order was saved, but the bill could not be sent: ',
   ORDER_SAVED_RETRY_BILL: 'Tap the arrow to send the bill again. The order will not be sent a second time.',
   ORDER_SAVED_NUMBER: 'Order saved: #',
+  // A save whose answer was lost had been made: told before a changed save would make it again.
+  ORDER_SAVED_BEFORE_CHANGE:
+    'Order #{number} ({total} SAR) was saved before its answer was lost, so it was not sold again. Its products have left the cart; what it did not sell is still in the cart.',
+  SAVED_BEFORE_CHANGE:
+    'The earlier save went through before its answer was lost: {what}. It was not saved a second time, and the later changes were not saved.',
   CART_PRICES_CHANGED:
     "Prices changed since these products were put in the cart. The cart now shows today's prices; check the new total and send the order again.",
   CART_PRODUCT_NOT_SOLD: 'No longer sold in this branch: {names}. Remove it from the cart to go on.',
   CART_PROMO_CODE_GONE:
-    'The promo code {code} no longer exists and was removed; the total is without its discount.',
+    'The promo code {code} no longer runs and was removed; the total is without its discount.',
+  CATEGORY_GONE: 'The category {name} no longer exists and was removed from the list.',
   CART_LINE_NOT_SOLD: 'No longer sold',
   SCAN_BUTTON: 'Scan',
   BACK_BUTTON: 'Back',
@@ -169,8 +176,7 @@ export const englishTexts = {
   PICTURE_NOT_PNG_OR_JPEG: 'The picture is neither PNG nor JPEG',
   PICTURE_NOT_READ: 'The picture could not be read',
   FONT_NOT_LOADED: 'The font {path} could not be loaded',
-  // What every failed connection says, and why the app went back to sign-in or the branch chooser.
-  NO_INTERNET: 'Please check your internet connection',
+  // Why the app went back to sign-in or the branch chooser.
   SESSION_ENDED: 'Your session has ended. Please sign in again.',
   BRANCH_GONE_CHOOSE_ANOTHER:
     'The branch you were working in is no longer available. Please choose another branch.',
@@ -277,6 +283,8 @@ export const englishTexts = {
     'The stock changed while this screen was open, so nothing was saved. The quantities that changed now show the current stock; your other changes are kept. Check them and save again.',
   MAIN_STORAGE_CHANGED_WHILE_OPEN:
     'The main storage quantity changed while this form was open, so nothing was saved. It now shows the current quantity; your other changes are kept. Check it and save again.',
+  BRANCHES_GONE_TAKEN_OFF:
+    'These branches no longer exist and were taken off: {names}. Nothing was saved; your other changes are kept. Save again.',
   ICONS_LOAD_FAILED: 'The icons could not be loaded.',
   RETRY: 'Retry',
   // Settings: set-up status, company profile and employee form messages.
@@ -393,10 +401,15 @@ export const arabicTexts = {
   ORDER_SAVED_BILL_FAILED: 'تم حفظ الطلب، لكن تعذر إرسال الفاتورة: ',
   ORDER_SAVED_RETRY_BILL: 'اضغط على السهم لإرسال الفاتورة مرة أخرى. لن يُرسل الطلب مرة ثانية.',
   ORDER_SAVED_NUMBER: 'تم حفظ الطلب: #',
+  ORDER_SAVED_BEFORE_CHANGE:
+    'تم حفظ الطلب #{number} ({total} ريال) قبل أن يضيع رده، فلم يُبع مرة ثانية. خرجت منتجاته من السلة، وما لم يبعه باقٍ فيها.',
+  SAVED_BEFORE_CHANGE:
+    'تم الحفظ السابق قبل أن يضيع رده: {what}. لم يُحفظ مرة ثانية، ولم تُحفظ التغييرات اللاحقة.',
   CART_PRICES_CHANGED:
     'تغيّرت الأسعار منذ إضافة هذه المنتجات إلى السلة. تعرض السلة الآن أسعار اليوم؛ راجع الإجمالي الجديد وأرسل الطلب مرة أخرى.',
   CART_PRODUCT_NOT_SOLD: 'لم يعد يُباع في هذا الفرع: {names}. احذفه من السلة للمتابعة.',
-  CART_PROMO_CODE_GONE: 'رمز الخصم {code} لم يعد موجودًا وتمت إزالته؛ الإجمالي الآن بدون خصمه.',
+  CART_PROMO_CODE_GONE: 'رمز الخصم {code} لم يعد ساريًا وتمت إزالته؛ الإجمالي الآن بدون خصمه.',
+  CATEGORY_GONE: 'الفئة {name} لم تعد موجودة وتمت إزالتها من القائمة.',
   CART_LINE_NOT_SOLD: 'لم يعد يُباع',
   SCAN_BUTTON: 'مسح الرمز',
   BACK_BUTTON: 'رجوع',
@@ -412,8 +425,7 @@ export const arabicTexts = {
   PICTURE_NOT_PNG_OR_JPEG: 'الصورة ليست بصيغة PNG ولا JPEG',
   PICTURE_NOT_READ: 'تعذرت قراءة الصورة',
   FONT_NOT_LOADED: 'تعذر تحميل الخط {path}',
-  // What every failed connection says, and why the app went back to sign-in or the branch chooser.
-  NO_INTERNET: 'الرجاء التحقق من اتصالك بالإنترنت',
+  // Why the app went back to sign-in or the branch chooser.
   SESSION_ENDED: 'انتهت جلستك. الرجاء تسجيل الدخول مرة أخرى.',
   BRANCH_GONE_CHOOSE_ANOTHER: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً. الرجاء اختيار فرع آخر.',
   BRANCH_GONE_NONE_LEFT: 'الفرع الذي كنت تعمل فيه لم يعد متاحاً.',
@@ -518,6 +530,8 @@ export const arabicTexts = {
     'تغيّر المخزون أثناء فتح هذه الشاشة، لذلك لم يُحفظ شيء. تعرض الكميات التي تغيّرت المخزون الحالي الآن، وبقيت تغييراتك الأخرى كما هي. راجعها ثم احفظ مرة أخرى.',
   MAIN_STORAGE_CHANGED_WHILE_OPEN:
     'تغيّرت كمية المخزن الرئيسي أثناء فتح هذا النموذج، لذلك لم يُحفظ شيء. تعرض الآن الكمية الحالية، وبقيت تغييراتك الأخرى كما هي. راجعها ثم احفظ مرة أخرى.',
+  BRANCHES_GONE_TAKEN_OFF:
+    'هذه الفروع لم تعد موجودة وأُزيلت: {names}. لم يُحفظ شيء، وبقيت تغييراتك الأخرى كما هي. احفظ مرة أخرى.',
   ICONS_LOAD_FAILED: 'تعذر تحميل الأيقونات.',
   RETRY: 'إعادة المحاولة',
   // Settings: set-up status, company profile and employee form messages.

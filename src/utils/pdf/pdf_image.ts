@@ -15,6 +15,29 @@ export function imageFormatOf(bytes: Uint8Array): PdfImage['format'] | null {
   return null;
 }
 
+// The last picture downloaded with `loadHeldImage` (a bill's company logo) is kept for the life
+// of the app, so that a bill laid out after the connection went still has it.
+let held: { url: string; load: Promise<PdfImage> } | null = null;
+const downloading = new Map<string, Promise<PdfImage>>();
+
+/** The picture, downloaded once and then held; a failed download is tried again at the next call. */
+export function loadHeldImage(url: string): Promise<PdfImage> {
+  if (held?.url === url) return held.load;
+  let load = downloading.get(url);
+  if (!load) {
+    const started = loadNetworkImage(url);
+    downloading.set(url, started);
+    started
+      .then(
+        () => (held = { url, load: started }),
+        () => undefined,
+      )
+      .finally(() => downloading.delete(url));
+    load = started;
+  }
+  return load;
+}
+
 /** Downloads the picture; fails when it cannot be downloaded or read. */
 export async function loadNetworkImage(url: string): Promise<PdfImage> {
   const response = await fetchOk(url, getTranslation('PICTURE_NOT_DOWNLOADED').replace('{url}', url));

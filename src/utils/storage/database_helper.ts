@@ -1,7 +1,7 @@
 // The local user store: one SQLite database "main.db" in the documents
 // directory, holding the signed-in user as the last row of table User.
 //
-// There is one DatabaseHelper per process (`new DatabaseHelper()` always gives
+// There is one DatabaseHelper per process (`newDatabaseHelper()` always gives
 // the same one) and one open database, opened at the first use and never
 // closed. Operations run one after another in the order they were called, so
 // a read issued after a save (or a delete) sees it, even when the caller did
@@ -141,3 +141,12 @@ export class DatabaseHelper {
     return result;
   }
 }
+
+/** What the app asks of the local store; a test hands in a fake of it. */
+export type LocalStore = Pick<
+  DatabaseHelper,
+  'isLoggedIn' | 'getUser' | 'getUserToken' | 'saveUser' | 'deleteUsers'
+>;
+
+/** The default factory of whatever reaches the local store: the process's one DatabaseHelper. */
+export const newDatabaseHelper = (): LocalStore => new DatabaseHelper();

@@ -1,3 +1,4 @@
+import { HttpServiceError, isBranchNotFound } from '../../services/services_handler';
 import { messageOf } from '../../utils/error_message';
 import { General } from '../../utils/general';
 
@@ -9,9 +10,21 @@ export interface DeleteFlowOptions {
 }
 
 /**
+ * Whether a delete failed because its record is gone already: deleted on another device, or
+ * by this one's earlier try whose reply was lost. What the user asked for has happened.
+ */
+export function isGoneRecord(error: unknown): boolean {
+  // The back end's 404 for a record that does not exist; a branch has a name of its own.
+  const notFound =
+    error instanceof HttpServiceError && error.status === 404 && error.responseError.name === 'NotFound';
+  return notFound || isBranchNotFound(error);
+}
+
+/**
  * A card's delete, without confirmation: the loading dialog, the request, the
- * dialog closed, then a reload; on failure the dialog closed, the message
- * shown, and no reload. Gives true when the delete succeeded.
+ * dialog closed, then a reload; a record that is gone already counts as
+ * deleted. On another failure the dialog closed, the message shown, and no
+ * reload. Gives true when the delete succeeded.
  */
 export async function runDelete(
   request: () => Promise<unknown>,
@@ -21,10 +34,12 @@ export async function runDelete(
   try {
     await request();
   } catch (error) {
-    loading.close();
-    // Shown without waiting for it to be closed.
-    void options.showFailure(messageOf(error));
-    return false;
+    if (!isGoneRecord(error)) {
+      loading.close();
+      // Shown without waiting for it to be closed.
+      void options.showFailure(messageOf(error));
+      return false;
+    }
   }
   loading.close();
   options.reload();

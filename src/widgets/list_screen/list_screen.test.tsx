@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderApp, useTestPlatform } from '../../../test/render';
 import type { RenderAppResult } from '../../../test/render';
-import { NoInternetError } from '../../services/services_handler';
+import { ResponseError } from '../../services/models/response_error';
+import { HttpServiceError, NoInternetError } from '../../services/services_handler';
 import { showErrorAlert } from '../error_alert';
 import { runDelete } from './delete_flow';
 import { filterByName } from './filter_by_name';
@@ -174,6 +175,30 @@ describe('delete flow', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     expect(requests).toHaveLength(1);
     expect(shown()).toEqual(['n:a']);
+  });
+
+  const refusal = (status: number, name: string, message: string) =>
+    new HttpServiceError(status, new ResponseError(name, message, null));
+
+  it.each<[string, HttpServiceError, boolean]>([
+    ['a record gone already', refusal(404, 'NotFound', 'This product does not exist.'), true],
+    ['a branch gone already', refusal(404, 'BranchNotFound', 'This branch does not exist.'), true],
+    ['a refusal', refusal(403, 'Forbidden', 'You may not delete it.'), false],
+    ['a conflict', refusal(409, 'Conflict', 'It is still in use.'), false],
+    ['a 404 of another kind', refusal(404, 'StockChanged', 'Not there.'), false],
+  ])('%s: deleted (reload, no alert) or the alert and the list as it was', async (_case, error, gone) => {
+    view = renderApp(<DeletingNames request={() => Promise.reject(error)} />);
+    await act(async () => requests[0]?.resolve(['n:a']));
+    fireEvent.click(screen.getByText('n:a'));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    if (gone) {
+      expect(requests).toHaveLength(2);
+      expect(view.overlays.overlays.filter((o) => o.isOpen)).toHaveLength(0);
+    } else {
+      expect(await screen.findByText(error.message)).toBeInTheDocument();
+      expect(requests).toHaveLength(1);
+      expect(shown()).toEqual(['n:a']);
+    }
   });
 });
 

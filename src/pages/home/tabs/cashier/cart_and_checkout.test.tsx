@@ -241,7 +241,9 @@ describe('checkout', () => {
     await choose('CASH');
     fireEvent.click(screen.getByTestId('checkout-submit'));
     expect(
-      await screen.findByText(/The order was saved, but the bill could not be sent: Failed to upload bill/),
+      await screen.findByText(
+        /The order was saved, but the bill could not be sent: \u2068Failed to upload bill/,
+      ),
     ).toBeInTheDocument();
     expect(screen.getByTestId('order-saved')).toHaveTextContent('Order saved: #1001');
     expect(services.createOrder).toHaveBeenCalledTimes(1);
@@ -251,8 +253,8 @@ describe('checkout', () => {
     fireEvent.click((await screen.findAllByText('Cancel')).at(-1)!);
     billFails = false;
     fireEvent.click(screen.getByTestId('checkout-submit'));
-    await waitFor(() => expect(view.navigator.pages).toHaveLength(1));
-    expect(view.navigator.pages[0]?.page.type).toBe(HomeView);
+    await waitFor(() => expect(view.navigator.pages[0]?.page.type).toBe(HomeView));
+    expect(view.navigator.pages).toHaveLength(1);
     expect(services.createOrder).toHaveBeenCalledTimes(1);
     expect(services.printBill).toHaveBeenCalledTimes(2);
     expect(services.printBill.mock.calls[1]?.[0]).toMatchObject({

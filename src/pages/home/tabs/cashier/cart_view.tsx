@@ -134,7 +134,6 @@ export function CartView({ checkoutServices }: CartViewProps = {}) {
       finalPrice: roundAmount(totalValue.current),
       promoCode: typedCode,
       items: lines,
-      idempotencyKey: CartRepo.checkoutKey,
     });
     void navigator
       .push(

@@ -2,8 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { AppBloc, AppEvent, AppEventType } from '../../../../blocs/app_bloc';
 import { branchProduct } from '../../../../test_support/cart_fixtures';
+import { deferred } from '../../../../test_support/deferred';
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
+import { ProductCard } from '../../../../components/cashier/product_card';
+import { englishTexts } from '../../../../utils/language/translation_table';
 import { CashierTabView } from './cashier_tab_view';
 
 const cashier = withCashierTest();
@@ -38,6 +41,22 @@ async function expectNothingAddedBefore(lines: (string | number)[][]) {
   await waitFor(() => expect(cartLines()).toEqual([...lines, ['bp-coffee', 1]]));
 }
 
+/** Holds back the replies to these searches, each until its promise is resolved. */
+function holdReplies(...texts: string[]) {
+  const held = new Map(texts.map((text) => [text, deferred()]));
+  const services = cashier.back.services;
+  const getBranchProducts = services.getBranchProducts.bind(services);
+  services.getBranchProducts = async (query) => {
+    const reply = await getBranchProducts(query);
+    await held.get(query.searchParam ?? '')?.promise;
+    return reply;
+  };
+  return (text: string) => held.get(text)?.resolve();
+}
+
+/** Longer than any clean-up the screen could have put off after an add. */
+const pastCleanUp = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+
 describe('product browsing', () => {
   it('loads the first page 200 ms after start and shows the chips with "All" selected', async () => {
     await showTab();
@@ -46,9 +65,19 @@ describe('product browsing', () => {
     const chips = screen.getAllByTestId('category-chip');
     expect(chips.map((c) => c.textContent)).toEqual(['All', 'Drinks', 'Bakery']);
     expect(chips[0]).toHaveAttribute('aria-pressed', 'true');
-    // discounted: final price first, then the struck-through price, both as the cart writes amounts
+    // discounted: final price first, then the struck-through price
     const coffee = screen.getAllByTestId('product-card')[1]!;
-    expect(coffee.querySelector('.prices')?.textContent).toBe('6.00 SAR8.00 SAR');
+    expect(coffee.querySelector('.prices')?.textContent).toBe('6 SAR8 SAR');
+  });
+
+  it.each([
+    [2, undefined, '2 SAR'],
+    [8.5, undefined, '8.5 SAR'],
+    // A sale price below a halala (3.5 less 15%) shows what a piece is charged.
+    [3.5, 15, '2.98 SAR3.5 SAR'],
+  ])('writes a price of %s (sale %s%%) on its card as %s', (price, discount, shown) => {
+    renderInCashierTab(cashier.back, <ProductCard branchProduct={branchProduct(price, { discount })} />);
+    expect(screen.getByTestId('product-card').querySelector('.prices')?.textContent).toBe(shown);
   });
 
   it('adds the one product a search finds once, however often the screen rebuilds, then clears the search', async () => {
@@ -103,6 +132,53 @@ describe('product browsing', () => {
     expect(cashier.back.queries).toEqual([query, { categoryId: null, searchParam: 'coffee', page: 0 }]);
   });
 
+  // Each listing asked for adds its product once, whatever comes first: its reply, the
+  // clean-up of the add before it, or the next search.
+  it.each([
+    ['the second search sent before the first reply comes', true],
+    ['the second search sent as soon as the first product is added', false],
+  ])('adds both products of two searches in a row: %s', async (_when, holdFirst) => {
+    const release = holdReplies('tea', 'coffee');
+    await showTab();
+    await search('tea');
+    if (!holdFirst) {
+      release('tea');
+      await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    }
+    await search('coffee');
+    release('tea');
+    await pastCleanUp();
+    release('coffee');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-tea', 1],
+        ['bp-coffee', 1],
+      ]),
+    );
+    await waitFor(() => expect(screen.getByTestId('search-input')).toHaveValue(''));
+    expect(cardTitles()).toEqual(['Coffee']);
+    // A second add of either would arrive before this one.
+    await search('bread');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-tea', 1],
+        ['bp-coffee', 1],
+        ['bp-bread', 1],
+      ]),
+    );
+  });
+
+  it('keeps the text typed for the next search while the listing of an earlier one is added', async () => {
+    const release = holdReplies('tea');
+    await showTab();
+    await search('tea');
+    fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'cof' } });
+    release('tea');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    await pastCleanUp();
+    expect(screen.getByTestId('search-input')).toHaveValue('cof');
+  });
+
   it('adds a scanned barcode that matches one product, typed like a keyboard and ended by Enter', async () => {
     await showTab();
     fireEvent.click(screen.getByTestId('scan-button'));
@@ -143,6 +219,35 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)).toEqual({ categoryId: 'g-bakery', searchParam: null, page: 0 });
     expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
     await expectNothingAddedBefore([]);
+  });
+
+  it.each([
+    ['deleted on another device: one message, the chip dropped, "All" listed', true],
+    ['that still exists but has nothing in the branch: the chip stays, no message', false],
+  ])('a chip whose listing comes back empty, its category %s', async (_what, deleted) => {
+    await showTab();
+    const groups = cashier.back.services.getProductsGroups.bind(cashier.back.services);
+    cashier.back.services.getProductsGroups = async () =>
+      (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    // Deleting a category leaves its products without one; either way the chip lists nothing.
+    for (const p of cashier.back.products) if (p.categoryId === 'g-bakery') p.categoryId = '';
+    fireEvent.click(screen.getByText('Bakery'));
+    const chipNames = () => screen.getAllByTestId('category-chip').map((c) => c.textContent);
+    if (deleted) {
+      expect(
+        await screen.findByText(englishTexts.CATEGORY_GONE.replace('{name}', 'Bakery')),
+      ).toBeInTheDocument();
+      await waitFor(() => expect(chipNames()).toEqual(['All', 'Drinks']));
+      expect(screen.getAllByTestId('category-chip')[0]).toHaveAttribute('aria-pressed', 'true');
+      await waitFor(() => expect(cardTitles()).toHaveLength(4));
+    } else {
+      await waitFor(() => expect(cardTitles()).toEqual([]));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(chipNames()).toEqual(['All', 'Drinks', 'Bakery']);
+      expect(screen.getByText('Bakery').closest('button')).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(document.body.textContent).not.toContain(englishTexts.CATEGORY_GONE.split('{name}')[0]);
+    }
   });
 
   it('refuses a quantity of zero or below with a message and keeps the editor; adds a whole quantity', async () => {

@@ -3,6 +3,8 @@
 import type { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
 import { newProductsServices } from '../../../../services/products_services';
+import { billCode, prepareBill } from '../../../../utils/bill/bill_code';
+import type { KeyLookup } from '../../../../services/save_keys';
 import type { CartCheckServices } from './cart_check';
 
 export interface CheckoutServices {
@@ -11,15 +13,14 @@ export interface CheckoutServices {
   /** The name of the customer with this mobile number, or null; never fails. */
   getClientName(mobile: string): Promise<string | null>;
   /**
-   * Builds the bill and, with a phone number, uploads it (with the save key, so a retry
-   * stores it once) and opens its chat link.
+   * Builds the bill and, with a phone number, uploads it (once per order, however often
+   * it is tried) and opens its chat link.
    */
-  printBill(args: {
-    invoice: Invoice;
-    phoneNumber: string | null;
-    taxNumber: string | null;
-    idempotencyKey: string | null;
-  }): Promise<void>;
+  printBill(args: { invoice: Invoice; phoneNumber: string | null; taxNumber: string | null }): Promise<void>;
+  /** The look-up of an order's key after a lost answer; the back end's by default. */
+  recordOfKey?: KeyLookup;
+  /** Downloads ahead what the bill is laid out from (its code, font and logo); never fails. */
+  prepareBill?(logoUrl: string | null): void;
   /** The cart's check after a refused order; the back end's by default. */
   cartCheck?: CartCheckServices;
 }
@@ -27,12 +28,10 @@ export interface CheckoutServices {
 const defaultCheckoutServices: CheckoutServices = {
   createOrder: (orderRequest) => newProductsServices().createOrder({ orderRequest }),
   getClientName: (mobile) => newProductsServices().getClientName(mobile),
-  // The PDF writer and its font code are large and needed only once a sale is made,
-  // so they load with the first bill instead of with the app.
-  printBill: async (args) => {
-    const { RecieptUtils } = await import('../../../../utils/bill/reciept_utils');
-    return new RecieptUtils().printPdf(args);
-  },
+  // The PDF writer and its font code are large and needed only once a sale is made, so they
+  // come when the checkout opens instead of with the app.
+  printBill: async (args) => new (await billCode()).RecieptUtils().printPdf(args),
+  prepareBill,
 };
 
 /** The default factory of the checkout's outside steps (tests give theirs). */

@@ -4,10 +4,12 @@
 //
 // An order is sent once: when the bill step fails after the order was
 // created, the page keeps the invoice and the next tap only redoes the bill.
-// When the order request itself fails (its reply may have been lost after the
-// sale was saved), the next tap sends the same request with the checkout's key
-// (`orderRequest.idempotencyKey`, the cart's until its lines change), and the
-// back end answers with that sale; so does a new checkout of the same cart.
+// When the order request itself gets no answer (its reply may have been lost
+// after the sale was saved), that try is kept until its fate is known
+// (send_sale.ts): sent again as it was, it carries its own key; changed (a line
+// more, another customer…), the back end is first asked whether it was made,
+// and a made order is the sale: the cashier is told, the cart keeps only what
+// it did not sell, and its bill goes on as after any sale.
 //
 // When the back end refuses the order because the cart no longer matches today's
 // prices (409), the cart is checked (cart_check): its lines take today's prices, a
@@ -18,7 +20,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChangeEvent, ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../blocs/bloc_provider';
 import { CompanyBloc, CompanyEvent } from '../../../../blocs/company_bloc';
-import { messageOf } from '../../../../utils/error_message';
+import { isolatedMessage, messageOf } from '../../../../utils/error_message';
 import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
 import { useNavigator } from '../../../../navigation/navigator';
 import { CartRepo } from '../../../../repositories/cart_repo';
@@ -30,11 +32,11 @@ import { debugLog } from '../../../../utils/debug_log';
 import { General } from '../../../../utils/general';
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
-import { useSaveKey } from '../../../../widgets/use_save_key';
 import { useStillShown } from '../../../../widgets/use_still_shown';
 import { HomeView } from '../../home_view';
 import { formatAmount } from '../../../../utils/money';
 import { cartCheckMessage, checkCart, type CartCheckResult } from './cart_check';
+import { madeBeforeMessage, sendSale } from './send_sale';
 import { newCheckoutServices, type CheckoutServices } from './checkout_services';
 import '../../../../widgets/kit.css';
 import './cashier.css';
@@ -120,7 +122,8 @@ export function CreateOrder({
   const invoiceRef = useRef<Invoice | null>(null);
   const submitting = useRef(false);
   const stillShown = useStillShown();
-  const billKey = useSaveKey();
+  // An order made by a try whose answer was lost: what the cashier is told, and the number its bill goes to.
+  const madeBefore = useRef<{ notice: string; mobile: string | null } | null>(null);
 
   useEffect(() => {
     const id = setTimeout(() => setMethodsReady(true), PAYMENT_METHODS_DELAY_MS);
@@ -128,6 +131,11 @@ export function CreateOrder({
       clearTimeout(id);
     };
   }, []);
+
+  // The bill's code, font and logo come while the page is filled in, when the connection is
+  // known to work: a connection lost once the order is saved still gets its bill laid out.
+  const companyLogo = companyState.data?.logo ?? null;
+  useEffect(() => services().prepareBill?.(companyLogo), [services, companyLogo]);
 
   // The methods follow the company holder, also when it answers late.
   const methodNames =
@@ -182,20 +190,22 @@ export function CreateOrder({
         orderRequest.name = name;
         orderRequest.mobile = mobile;
         orderRequest.paymentMethod = selectedMethod;
-        invoice = await services().createOrder(orderRequest);
+        const sale = await sendSale(orderRequest, (r) => services().createOrder(r), services().recordOfKey);
+        invoice = sale.invoice;
         debugLog('invoice is :', invoice.toString());
         invoiceRef.current = invoice;
+        if (sale.madeBefore !== null)
+          madeBefore.current = { notice: madeBeforeMessage(invoice, t), mobile: sale.madeBefore.mobile };
         // The sale exists now: its lines leave the cart, so that no later
         // checkout can send them a second time.
-        cartBloc.add(new CartEvent(EventType.erase));
+        cartBloc.add(new CartEvent(sale.madeBefore === null ? EventType.erase : EventType.get));
       }
       const taxNumber = companyBloc.state.data?.taxNumber ?? null;
-      // One upload per order, however often its bill step is tried.
-      const idempotencyKey = billKey.keyFor(invoice.orderNumber);
-      await services().printBill({ invoice, phoneNumber: mobile, taxNumber, idempotencyKey });
-      billKey.saved();
+      const phoneNumber = madeBefore.current === null ? mobile : madeBefore.current.mobile;
+      await services().printBill({ invoice, phoneNumber, taxNumber });
       General.dismissLoadingDialog(loading);
       navigator.replaceAll(<HomeView />);
+      if (madeBefore.current !== null) void General.showDialogue(madeBefore.current.notice);
     } catch (error) {
       const checked =
         invoiceRef.current === null && error instanceof HttpServiceError && error.status === 409
@@ -206,10 +216,11 @@ export function CreateOrder({
       // made; while a send runs, the loading dialog alone says what happens.
       if (invoiceRef.current !== null) setSavedInvoice(invoiceRef.current);
       const message = checked ?? messageOf(error);
+      const notice = madeBefore.current === null ? '' : `${madeBefore.current.notice}\n`;
       void General.showDialogue(
         invoiceRef.current === null
           ? message
-          : `${t('ORDER_SAVED_BILL_FAILED')}${message}\n${t('ORDER_SAVED_RETRY_BILL')}`,
+          : `${notice}${t('ORDER_SAVED_BILL_FAILED')}${isolatedMessage(message)}\n${t('ORDER_SAVED_RETRY_BILL')}`,
       );
     } finally {
       submitting.current = false;

@@ -20,7 +20,9 @@ import { SearchBarBloc, SearchEvent } from '../../../../blocs/productsViewBlocs/
 import { CategoriesListItem } from '../../../../components/cashier/categories_list_item';
 import { FloatButton } from '../../../../components/cashier/float_button';
 import { ProductCard } from '../../../../components/cashier/product_card';
+import type { ProductsGroup } from '../../../../services/models/products_group';
 import { debugLog } from '../../../../utils/debug_log';
+import { General } from '../../../../utils/general';
 import { GlobalFunctions } from '../../../../utils/global_functions';
 import { useTranslation } from '../../../../utils/language';
 import { assetUrl } from '../../../../widgets/asset_image';
@@ -30,7 +32,8 @@ import { LoadingShimmer } from '../../../../widgets/loading_shimmer';
 import { WindowedGrid } from '../../../../widgets/windowed_grid/windowed_grid';
 import '../../../../widgets/kit.css';
 import './cashier.css';
-import { useAutoAdd } from './use_auto_add';
+import { useAutoAdd, type AutoAdded } from './use_auto_add';
+import { useGoneCategory } from './use_gone_category';
 import { useProductListing } from './use_product_listing';
 import { useScanner } from './use_scanner';
 
@@ -74,26 +77,31 @@ export function ProductsView() {
     setSearchField(code);
     listing.search(code);
   });
-  const { keyListenerRef, clear: clearScan, isScanning } = scanner;
+  const { keyListenerRef, clear: clearScan, isScanning, focusAtStart } = scanner;
   const { startUp, clearSearchText } = listing;
 
   // Start-up: the key listener takes the focus; the first page follows 200 ms later.
   useEffect(() => {
-    keyListenerRef.current?.focus({ preventScroll: true });
     later(FIRST_PAGE_DELAY_MS, () => {
       startUp();
       setFadeOpacity(1);
     });
-  }, [keyListenerRef, later, startUp]);
+    return focusAtStart();
+  }, [focusAtStart, later, startUp]);
 
-  const emptyFields = useCallback(() => {
-    clearScan();
-    clearSearchText();
-    setSearchField('');
-    searchInputRef.current?.focus();
-  }, [clearScan, clearSearchText]);
+  // Keys typed since the add belong to the next search or scan: the field is emptied only while
+  // it still shows what was searched, and a scan under way keeps the key listener's focus.
+  const emptyFields = useCallback(
+    ({ searchText, byScanKeys }: AutoAdded) => {
+      if (byScanKeys) clearScan();
+      clearSearchText();
+      setSearchField((shown) => (searchText === null || shown === searchText ? '' : shown));
+      if (!isScanning()) searchInputRef.current?.focus();
+    },
+    [clearScan, clearSearchText, isScanning],
+  );
 
-  useAutoAdd({ productsState, searchText: filters.searchText, isScanning, cartBloc, later, emptyFields });
+  useAutoAdd({ productsState, isScanning, cartBloc, askedBy: listing.askedBy, emptyFields });
 
   const onSearchSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -105,6 +113,18 @@ export function ProductsView() {
     searchBarBloc.add(SearchEvent.searchClosed);
     listing.selectCategory(groupId);
   };
+
+  // The chip is gone with its category: the cashier is told, and the grid lists "All".
+  const latestSelect = useRef(onCategorySelected);
+  latestSelect.current = onCategorySelected;
+  const onCategoryGone = useCallback(
+    (group: ProductsGroup) => {
+      void General.showDialogue(t('CATEGORY_GONE').replace('{name}', group.name ?? ''));
+      latestSelect.current(null);
+    },
+    [t],
+  );
+  useGoneCategory({ productsState, categoriesBloc, askedBy: listing.askedBy, onGone: onCategoryGone });
 
   const onRefresh = (event: RefresherCustomEvent) => {
     listing.refresh();

@@ -1,46 +1,63 @@
 // The automatic add: a listing of exactly one product, found by a search or a scan, puts that
-// product into the cart with count 1, once per listing however often the screen is drawn; the
-// search is emptied a moment later, outside the drawing.
+// product into the cart with count 1, once per listing asked for, however often the screen is
+// drawn and in whatever order replies and new searches come. Each listing is known by the
+// request it answers, not by the search shown when its reply comes, so a newer search cannot
+// take an earlier listing's add away, nor the earlier one's clean-up the newer one's.
 import { useEffect, useRef } from 'react';
 import type { GeneralBlocState } from '../../../../blocs/general_bloc_state';
 import { CartBloc, CartEvent, EventType } from '../../../../blocs/productsViewBlocs/cart_bloc';
-import type { ProductDataWrapper } from '../../../../blocs/productsViewBlocs/products_branches_bloc';
+import type {
+  ProductDataWrapper,
+  ProductsEvent,
+} from '../../../../blocs/productsViewBlocs/products_branches_bloc';
 import { CartItem } from '../../../../models/cart_item';
-import type { RunLater } from '../../../../widgets/use_screen_timers';
+import type { ListingRequest } from './use_product_listing';
 
-/** After an automatic add, the wait before the search is emptied. */
-export const EMPTY_FIELDS_DELAY_MS = 50;
+/** What an automatic add was made for, handed to the clean-up. */
+export interface AutoAdded {
+  /** The search text of the listing; null when pending scan keys made the add. */
+  searchText: string | null;
+  /** Whether scan keys not yet looked up made the add. */
+  byScanKeys: boolean;
+}
 
 export interface AutoAddOptions {
   productsState: GeneralBlocState<ProductDataWrapper>;
-  /** The search text shown with the listing; null without a search. */
-  searchText: string | null;
   /** Whether scanned keys are waiting. */
   isScanning: () => boolean;
   cartBloc: CartBloc;
-  later: RunLater;
-  /** Empties the search (text, field and scan) once its product is in the cart. */
-  emptyFields: () => void;
+  /** Whose first page a request is (from the listing). */
+  askedBy: (request: ProductsEvent) => ListingRequest;
+  /**
+   * Empties the search once its product is in the cart; run at once after the add, and only
+   * while its listing is the latest asked for (a newer one keeps its text).
+   */
+  emptyFields: (added: AutoAdded) => void;
 }
 
 export function useAutoAdd({
   productsState,
-  searchText,
   isScanning,
   cartBloc,
-  later,
+  askedBy,
   emptyFields,
 }: AutoAddOptions): void {
-  // The listing last judged: each is judged once.
+  // Each state is judged once; each listing adds at most once (its further pages are states too).
   const judged = useRef<GeneralBlocState<ProductDataWrapper> | null>(null);
+  const added = useRef<ProductsEvent | null>(null);
   useEffect(() => {
     if (!productsState.hasData || judged.current === productsState) return;
     judged.current = productsState;
+    const request = productsState.data?.request ?? null;
+    if (request === null || added.current === request) return;
+    const asked = askedBy(request);
+    if (asked === 'notThisScreen') return;
     const list = productsState.data?.branchProductResponse.branchProducts ?? [];
     const only = list[0];
-    if (list.length === 1 && only && (searchText !== null || isScanning())) {
-      cartBloc.add(new CartEvent(EventType.add, new CartItem(only, 1)));
-      later(EMPTY_FIELDS_DELAY_MS, emptyFields);
-    }
-  }, [productsState, searchText, isScanning, cartBloc, later, emptyFields]);
+    const byScanKeys = request.searchParam === null && isScanning();
+    if (list.length !== 1 || !only || (request.searchParam === null && !byScanKeys)) return;
+    added.current = request;
+    cartBloc.add(new CartEvent(EventType.add, new CartItem(only, 1)));
+    if (asked === 'latest') emptyFields({ searchText: request.searchParam, byScanKeys });
+  }, [productsState, isScanning, cartBloc, askedBy, emptyFields]);
 }

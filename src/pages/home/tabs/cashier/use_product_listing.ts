@@ -41,7 +41,11 @@ export interface ProductListing {
   loadNextPage: () => void;
   /** The search text is done with (its one product went into the cart). */
   clearSearchText: () => void;
+  /** Whose first page `request` is: this screen's latest, an earlier one of it, or another's. */
+  askedBy: (request: ProductsEvent) => ListingRequest;
 }
+
+export type ListingRequest = 'latest' | 'earlier' | 'notThisScreen';
 
 export function useProductListing(
   productsBloc: ProductsBranchesBloc,
@@ -60,6 +64,9 @@ export function useProductListing(
   // quantity editor closed under the cashier's finger).
   const cashierAsked = useRef(false);
   const infiniteRef = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  // The first pages this screen sent; the holder may still show an earlier screen's listing.
+  const sent = useRef(new WeakSet<ProductsEvent>());
+  const latest = useRef<ProductsEvent | null>(null);
 
   const setLoadMore = useCallback((status: LoadMoreStatus) => {
     pageOnItsWay.current = status === 'loading';
@@ -71,14 +78,15 @@ export function useProductListing(
     (asked: ListingFilters) => {
       pageIndex.current = 0;
       setAwaitingFirstPage(true);
-      productsBloc.add(
-        new ProductsEvent(ProductsBranchesEventType.loadProducts, {
-          selectedCategory: asked.selectedCategoryId,
-          searchParam: asked.searchText,
-          offersOnly: asked.showOffersOnly,
-          currentPage: 0,
-        }),
-      );
+      const request = new ProductsEvent(ProductsBranchesEventType.loadProducts, {
+        selectedCategory: asked.selectedCategoryId,
+        searchParam: asked.searchText,
+        offersOnly: asked.showOffersOnly,
+        currentPage: 0,
+      });
+      sent.current.add(request);
+      latest.current = request;
+      productsBloc.add(request);
     },
     [productsBloc],
   );
@@ -99,6 +107,12 @@ export function useProductListing(
   };
 
   const clearSearchText = useCallback(() => setFilters((shown) => ({ ...shown, searchText: null })), []);
+
+  const askedBy = useCallback(
+    (request: ProductsEvent): ListingRequest =>
+      request === latest.current ? 'latest' : sent.current.has(request) ? 'earlier' : 'notThisScreen',
+    [],
+  );
 
   const startUp = useCallback(() => {
     if (!cashierAsked.current) firstPage(NO_FILTERS);
@@ -152,5 +166,6 @@ export function useProductListing(
     refresh: () => ask(filters),
     loadNextPage,
     clearSearchText,
+    askedBy,
   };
 }

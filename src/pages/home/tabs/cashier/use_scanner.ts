@@ -1,7 +1,14 @@
 // The barcode scanner, which types like a keyboard into a hidden key listener: printable keys
 // are collected, and Enter hands the code over to be looked up like a submitted search.
 import { useCallback, useRef } from 'react';
-import type { KeyboardEvent, RefObject } from 'react';
+import type { RefObject } from 'react';
+import { ionicAncestorsDrawn } from '../../../../widgets/ionic_drawn';
+
+/** What the scanner reads of a key event, from React's handler or the document's. */
+export type ScanKeyEvent = Pick<
+  KeyboardEvent,
+  'type' | 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'preventDefault'
+>;
 
 export interface Scanner {
   /** The hidden key listener; it holds the focus while a scan is expected. */
@@ -12,8 +19,13 @@ export interface Scanner {
   clear: () => void;
   /** The scan button: a new scan, the key listener focused. */
   startScan: () => void;
+  /**
+   * The screen's start: the key listener takes the focus as soon as it can, and keys that
+   * reach no element meanwhile are scanned all the same. Gives the function that stops it.
+   */
+  focusAtStart: () => () => void;
   /** The key listener's handler; it takes any key without failing. */
-  onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
+  onKeyDown: (event: ScanKeyEvent) => void;
 }
 
 export function useScanner(onCode: (code: string) => void): Scanner {
@@ -31,7 +43,7 @@ export function useScanner(onCode: (code: string) => void): Scanner {
     keyListenerRef.current?.focus({ preventScroll: true });
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: ScanKeyEvent) => {
     if (event.type !== 'keydown') return;
     const key = event.key;
     if (event.ctrlKey || event.metaKey || event.altKey) return;
@@ -51,6 +63,33 @@ export function useScanner(onCode: (code: string) => void): Scanner {
       scanBuffer.current += key;
     }
   };
+  // The document's handler lives past this render; it always reaches the latest one.
+  const latestOnKeyDown = useRef(onKeyDown);
+  latestOnKeyDown.current = onKeyDown;
 
-  return { keyListenerRef, isScanning, clear, startScan, onKeyDown };
+  const focusAtStart = useCallback(() => {
+    let stopped = false;
+    // The screen may be shown before it can take the focus (its content not drawn yet, a
+    // dialog over the page before it just gone): a scanner used at once types at nothing.
+    const strayKey = (event: KeyboardEvent) => {
+      if (event.target === document.body) latestOnKeyDown.current(event);
+    };
+    document.addEventListener('keydown', strayKey);
+    const stop = () => {
+      stopped = true;
+      document.removeEventListener('keydown', strayKey);
+    };
+    const listener = keyListenerRef.current;
+    if (listener === null) return stop;
+    void ionicAncestorsDrawn(listener).then(() => {
+      if (stopped) return;
+      // A field the cashier has tapped meanwhile keeps the focus.
+      const active = document.activeElement;
+      if (active === null || active === document.body) listener.focus({ preventScroll: true });
+      stop();
+    });
+    return stop;
+  }, []);
+
+  return { keyListenerRef, isScanning, clear, startScan, focusAtStart, onKeyDown };
 }
