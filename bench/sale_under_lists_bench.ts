@@ -13,7 +13,7 @@
 //     without reading them;
 //   keyed large bodies: the same while 8 callers send 0.9 MB JSON bodies to a create route
 //     (POST branches) with an Idempotency-Key each.
-// Each caller in flight signs in on its own (one access token reads at most 4 whole lists at
+// Each caller in flight signs in on its own (one access token reads at most 8 whole lists at
 // once). The back end runs in its own process on a fresh data folder; sales are sent one at a
 // time, each with its own checkout key, and timed from the request to the end of the reply.
 // Run: npx tsx bench/sale_under_lists_bench.ts
@@ -49,7 +49,7 @@ const seededIn = (performance.now() - started) / 1000;
 try {
   const admin = (await signInDemo(backend.origin, DEMO_USERS.admin.mobile)).token;
   const cashier = (await signInDemo(backend.origin, DEMO_USERS.cashier.mobile)).token;
-  // One token for each caller in flight: one token reads at most 4 whole lists at once.
+  // One token for each caller in flight: one token reads at most 8 whole lists at once.
   const callers: string[] = [];
   for (let i = 0; i < IN_FLIGHT; i++)
     callers.push((await signInDemo(backend.origin, DEMO_USERS.admin.mobile)).token);

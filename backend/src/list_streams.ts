@@ -7,8 +7,12 @@ import type { AuthUser } from './auth';
 import { HttpError } from './errors';
 import { jsonArrayStream, type ListStep } from './json_array_stream';
 
-/** Whole lists one access token may be reading at once. */
-export const MAX_LIST_STREAMS_PER_CALLER = 4;
+/**
+ * Whole lists one access token may be reading at once. The main storage screen reads two and
+ * reads both again after each answer without waiting for the last ones, so a few answers given
+ * while a long list still comes over a slow network stay within it.
+ */
+export const MAX_LIST_STREAMS_PER_CALLER = 8;
 
 export class ListStreamLimit {
   // Per access token (its hash), the whole lists it is reading now.
