@@ -45,6 +45,13 @@ async function lowProductInDammam(request: APIRequestContext, adminToken: string
   return name;
 }
 
+/** The admin's and Dammam keeper's tokens and a product of the test's own, low in Dammam. */
+async function lowProductWithTokens(request: APIRequestContext) {
+  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
+  const keeperToken = await apiToken(request, DEMO_USERS.catalogueKeeper.mobile);
+  return { adminToken, keeperToken, name: await lowProductInDammam(request, adminToken) };
+}
+
 async function stockOf(request: APIRequestContext, token: string, name: string) {
   const lines = await apiGet<BranchProductJson[]>(request, token, `branchesProducts/${C}/${DAMMAM}`, {
     branch: DAMMAM,
@@ -95,9 +102,7 @@ test('a branch asks for 5 of a low product; the main storage sends them once, an
   browser,
   request,
 }) => {
-  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
-  const keeperToken = await apiToken(request, DEMO_USERS.catalogueKeeper.mobile);
-  const name = await lowProductInDammam(request, adminToken);
+  const { adminToken, keeperToken, name } = await lowProductWithTokens(request);
 
   // The keeper of Dammam's storage sees the product marked low and asks for 5.
   const card = await keeperFinds(page, name);
@@ -173,9 +178,7 @@ test('two main-storage screens show a request received; one marks it done with 5
   browser,
   request,
 }) => {
-  const adminToken = await apiToken(request, DEMO_USERS.admin.mobile);
-  const keeperToken = await apiToken(request, DEMO_USERS.catalogueKeeper.mobile);
-  const name = await lowProductInDammam(request, adminToken);
+  const { adminToken, keeperToken, name } = await lowProductWithTokens(request);
   const lines = await apiGet<BranchProductJson[]>(request, keeperToken, `branchesProducts/${C}/${DAMMAM}`, {
     branch: DAMMAM,
   });
