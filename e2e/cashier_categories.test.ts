@@ -20,6 +20,8 @@ for (const language of ['en', 'ar'] as const) {
     const group = await apiSend<{ _id: string }>(request, 'POST', adminToken, 'groups', { name });
 
     await signIn(page, DEMO_USERS.cashier.mobile);
+    // Signed in with the branch chosen before the reload, or the reload lands on the chooser.
+    await expect(productCards(page).first()).toBeVisible();
     if (language === 'ar') {
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_locale', 'ar'));
       await page.reload();
