@@ -88,8 +88,9 @@ export class PushHub {
    * Why a new stream of a device from a client address is refused, or null when it may open
    * (then `attach` it at once). At the address's cap for unnamed devices, a device that already
    * streams from there ends its oldest stream (a reconnect), any other device is refused. When
-   * every stream is taken, a named device of a company that holds fewer streams than another
-   * company takes the oldest stream of the company that holds the most.
+   * every stream is taken, a named device ends the oldest stream of a device nobody named, or
+   * else, when its company holds fewer streams than another company, takes the oldest stream
+   * of the company that holds the most.
    */
   refusal(deviceToken: string, address: string): HttpError | null {
     const key = hashToken(deviceToken);
@@ -117,6 +118,13 @@ export class PushHub {
     )
       return null;
     if (this.opened.size < this.limits.total) return null;
+    // Streams of devices nobody named count for no company, so they give way first: else
+    // enough addresses could fill the server with them and lock out every company.
+    const unnamed = [...this.opened].find(([, s]) => this.owners.get(s.key) === null);
+    if (unnamed) {
+      this.detach(unnamed[0]);
+      return null;
+    }
     const held = new Map<string, number>();
     for (const { key: k } of this.opened.values()) {
       const company = this.owners.get(k)?.companyId;

@@ -94,6 +94,28 @@ describe('push streams of named devices', () => {
     for (const device of ['palm-1', 'palm-2', 'palm-3']) expect(await ended(opened.get(device)!)).toBe(true);
   });
 
+  it('ends the oldest streams of devices nobody named before a named device is refused on a full server', async () => {
+    await serve({ total: 3, perUser: 100, perDevice: 1 });
+    await name(DEMO_USERS.cashier, devices('noor', 4));
+    const unnamed = await Promise.all(devices('stranger', 3).map(open));
+    for (const stream of unnamed) expect(stream.status).toBe(200);
+    const steps: [device: string, status: number][] = [
+      // Full of unnamed streams: each named device takes the oldest of them…
+      ['noor-1', 200],
+      ['noor-2', 200],
+      // …while a device nobody named is still refused on the full server.
+      ['stranger-4', 503],
+      ['noor-3', 200],
+      // Only named streams left, all of one company: the even-share rule answers.
+      ['noor-4', 503],
+    ];
+    for (const [device, status] of steps) {
+      expect([device, (await open(device)).status]).toEqual([device, status]);
+      expect(t.app.pos.push.openStreams).toBe(3);
+    }
+    for (const stream of unnamed) expect(await ended(stream)).toBe(true);
+  });
+
   it('counts the streams of a deleted employee’s devices as unnamed again', async () => {
     await serve({ unnamedPerAddress: 1 });
     await name(DEMO_USERS.cashier, ['sara-till']);
