@@ -1,13 +1,13 @@
 // What a create's key made, for an app whose request got no answer (no connection, a cut
 // reply, its time limit): before it sends a changed save it asks here whether the first
-// one was made. Each create route says who may ask about its keys and how its record is
-// answered (as its own reply would have been).
+// one was made. Each create route declares once who may ask about its keys and how its record
+// is answered, and its own POST checks and answers with the same.
 import type { FastifyRequest } from 'fastify';
 import type { AuthUser, Permission } from './auth';
 import type { AppContext } from './context';
-import { queryRow, run, type Db } from './db/database';
+import type { Db } from './db/database';
 import { HttpError } from './errors';
-import type { KeyScope } from './order_keys';
+import { keepRecordKey, keptKey, type KeyScope } from './order_keys';
 import type { JsonObject } from './views';
 
 export interface KeyAnswer {
@@ -29,8 +29,13 @@ export function keyAnswers(ctx: AppContext): Map<string, KeyAnswer> {
   return map;
 }
 
-export function answerKeysOf(ctx: AppContext, scope: KeyScope, answer: KeyAnswer): void {
+/**
+ * Declares a create route's answer for the look-up of its keys, and gives it back for the
+ * route's own POST, so the two never answer differently.
+ */
+export function answerKeysOf(ctx: AppContext, scope: KeyScope, answer: KeyAnswer): KeyAnswer {
   keyAnswers(ctx).set(scope, answer);
+  return answer;
 }
 
 export const NOT_MADE = 'NotMade';
@@ -45,23 +50,9 @@ export const notMade = () =>
  */
 export function settleKey(db: Db, companyId: string, scope: KeyScope, key: string, at: Date): string | null {
   return db.transaction((): string | null => {
-    const row = queryRow<{ scope: string; record_id: string }>(
-      db,
-      'SELECT scope, record_id FROM request_keys WHERE company_id = ? AND key = ?',
-      companyId,
-      key,
-    );
+    const row = keptKey(db, companyId, key);
     if (row) return row.scope === scope && row.record_id !== '' ? row.record_id : null;
-    run(
-      db,
-      'INSERT INTO request_keys (company_id, key, scope, request_hash, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      companyId,
-      key,
-      scope,
-      'closed',
-      '',
-      at.toISOString(),
-    );
+    keepRecordKey(db, { companyId, scope, key, hash: 'closed' }, '', at);
     return null;
   })();
 }

@@ -104,12 +104,7 @@ const RECORD_CONFLICT =
  * one already made.
  */
 function recordOfKey(db: Db, k: CreateKey): string | null {
-  const row = queryRow<{ scope: string; record_id: string; request_hash: string }>(
-    db,
-    'SELECT scope, record_id, request_hash FROM request_keys WHERE company_id = ? AND key = ?',
-    k.companyId,
-    k.key,
-  );
+  const row = keptKey(db, k.companyId, k.key);
   if (!row) return null;
   if (row.record_id === '') throw conflict(CLOSED_KEY);
   if (row.scope !== k.scope || row.request_hash !== k.hash)
@@ -117,7 +112,24 @@ function recordOfKey(db: Db, k: CreateKey): string | null {
   return row.record_id;
 }
 
-function keepRecordKey(db: Db, k: CreateKey, recordId: string, at: Date): void {
+interface KeptKey {
+  scope: string;
+  record_id: string;
+  request_hash: string;
+}
+
+/** What a company's key was kept with, or undefined while it is new. */
+export function keptKey(db: Db, companyId: string, key: string): KeptKey | undefined {
+  return queryRow<KeptKey>(
+    db,
+    'SELECT scope, record_id, request_hash FROM request_keys WHERE company_id = ? AND key = ?',
+    companyId,
+    key,
+  );
+}
+
+/** Keeps the key with the record it made ('' for none: a closed key). */
+export function keepRecordKey(db: Db, k: CreateKey, recordId: string, at: Date): void {
   run(
     db,
     'INSERT INTO request_keys (company_id, key, scope, request_hash, record_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',

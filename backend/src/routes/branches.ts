@@ -34,18 +34,18 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
     ).map(branchJson),
   );
 
-  answerKeysOf(ctx, 'branches', {
+  const branchAnswer = answerKeysOf(ctx, 'branches', {
     roles: ['branches'],
     reply: (_req, user, id) => branchJson(liveBranch(user.companyId, id)),
   });
 
   app.post('/api/branches', CREATE_ROUTE, async (req) => {
     const user = me(req);
-    requireRole(user, 'branches');
+    requireRole(user, ...branchAnswer.roles);
     const body = bodyObject(req.body);
     const key = createKey(req, user.companyId, 'branches', body);
     const made = madeWith(db, key);
-    if (made !== null) return branchJson(liveBranch(user.companyId, made));
+    if (made !== null) return branchAnswer.reply(req, user, made);
     const name = requiredText(body, 'name', { max: 120 });
     const address = optionalText(body, 'address', { max: 300 });
     const now = ctx.now();
@@ -62,7 +62,7 @@ export function registerBranchRoutes(app: FastifyInstance, ctx: AppContext): voi
       );
       return id;
     });
-    return branchJson(liveBranch(user.companyId, id));
+    return branchAnswer.reply(req, user, id);
   });
 
   app.put<{ Params: { id: string } }>('/api/branches/:id', async (req) => {

@@ -176,14 +176,14 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     ).map(branchJson);
   });
 
-  answerKeysOf(ctx, 'employees', {
+  const employeeAnswer = answerKeysOf(ctx, 'employees', {
     roles: ['employee'],
     reply: (_req, user, id) => employeeJson(db, liveEmployee(user.companyId, id)),
   });
 
   app.post('/api/employees', CREATE_ROUTE, async (req) => {
     const user = me(req);
-    requireRole(user, 'employee');
+    requireRole(user, ...employeeAnswer.roles);
     const body = bodyObject(req.body);
     const name = requiredText(body, 'name', { max: 120 });
     const mobile = requiredMobile(body, 'mobile');
@@ -193,7 +193,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     // Before the check that the number is free: a repeated save answers with the employee it made.
     const key = createKey(req, user.companyId, 'employees', body);
     const made = madeWith(db, key);
-    if (made !== null) return employeeJson(db, liveEmployee(user.companyId, made));
+    if (made !== null) return employeeAnswer.reply(req, user, made);
     requireFreeMobile(user, mobile, null);
     const now = ctx.now();
     const id = createOnce(db, key, now, () => {
@@ -211,7 +211,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
       setBranches(id, branches);
       return id;
     });
-    return employeeJson(db, liveEmployee(user.companyId, id));
+    return employeeAnswer.reply(req, user, id);
   });
 
   app.put<{ Params: { id: string } }>('/api/employees/:id', async (req) => {

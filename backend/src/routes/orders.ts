@@ -1,6 +1,6 @@
 // Sales: a new order from the till (prices checked, stock taken, customer remembered; its
 // steps are in new_order.ts), the orders and customers reports, and the upload of the PDF bill.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { branchScope, me, requireBranch, requireOwnCompany, requireRole } from '../auth';
 import type { AppContext } from '../context';
 import { viewOf } from '../context';
@@ -84,7 +84,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   }
 
   // As a repeated checkout: a cashier who works in the order's branch.
-  answerKeysOf(ctx, 'orders', {
+  const orderAnswer = answerKeysOf(ctx, 'orders', {
     roles: ['cashier'],
     reply: (req, user, id) => {
       const order = queryRow<{ branch_id: string }>(
@@ -98,15 +98,15 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       return invoiceJson(viewOf(ctx, req).origin, id);
     },
   });
-  /** The reply of a bill's upload: the stored bill's link. */
-  const billReply = (req: FastifyRequest, name: string) => ({
-    url: [fileLink(viewOf(ctx, req).origin, name)],
+  // The reply of a bill's upload: the stored bill's link.
+  const billAnswer = answerKeysOf(ctx, 'bills', {
+    roles: ['cashier'],
+    reply: (req, _user, name) => ({ url: [fileLink(viewOf(ctx, req).origin, name)] }),
   });
-  answerKeysOf(ctx, 'bills', { roles: ['cashier'], reply: (req, _user, name) => billReply(req, name) });
 
   app.post('/api/orders', CREATE_ROUTE, async (req) => {
     const user = me(req);
-    requireRole(user, 'cashier');
+    requireRole(user, ...orderAnswer.roles);
     const body = bodyObject(req.body);
     // Who may sell in which branch is checked for a repeated key as for a first request: the
     // same body names the branch of the order the key made.
@@ -116,7 +116,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const key = orderKey(req, body);
     const v = viewOf(ctx, req);
     const made = orderMadeWith(db, user.companyId, key);
-    if (made !== null) return invoiceJson(v.origin, made);
+    if (made !== null) return orderAnswer.reply(req, user, made);
     const request = readOrderRequest(body);
     const company = sellingCompany(db, user);
     checkPaymentMethod(company, request.paymentMethod);
@@ -133,7 +133,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       now: ctx.now(),
     };
     const savedId = await commit(() => saveOrder(db, order));
-    return invoiceJson(v.origin, savedId);
+    return orderAnswer.reply(req, user, savedId);
   });
 
   app.get<{ Params: { companyId: string } }>('/api/orders/:companyId', async (req) => {
@@ -210,17 +210,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   // The bill is reached by its link alone (it goes to the customer), so the name is unguessable.
   app.post('/api/bills', async (req) => {
     const user = me(req);
-    requireRole(user, 'cashier');
+    requireRole(user, ...billAnswer.roles);
     const { data, file } = await readMultipart(req, 'bill');
     if (!file || file.length === 0) throw badRequest('The bill file is missing (file part "bill").');
     // A repeated upload answers with the bill it stored, counted once.
     const key = createKey(req, user.companyId, 'bills', data, file);
     const made = madeWith(db, key);
-    if (made !== null) return billReply(req, made);
+    if (made !== null) return billAnswer.reply(req, user, made);
     const name = createOnce(db, key, ctx.now(), () => {
       countUpload(req, file.length);
       return ctx.files.saveNew(file, 'pdf', 'bill-');
     });
-    return billReply(req, name);
+    return billAnswer.reply(req, user, name);
   });
 }

@@ -123,18 +123,18 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { products: rows.map((p) => productJson(v, p)), pages: Math.ceil(total / limit) };
   });
 
-  answerKeysOf(ctx, 'products', {
+  const productAnswer = answerKeysOf(ctx, 'products', {
     roles: ['products'],
     reply: (req, user, id) => productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id)),
   });
 
   app.post('/api/products', async (req) => {
     const user = me(req);
-    requireRole(user, 'products');
+    requireRole(user, ...productAnswer.roles);
     const { data, file } = await readMultipart(req, 'image');
     // A repeated save answers with the product it made; its picture is stored and counted once.
     const key = createKey(req, user.companyId, 'products', data, file);
-    const reply = (id: string) => productJson(viewOf(ctx, req), liveProduct(db, user.companyId, id));
+    const reply = (id: string) => productAnswer.reply(req, user, id);
     const made = madeWith(db, key);
     if (made !== null) return reply(made);
     const fields = productFields(user.companyId, data, null);
@@ -221,17 +221,17 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     ).map((g) => groupJson(v, g));
   });
 
-  answerKeysOf(ctx, 'groups', {
+  const groupAnswer = answerKeysOf(ctx, 'groups', {
     roles: ['categories'],
     reply: (req, user, id) => groupJson(viewOf(ctx, req), ownGroup(user.companyId, id)),
   });
 
   app.post('/api/groups', CREATE_ROUTE, async (req) => {
     const user = me(req);
-    requireRole(user, 'categories');
+    requireRole(user, ...groupAnswer.roles);
     const body = bodyObject(req.body);
     const key = createKey(req, user.companyId, 'groups', body);
-    const reply = (id: string) => groupJson(viewOf(ctx, req), ownGroup(user.companyId, id));
+    const reply = (id: string) => groupAnswer.reply(req, user, id);
     const made = madeWith(db, key);
     if (made !== null) return reply(made);
     const name = requiredText(body, 'name', { max: 120 });

@@ -100,7 +100,7 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     return row ? promoJson(v, row) : {};
   });
 
-  answerKeysOf(ctx, 'promoCodes', {
+  const offerAnswer = answerKeysOf(ctx, 'promoCodes', {
     roles: ['offers'],
     reply: (req, user, id) => promoJson(viewOf(ctx, req), ownOffer(user.companyId, id)),
   });
@@ -111,11 +111,11 @@ export function registerPromoCodeRoutes(app: FastifyInstance, ctx: AppContext): 
     async (req) => {
       const user = me(req);
       requireOwnCompany(user, req.params.companyId);
-      requireRole(user, 'offers');
+      requireRole(user, ...offerAnswer.roles);
       const body = bodyObject(req.body);
       // Before the check that the code is new: a repeated save answers with the offer it made.
       const key = createKey(req, user.companyId, 'promoCodes', body);
-      const reply = (id: string) => promoJson(viewOf(ctx, req), ownOffer(user.companyId, id));
+      const reply = (id: string) => offerAnswer.reply(req, user, id);
       const made = madeWith(db, key);
       if (made !== null) return reply(made);
       const o = readOffer(user, body, null);

@@ -130,7 +130,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
   }
 
   // As the create route: a branch keeper of the request's branch.
-  answerKeysOf(ctx, 'storageRequests', {
+  const requestAnswer = answerKeysOf(ctx, 'storageRequests', {
     roles: ['branchStorage'],
     reply: (req, user, id) => {
       const row = queryRow<RequestRow>(
@@ -150,12 +150,9 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     CREATE_ROUTE,
     async (req) => {
       const user = me(req);
-      requireRole(user, 'branchStorage');
+      requireRole(user, ...requestAnswer.roles);
       requireBranch(db, user, req.params.branchId);
-      const reply = (id: string) => {
-        const row = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', id);
-        return row ? requestJson(viewOf(ctx, req), row) : { _id: id };
-      };
+      const reply = (id: string) => requestAnswer.reply(req, user, id);
       const body = bodyObject(req.body);
       // The path names the branch product, so it is part of what the key was sent for.
       const key = createKey(req, user.companyId, 'storageRequests', { path: req.params, body });
