@@ -51,17 +51,7 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
     );
   }
 
-  /** Whether the request has ever been "done": it has shipped, and its stock never moves again. */
-  function hasShipped(requestId: string): boolean {
-    return (
-      queryRow(
-        db,
-        "SELECT 1 AS x FROM request_statuses WHERE request_id = ? AND text = 'done' LIMIT 1",
-        requestId,
-      ) !== undefined
-    );
-  }
-
+  /** How often the request was marked "done"; after the first its stock never moves again. */
   function doneCount(requestId: string): number {
     return (
       queryRow<{ n: number }>(
@@ -75,13 +65,19 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
   /**
    * A change sent from a screen that showed another status than the stored one is stale: the
    * request was answered meanwhile. It is taken only as the retry of an answer already stored:
-   * the same status and, for the "done" that shipped, the same quantity sent.
+   * the same status and, for the "done" that shipped, the same quantity sent. Gives the stored
+   * status.
    */
-  function requireShownStatus(request: RequestRow, shown: string | null, status: string, sent: number) {
+  function requireShownStatus(
+    request: RequestRow,
+    shown: string | null,
+    status: string,
+    sent: number,
+  ): string | null {
     const stored = currentStatus(request.id);
-    if (shown === null || shown === stored || stored === null) return;
+    if (shown === null || shown === stored || stored === null) return stored;
     const sameQuantity = sent === request.quantity_sent || doneCount(request.id) > 1;
-    if (stored === status && (status !== 'done' || sameQuantity)) return;
+    if (stored === status && (status !== 'done' || sameQuantity)) return stored;
     const where =
       stored === 'done' ? `done: ${request.quantity_sent} sent` : (STATUS_WORDS[stored] ?? stored);
     throw statusChanged(`This request is already marked ${where}. Nothing was changed.`);
@@ -276,9 +272,8 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
       const event = db.transaction((): RequestEvent | null => {
         const request = queryRow<RequestRow>(db, 'SELECT * FROM storage_requests WHERE id = ?', found.id);
         if (!request) return null;
-        requireShownStatus(request, shown, status, sent);
-        if (currentStatus(request.id) === status) return null;
-        const ships = status === 'done' && !hasShipped(request.id);
+        if (requireShownStatus(request, shown, status, sent) === status) return null;
+        const ships = status === 'done' && doneCount(request.id) === 0;
         if (ships) {
           if (sent < 1)
             throw badRequest(
