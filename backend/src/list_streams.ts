@@ -14,6 +14,12 @@ import { jsonArrayStream, type ListStep } from './json_array_stream';
  */
 export const MAX_LIST_STREAMS_PER_CALLER = 8;
 
+/**
+ * Route options of a whole list: no HEAD route beside its GET, which would build the whole list
+ * for nothing after its headers went out.
+ */
+export const WHOLE_LIST_ROUTE = { exposeHeadRoute: false } as const;
+
 export class ListStreamLimit {
   // Per access token (its hash), the whole lists it is reading now.
   private readonly open = new Map<string, number>();

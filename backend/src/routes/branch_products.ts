@@ -32,6 +32,7 @@ import {
   type BranchProductFilter,
 } from '../db/branch_product_list';
 import { LIST_STEP } from '../json_array_stream';
+import { WHOLE_LIST_ROUTE } from '../list_streams';
 import { liveProduct } from './products';
 
 export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -40,6 +41,7 @@ export function registerBranchProductRoutes(app: FastifyInstance, ctx: AppContex
   // One path for two lists: the id is either a branch (its stock) or a product (its branches).
   app.get<{ Params: { companyId: string; id: string } }>(
     '/api/branchesProducts/:companyId/:id',
+    WHOLE_LIST_ROUTE,
     async (req, reply) => {
       const user = me(req);
       requireOwnCompany(user, req.params.companyId);

@@ -9,6 +9,7 @@ import { insertProduct, updateProduct, type ProductFields } from '../db/records'
 import { conflict, notFound, badRequest } from '../errors';
 import { fileLink, refFromLink } from '../files';
 import { LIST_STEP } from '../json_array_stream';
+import { WHOLE_LIST_ROUTE } from '../list_streams';
 import { countUpload, readMultipart } from '../multipart';
 import { answerKeysOf } from '../key_lookup';
 import { CREATE_ROUTE, createKey, createOnce, madeWith } from '../order_keys';
@@ -92,36 +93,40 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   }
 
-  app.get<{ Params: { companyId: string } }>('/api/products/:companyId', async (req, reply) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    const v = viewOf(ctx, req);
-    const { paged, page, limit } = paging(req.query, 6);
-    const where = 'FROM products WHERE company_id = ? AND deleted_at IS NULL';
-    if (!paged) {
-      // The whole catalogue, a step at a time in the list's order.
-      return ctx.listStreams.send<{ created_at: string; id: string }>(reply, user, (after) => {
-        const rows = queryRows<ProductRow & { created_at: string }>(
-          db,
-          `SELECT * ${where} ${after ? 'AND (created_at, id) > (?, ?)' : ''} ORDER BY created_at, id LIMIT ?`,
-          user.companyId,
-          ...(after ? [after.created_at, after.id] : []),
-          LIST_STEP,
-        );
-        const last = rows[rows.length - 1];
-        return last ? { entries: rows.map((p) => productJson(v, p)), last } : null;
-      });
-    }
-    const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId)?.n ?? 0;
-    const rows = queryRows<ProductRow>(
-      db,
-      `SELECT * ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`,
-      user.companyId,
-      limit,
-      page * limit,
-    );
-    return { products: rows.map((p) => productJson(v, p)), pages: Math.ceil(total / limit) };
-  });
+  app.get<{ Params: { companyId: string } }>(
+    '/api/products/:companyId',
+    WHOLE_LIST_ROUTE,
+    async (req, reply) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      const v = viewOf(ctx, req);
+      const { paged, page, limit } = paging(req.query, 6);
+      const where = 'FROM products WHERE company_id = ? AND deleted_at IS NULL';
+      if (!paged) {
+        // The whole catalogue, a step at a time in the list's order.
+        return ctx.listStreams.send<{ created_at: string; id: string }>(reply, user, (after) => {
+          const rows = queryRows<ProductRow & { created_at: string }>(
+            db,
+            `SELECT * ${where} ${after ? 'AND (created_at, id) > (?, ?)' : ''} ORDER BY created_at, id LIMIT ?`,
+            user.companyId,
+            ...(after ? [after.created_at, after.id] : []),
+            LIST_STEP,
+          );
+          const last = rows[rows.length - 1];
+          return last ? { entries: rows.map((p) => productJson(v, p)), last } : null;
+        });
+      }
+      const total = queryRow<{ n: number }>(db, `SELECT COUNT(*) AS n ${where}`, user.companyId)?.n ?? 0;
+      const rows = queryRows<ProductRow>(
+        db,
+        `SELECT * ${where} ORDER BY created_at, id LIMIT ? OFFSET ?`,
+        user.companyId,
+        limit,
+        page * limit,
+      );
+      return { products: rows.map((p) => productJson(v, p)), pages: Math.ceil(total / limit) };
+    },
+  );
 
   const productAnswer = answerKeysOf(ctx, 'products', {
     roles: ['products'],

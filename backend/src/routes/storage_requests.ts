@@ -7,6 +7,7 @@ import { viewOf } from '../context';
 import { newId, queryRow, queryRows, run } from '../db/database';
 import { afterCursor, type PageCursor } from '../db/page_start';
 import { LIST_STEP } from '../json_array_stream';
+import { WHOLE_LIST_ROUTE } from '../list_streams';
 import { pushRequestEvent, recordRequestEvent, type RequestEvent } from '../notifications';
 import { badRequest, conflict, notFound, statusChanged } from '../errors';
 import { answerKeysOf } from '../key_lookup';
@@ -215,25 +216,29 @@ export function registerStorageRequestRoutes(app: FastifyInstance, ctx: AppConte
   );
 
   // Newest first, a step at a time: a shop's years of requests never hold the thread at once.
-  app.get<{ Params: { companyId: string } }>('/api/companies/:companyId/requests', async (req, reply) => {
-    const user = me(req);
-    requireOwnCompany(user, req.params.companyId);
-    requireRole(user, 'mainStorage');
-    const v = viewOf(ctx, req);
-    return ctx.listStreams.send<PageCursor>(reply, user, (after) => {
-      const from = afterCursor(after);
-      const rows = queryRows<RequestRow>(
-        db,
-        `SELECT * FROM storage_requests WHERE company_id = ? ${from.sql}
+  app.get<{ Params: { companyId: string } }>(
+    '/api/companies/:companyId/requests',
+    WHOLE_LIST_ROUTE,
+    async (req, reply) => {
+      const user = me(req);
+      requireOwnCompany(user, req.params.companyId);
+      requireRole(user, 'mainStorage');
+      const v = viewOf(ctx, req);
+      return ctx.listStreams.send<PageCursor>(reply, user, (after) => {
+        const from = afterCursor(after);
+        const rows = queryRows<RequestRow>(
+          db,
+          `SELECT * FROM storage_requests WHERE company_id = ? ${from.sql}
            ORDER BY created_at DESC, id DESC LIMIT ?`,
-        user.companyId,
-        ...from.params,
-        REQUEST_STEP,
-      );
-      const last = rows[rows.length - 1];
-      return last ? { entries: requestsJson(v, rows), last } : null;
-    });
-  });
+          user.companyId,
+          ...from.params,
+          REQUEST_STEP,
+        );
+        const last = rows[rows.length - 1];
+        return last ? { entries: requestsJson(v, rows), last } : null;
+      });
+    },
+  );
 
   // A request ships once: its stock moves on its first move into "done", by the quantity sent
   // then. Later changes (in progress, cancelled, done again) change its status and tell the

@@ -105,6 +105,16 @@ function addRequests(db: Db, n: number): void {
   })();
 }
 
+describe('whole lists', () => {
+  // A HEAD route beside them would build the whole list after its headers went out.
+  it.each([`products/${C}`, `branchesProducts/${C}/${BRANCH}`, `companies/${C}/requests`])(
+    'has no HEAD route for %s',
+    async (path) => {
+      expect((await s.request('HEAD', path, { token: admin, branch: BRANCH })).status).toBe(404);
+    },
+  );
+});
+
 describe('the stock requests in one reply', () => {
   it('gives every request of the company newest first, each as it is on its own, over several steps', async () => {
     addRequests(s.app.pos.db, 2 * REQUEST_STEP + 30);
