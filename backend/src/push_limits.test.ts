@@ -125,4 +125,19 @@ describe('push streams of named devices', () => {
     // The till's stream now takes the address's one place for devices nobody named.
     expect((await open('stranger')).status).toBe(429);
   });
+
+  it('keeps a device named while a change of its employee fails to be saved', async () => {
+    await serve({ unnamedPerAddress: 1 });
+    await name(DEMO_USERS.cashier, ['sara-till']);
+    expect((await open('sara-till')).status).toBe(200);
+    // The new number would sign the employee out everywhere, but the change is rolled back.
+    t.app.pos.db.exec(
+      "CREATE TRIGGER users_frozen BEFORE UPDATE ON users BEGIN SELECT RAISE(ABORT, 'frozen'); END",
+    );
+    const admin = await t.signIn(DEMO_USERS.admin.mobile);
+    const change = await t.put(`employees/${DEMO_USERS.cashier.id}`, { mobile: '+966500000099' }, admin);
+    expect(change.status).toBe(500);
+    // The till's token is still stored, so its stream still counts as the employee's.
+    expect((await open('stranger')).status).toBe(200);
+  });
 });

@@ -109,12 +109,14 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     }
   }
 
-  /** Ends every session of an employee and forgets their pending code and devices. */
+  /**
+   * Ends every session of an employee and forgets their pending code and devices. Inside a
+   * transaction; once it commits, tell the push streams (`ctx.push.forgotten`).
+   */
   function signOutEverywhere(userId: string): void {
     run(db, 'DELETE FROM sessions WHERE user_id = ?', userId);
     run(db, 'DELETE FROM login_codes WHERE user_id = ?', userId);
     run(db, 'DELETE FROM device_tokens WHERE user_id = ?', userId);
-    ctx.push.forgotten(userId);
   }
 
   function mobileTaken(mobile: string, exceptId: string | null): boolean {
@@ -234,9 +236,10 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
     checkReach(user, before, 'manage');
     checkReach(user, { roles, branches, name }, 'give');
     if (mobile !== target.mobile) requireFreeMobile(user, mobile, target.id);
+    // Whoever signed in before the change signs in again: with the new number, or with the new rights.
+    const signsOut = access || mobile !== target.mobile;
     db.transaction(() => {
-      // Whoever signed in before the change signs in again: with the new number, or with the new rights.
-      if (access || mobile !== target.mobile) signOutEverywhere(target.id);
+      if (signsOut) signOutEverywhere(target.id);
       run(
         db,
         'UPDATE users SET name = ?, mobile = ?, roles = ? WHERE id = ?',
@@ -247,6 +250,8 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
       );
       setBranches(target.id, branches);
     })();
+    // Only now: a change that failed leaves the devices named as the database still has them.
+    if (signsOut) ctx.push.forgotten(target.id);
     return employeeJson(db, liveEmployee(user.companyId, target.id));
   });
 
@@ -266,6 +271,7 @@ export function registerEmployeeRoutes(app: FastifyInstance, ctx: AppContext): v
       signOutEverywhere(target.id);
       run(db, 'DELETE FROM user_branches WHERE user_id = ?', target.id);
     })();
+    ctx.push.forgotten(target.id);
     return { _id: target.id, message: 'The employee was deleted.' };
   });
 }
