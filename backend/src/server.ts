@@ -68,7 +68,7 @@ export interface ServerOptions {
   synchronous?: Synchronous;
   /** Caps on open push streams: per device, in all, and per address for unnamed devices. */
   pushLimits?: Partial<PushLimits>;
-  /** Whole lists one access token may be reading at once (default 4). */
+  /** Whole lists one access token may be reading at once (default 8). */
   listStreamsPerCaller?: number;
   /** Origins answered with CORS besides the native app's own (default none). */
   corsOrigins?: readonly string[];

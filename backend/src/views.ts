@@ -327,7 +327,8 @@ export function requestsJson(v: ViewContext, requests: readonly RequestRow[]): J
       product_id: r.product_id,
       quantity: 0,
     };
-  const bps = requests.map(bpOf);
+  const lines = requests.map((r) => ({ r, bp: bpOf(r) }));
+  const bps = lines.map((l) => l.bp);
   const products = rowsById<ProductRow>(
     v.db,
     'products',
@@ -350,7 +351,6 @@ export function requestsJson(v: ViewContext, requests: readonly RequestRow[]): J
       v.today,
     ).map(({ for_product, ...sale }) => [for_product, sale]),
   );
-  const requesterIds = idList(requests.map((r) => r.requester_id));
   const users = rowsById<UserRow>(
     v.db,
     'users',
@@ -362,7 +362,8 @@ export function requestsJson(v: ViewContext, requests: readonly RequestRow[]): J
       `SELECT ub.user_id, ub.branch_id FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
        WHERE ub.user_id IN (SELECT value FROM json_each(?)) AND b.deleted_at IS NULL
        ORDER BY ub.user_id, ub.position`,
-      requesterIds,
+      // The requesters found: any other is answered by its id alone.
+      idList(users.keys()),
     ),
     (ub) => ub.user_id,
   );
@@ -375,8 +376,7 @@ export function requestsJson(v: ViewContext, requests: readonly RequestRow[]): J
     ),
     (s) => s.request_id,
   );
-  return requests.map((r, i) => {
-    const bp = bps[i] ?? bpOf(r);
+  return lines.map(({ r, bp }) => {
     const requester = users.get(r.requester_id);
     return {
       _id: r.id,
