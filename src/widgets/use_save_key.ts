@@ -34,16 +34,19 @@ export type SaveOnce = <T>(
   readMade: (reply: Json) => T,
 ) => Promise<T>;
 
-export function useSaveOnce(scope: SaveScope, lookUp: KeyLookup = recordOfKey): SaveOnce {
-  const saveKey = useSaveKey<string>(scope, '', lookUp);
+/** `thing` tells apart creates of one kind made side by side (a stock request's branch product). */
+export function useSaveOnce(scope: SaveScope, thing = '', lookUp: KeyLookup = recordOfKey): SaveOnce {
+  const saveKey = useSaveKey<string>(scope, thing, lookUp);
   return useCallback(
     async (draft, send, readMade) => {
       if (draft === null) return send(null);
-      const outcome = await saveKey.save(draft.values, send, { file: draft.file ?? null, sent: draft.what });
-      if (outcome.kind === 'saved') return outcome.result;
-      const made = readMade(outcome.reply);
-      tellMadeBefore(outcome.sent);
-      return made;
+      const outcome = await saveKey.save(draft.values, send, {
+        file: draft.file ?? null,
+        sent: draft.what,
+        readMade,
+      });
+      if (outcome.kind === 'madeBefore') tellMadeBefore(outcome.sent);
+      return outcome.result;
     },
     [saveKey],
   );
