@@ -30,6 +30,20 @@ describe('CartRepo', () => {
     expect(CartRepo.takeOut([{ productId: tea.product.productIdText, count: 5 }])).toEqual([cake]);
   });
 
+  it('takes a product sold on two lines out of each line in turn', () => {
+    // Two lines of one product (two branch products of it): the order sent 2 + 3, and the
+    // cashier added one to the first line before the lost order was found made.
+    const first = cartItem(5, 3, { id: 'bp-riyadh', productId: 'tea' });
+    const second = cartItem(5, 3, { id: 'bp-jeddah', productId: 'tea' });
+    for (const line of [first, second]) CartRepo.addCartItem(line);
+    const sold = [
+      { productId: 'tea', count: 2 },
+      { productId: 'tea', count: 3 },
+    ];
+    expect(CartRepo.takeOut(sold)).toEqual([second]);
+    expect(second.count).toBe(1);
+  });
+
   it('adds to the line of the same branch product in place, and appends other products at the end', () => {
     const tea = branchProduct(5);
     const first = new CartItem(tea, 2);

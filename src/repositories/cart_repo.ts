@@ -108,16 +108,20 @@ export class CartRepo {
   }
 
   /**
-   * Takes out what an order sold: each product's count from its line, the line when nothing
-   * of it is left. Gives the lines that stay.
+   * Takes out what an order sold: each product's count from its lines in turn (a product may
+   * be on more than one), a line when nothing of it is left. Gives the lines that stay.
    */
   static takeOut(sold: readonly { productId: string | null; count: number }[]): CartItem[] {
     const items = CartRepo.cartItems;
     for (const { productId, count } of sold) {
-      const line = items.find((item) => item.product.productIdText === productId);
-      if (line === undefined) continue;
-      if (line.count > count) line.count -= count;
-      else items.splice(items.indexOf(line), 1);
+      let left = count;
+      for (const line of items.filter((item) => item.product.productIdText === productId)) {
+        if (left <= 0) break;
+        const taken = Math.min(line.count, left);
+        left -= taken;
+        if (line.count > taken) line.count -= taken;
+        else items.splice(items.indexOf(line), 1);
+      }
     }
     debugLog('Cart items after an order', listText(items));
     return items;

@@ -112,6 +112,19 @@ export function productOfReply(reply: Json): Product {
 }
 
 /** The stored bill's link in the reply of its upload. */
+/** The body of the order's create, for the branch it is sold in. */
+export function orderBody(orderRequest: OrderRequest, branchId: string | null): JsonObject {
+  return {
+    branchId,
+    // In halalas, as the cart and the bill show it and the back end stores it.
+    final_price: roundAmount(orderRequest.finalPrice),
+    payment_method: orderRequest.paymentMethod,
+    items: orderRequest.items.map((item) => item.toJson()),
+    customer: { name: orderRequest.name, mobile: orderRequest.mobile },
+    promoCode: orderRequest.promoCode,
+  };
+}
+
 export function billLinkOf(reply: Json): string {
   const links = readList(replyObject(reply), 'url');
   const first = links?.[0];
@@ -182,16 +195,7 @@ export class ProductsServices {
   /** Sends the order; its reply is the invoice of the bill. */
   async createOrder({ orderRequest }: { orderRequest: OrderRequest }): Promise<Invoice> {
     return loggingFailure(async () => {
-      const branchId = await selectedBranchId();
-      const requestBody = {
-        branchId,
-        // In halalas, as the cart and the bill show it and the back end stores it.
-        final_price: roundAmount(orderRequest.finalPrice),
-        payment_method: orderRequest.paymentMethod,
-        items: orderRequest.items.map((item) => item.toJson()),
-        customer: { name: orderRequest.name, mobile: orderRequest.mobile },
-        promoCode: orderRequest.promoCode,
-      };
+      const requestBody = orderBody(orderRequest, await selectedBranchId());
       const reply = await postJson('orders', requestBody, { idempotencyKey: orderRequest.idempotencyKey });
       const invoice = Invoice.fromJson(replyObject(reply));
       debugLog(`invoice is :${invoice.toString()}`);

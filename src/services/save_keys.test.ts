@@ -1,7 +1,7 @@
 // Every create with a save key, against the real back end: a try whose reply is cut after
 // the back end saved it, then the save again with changed values, makes no second record and
 // yields the first one's reply; a try that never arrived lets the changed save go ahead.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_BRANCHES, DEMO_USERS } from '../../backend/src/db/demo_constants';
 import { TINY_PDF } from '../../backend/src/testing/harness';
 import { queryRow } from '../../backend/src/db/database';
@@ -14,7 +14,9 @@ import type { RecordedRequest } from '../test_support/backend';
 import { Product } from './models/product';
 import { ProductsServices } from './products_services';
 import { newSaveKey, recordOfKey, type SaveScope } from './save_keys';
-import { NoInternetError } from './services_handler';
+import { ResponseError } from './models/response_error';
+import { HttpServiceError, NoInternetError, NotSignedInError } from './services_handler';
+import { SessionEndedError } from './session_events';
 
 const riyadh = DEMO_BRANCHES.riyadh.id;
 const session = signedInAs(DEMO_USERS.admin, riyadh);
@@ -160,6 +162,7 @@ describe.each(CREATES)('$what saved again with changed values after a lost reply
     const first = saveKey.save(values(false), (key) => send(false, key), {
       file: file?.(false),
       sent: 'first',
+      readMade: (reply) => reply,
     });
     await expect(first).rejects.toBeInstanceOf(NoInternetError);
     expect(create.records()).toBe(before + 1);
@@ -167,6 +170,7 @@ describe.each(CREATES)('$what saved again with changed values after a lost reply
     const again = await saveKey.save(values(true), (key) => send(true, key), {
       file: file?.(true),
       sent: 'second',
+      readMade: (reply) => reply,
     });
     expect(again).toMatchObject({ kind: 'madeBefore', sent: 'first' });
     expect(create.records()).toBe(before + 1);
@@ -204,17 +208,72 @@ describe('a changed save after a try that never reached the back end', () => {
     session.backend.connectivity.result = { kind: 'unreachable', reason: 'no network' };
     const send = (address: string) => (key: string) =>
       new BranchesService().createOrEditBranch({ name, address, idempotencyKey: key });
-    await expect(saveKey.save([name, 'A'], send('A'), { sent: name })).rejects.toBeInstanceOf(
-      NoInternetError,
-    );
+    await expect(
+      saveKey.save([name, 'A'], send('A'), { sent: name, readMade: () => true }),
+    ).rejects.toBeInstanceOf(NoInternetError);
     session.backend.connectivity.result = { kind: 'reachable' };
     const keysSent = () =>
       session.backend.requests.filter(posts('branches')).map((r) => r.headers['idempotency-key']);
-    expect(await saveKey.save([name, 'B'], send('B'), { sent: name })).toMatchObject({ kind: 'saved' });
+    expect(await saveKey.save([name, 'B'], send('B'), { sent: name, readMade: () => true })).toMatchObject({
+      kind: 'saved',
+    });
     expect(count('SELECT COUNT(*) AS n FROM branches')).toBe(before + 1);
     expect(new Set(keysSent()).size).toBe(keysSent().length);
     expect(
       session.backend.requests.some((r) => r.method === 'GET' && r.path.startsWith('keys/branches/')),
     ).toBe(true);
+  });
+});
+
+const answer = (status: number) =>
+  new HttpServiceError(status, new ResponseError('Refused', 'refused', null));
+
+describe('a kept try is let go only on an answer of the back end', () => {
+  /** A lost try, then a changed save whose look-up or create fails with `error` (or not). */
+  function lostTry() {
+    const lookUp = vi.fn(async (): Promise<null> => null);
+    const saveKey = newSaveKey<string>('groups', fresh(), lookUp);
+    const save = (name: string, error: Error | null = null) =>
+      saveKey.save(
+        [name],
+        async () => {
+          if (error !== null) throw error;
+          return true;
+        },
+        { sent: name, readMade: () => true },
+      );
+    return { lookUp, save };
+  }
+
+  it.each([
+    ['an ended session (401)', new SessionEndedError(), true],
+    ['a 401 to another token', answer(401), true],
+    ['a failure of the back end (500)', answer(500), true],
+    ['throttled (429)', answer(429), true],
+    ['nobody signed in', new NotSignedInError(), true],
+    ['no connection', new NoInternetError(), true],
+    ['a refusal (403)', answer(403), false],
+    ['another refusal (400)', answer(400), false],
+  ])('the look-up failing with %s keeps it: %s', async (_case, error, kept) => {
+    const { lookUp, save } = lostTry();
+    await expect(save('Drinks', new NoInternetError())).rejects.toBeInstanceOf(NoInternetError);
+    lookUp.mockRejectedValueOnce(error);
+    await expect(save('Drinks 2')).rejects.toBe(error);
+    await save('Drinks 2');
+    expect(lookUp).toHaveBeenCalledTimes(kept ? 2 : 1);
+  });
+
+  it.each([
+    ['no connection', new NoInternetError(), true],
+    ['a reply that cannot be read', new TypeError('not an invoice'), true],
+    ['a refusal (409)', answer(409), false],
+    ['a rolled-back failure (500)', answer(500), false],
+    ['an ended session (401)', new SessionEndedError(), false],
+    ['nobody signed in', new NotSignedInError(), false],
+  ])('the create failing with %s keeps it: %s', async (_case, error, kept) => {
+    const { lookUp, save } = lostTry();
+    await expect(save('Drinks', error)).rejects.toBe(error);
+    await save('Drinks 2');
+    expect(lookUp).toHaveBeenCalledTimes(kept ? 1 : 0);
   });
 });

@@ -6,22 +6,30 @@ class Refused extends Error {}
 
 function saveKeyWith(recordOfKey: SaveKeyDeps['recordOfKey'] = async () => null) {
   const lookUp = vi.fn(recordOfKey);
+  const who = { owner: 'c1:u1' };
   const saveKey = new SaveKey<string>('branches:', {
     recordOfKey: lookUp,
     outcomeUnknown: (e) => e instanceof Lost,
+    lookUpRefused: (e) => e instanceof Refused,
+    owner: async () => who.owner,
   });
   const keys: string[] = [];
-  const save = (values: unknown, failure: Error | null = null, file: object | null = null) =>
-    saveKey.save(
+  const save = (
+    values: unknown,
+    failure: Error | null = null,
+    file: object | null = null,
+    readMade: (reply: unknown) => unknown = (reply) => reply,
+  ) =>
+    saveKey.save<unknown>(
       values,
       async (key) => {
         keys.push(key);
         if (failure) throw failure;
         return `made with ${key}`;
       },
-      { file, sent: JSON.stringify(values) },
+      { file, sent: JSON.stringify(values), readMade },
     );
-  return { lookUp, keys, save };
+  return { lookUp, keys, save, who };
 }
 
 afterEach(() => forgetPendingSaves());
@@ -39,7 +47,7 @@ describe('a save key', () => {
   });
 
   it.each([
-    ['made', { _id: 'b1' }, { kind: 'madeBefore', reply: { _id: 'b1' }, sent: '{"name":"Olaya"}' }, 1],
+    ['made', { _id: 'b1' }, { kind: 'madeBefore', result: { _id: 'b1' }, sent: '{"name":"Olaya"}' }, 1],
     ['not made', null, { kind: 'saved' }, 2],
   ] as const)('settles a lost try before other values are sent: %s', async (_case, reply, outcome, sends) => {
     const { lookUp, keys, save } = saveKeyWith(async () => reply);
@@ -72,5 +80,31 @@ describe('a save key', () => {
     await save('1001', null, Uint8Array.of(1, 2));
     expect(keys[4]).toBe(keys[3]);
     expect(lookUp).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the lost try when the reply its look-up found cannot be read, so nothing is made again', async () => {
+    const { lookUp, keys, save } = saveKeyWith(async () => ({ _id: 'b1' }));
+    await expect(save({ name: 'Olaya' }, new Lost())).rejects.toThrow(Lost);
+    const unreadable = () => {
+      throw new TypeError('not a branch');
+    };
+    await expect(save({ name: 'Olaya 2' }, null, null, unreadable)).rejects.toThrow(TypeError);
+    expect(await save({ name: 'Olaya 2' })).toMatchObject({ kind: 'madeBefore', result: { _id: 'b1' } });
+    expect(lookUp).toHaveBeenCalledTimes(2);
+    expect(keys).toHaveLength(1);
+  });
+
+  it("keeps each user's tries apart: another user's save neither settles nor reuses them", async () => {
+    const { lookUp, keys, save, who } = saveKeyWith(async () => ({ _id: 'b1' }));
+    await expect(save({ name: 'Drinks' }, new Lost())).rejects.toThrow(Lost);
+    who.owner = 'c2:u7';
+    expect(await save({ name: 'Drinks' })).toMatchObject({ kind: 'saved' });
+    expect(await save({ name: 'Snacks' })).toMatchObject({ kind: 'saved' });
+    expect(lookUp).not.toHaveBeenCalled();
+    expect(keys[1]).not.toBe(keys[0]);
+    who.owner = 'c1:u1';
+    // The first user's try is still theirs to settle.
+    expect(await save({ name: 'Drinks 2' })).toMatchObject({ kind: 'madeBefore' });
+    expect(lookUp.mock.calls).toEqual([[keys[0]]]);
   });
 });

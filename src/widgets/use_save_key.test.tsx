@@ -6,8 +6,8 @@ import { englishTexts } from '../utils/language';
 import { useSaveOnce, type SaveOnce } from './use_save_key';
 
 let saveOnce: SaveOnce | null = null;
-function Form({ lookUp }: { lookUp: Parameters<typeof useSaveOnce>[1] }) {
-  saveOnce = useSaveOnce('branches', lookUp);
+function Form({ lookUp }: { lookUp: Parameters<typeof useSaveOnce>[2] }) {
+  saveOnce = useSaveOnce('branches', '', lookUp);
   return <p>form</p>;
 }
 

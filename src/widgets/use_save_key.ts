@@ -5,15 +5,6 @@ import { newSaveKey, recordOfKey, type KeyLookup, type SaveScope } from '../serv
 import type { Json } from '../utils/json_readers';
 import { General } from '../utils/general';
 import { getTranslation } from '../utils/language';
-import type { SaveKey } from '../utils/save_key';
-
-export function useSaveKey<S = string>(
-  scope: SaveScope,
-  thing = '',
-  lookUp: KeyLookup = recordOfKey,
-): SaveKey<S> {
-  return useMemo(() => newSaveKey<S>(scope, thing, lookUp), [scope, thing, lookUp]);
-}
 
 /** A create as a form sends it: its values (and picked file), and its name as the user reads it. */
 export interface CreateDraft {
@@ -34,22 +25,25 @@ export type SaveOnce = <T>(
   readMade: (reply: Json) => T,
 ) => Promise<T>;
 
-export function useSaveOnce(scope: SaveScope, lookUp: KeyLookup = recordOfKey): SaveOnce {
-  const saveKey = useSaveKey<string>(scope, '', lookUp);
+/** `thing` tells apart creates of one kind made side by side (a stock request's branch product). */
+export function useSaveOnce(scope: SaveScope, thing = '', lookUp: KeyLookup = recordOfKey): SaveOnce {
+  const saveKey = useMemo(() => newSaveKey<string>(scope, thing, lookUp), [scope, thing, lookUp]);
   return useCallback(
     async (draft, send, readMade) => {
       if (draft === null) return send(null);
-      const outcome = await saveKey.save(draft.values, send, { file: draft.file ?? null, sent: draft.what });
-      if (outcome.kind === 'saved') return outcome.result;
-      const made = readMade(outcome.reply);
-      tellMadeBefore(outcome.sent);
-      return made;
+      const outcome = await saveKey.save(draft.values, send, {
+        file: draft.file ?? null,
+        sent: draft.what,
+        readMade,
+      });
+      if (outcome.kind === 'madeBefore') tellMadeBefore(outcome.sent);
+      return outcome.result;
     },
     [saveKey],
   );
 }
 
 /** Tells the user that a save whose answer was lost had made `what`. */
-export function tellMadeBefore(what: string): void {
+function tellMadeBefore(what: string): void {
   void General.showDialogue(getTranslation('SAVED_BEFORE_CHANGE').replace('{what}', what));
 }

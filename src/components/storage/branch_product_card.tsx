@@ -11,7 +11,7 @@ import { debugLog } from '../../utils/debug_log';
 import { useTranslation } from '../../utils/language';
 import { readWholeNumber } from '../../utils/number_reader';
 import { showErrorAlert } from '../../widgets/error_alert';
-import { tellMadeBefore, useSaveKey } from '../../widgets/use_save_key';
+import { useSaveOnce } from '../../widgets/use_save_key';
 import { GREEN, RED } from './stock_colors';
 import { ProductPicture } from './product_picture';
 import { StockMark } from './stock_mark';
@@ -37,7 +37,7 @@ export function BranchProductCard({
   // Set at once on a tap, so a second tap before the next render sends nothing.
   const sending = useRef(false);
   // One request per branch product, whatever the quantity is corrected to after a lost answer.
-  const saveKey = useSaveKey('storageRequests', branchProduct.id ?? '');
+  const saveOnce = useSaveOnce('storageRequests', branchProduct.id ?? '');
   const product = branchProduct.product;
   const title = product?.title ?? '';
   const mark = <StockMark quantity={branchProduct.quantity} alertQuantity={product?.alertQuantity ?? 0} />;
@@ -57,8 +57,8 @@ export function BranchProductCard({
     sending.current = true;
     setLoading(true);
     try {
-      const outcome = await saveKey.save(
-        quantity,
+      await saveOnce(
+        { values: quantity, what: `${quantity} × ${title}` },
         (key) =>
           productsServices().submitProductQuantityRequest(
             quantity,
@@ -66,9 +66,8 @@ export function BranchProductCard({
             branchProduct.branchIdText,
             key,
           ),
-        { sent: `${quantity} × ${title}` },
+        () => true,
       );
-      if (outcome.kind === 'madeBefore') tellMadeBefore(outcome.sent);
       setLoading(false);
       setRequestMode(false);
     } catch (error) {

@@ -57,7 +57,7 @@ describe('BranchProductCard', () => {
     fireEvent.click(send);
     fireEvent.click(send);
     fireEvent.click(send);
-    expect(submit).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(submit).toHaveBeenCalledTimes(1));
     expect(submit).toHaveBeenCalledWith(5, 'bp1', 'b1', expect.any(String));
     await act(async () => reply.resolve(true));
     expect(screen.queryByTestId('branch-request-send')).toBeNull();

@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../utils/json_readers';
-import { randomId } from '../../utils/random_id';
 
 /** A cart line as the order sends it: its JSON form holds "productId" and "count". */
 export interface OrderLine {
@@ -13,8 +12,6 @@ export interface OrderRequestInit<L extends OrderLine = OrderLine> {
   mobile?: string | null;
   items: L[];
   finalPrice: number;
-  /** The checkout's key; a new one by default. */
-  idempotencyKey?: string;
 }
 
 /** The order at checkout; the cart screen makes it and the checkout completes it. */
@@ -34,7 +31,7 @@ export class OrderRequest<L extends OrderLine = OrderLine> {
    * The checkout's key: the checkout sets the one of its try (`sendSale`), the same for a
    * retry of the same order, so the back end makes the sale once when a reply was lost.
    */
-  idempotencyKey: string;
+  idempotencyKey: string | null = null;
 
   constructor(init: OrderRequestInit<L>) {
     this.paymentMethod = init.paymentMethod;
@@ -43,6 +40,5 @@ export class OrderRequest<L extends OrderLine = OrderLine> {
     this.mobile = init.mobile ?? null;
     this.items = init.items;
     this.finalPrice = init.finalPrice;
-    this.idempotencyKey = init.idempotencyKey ?? randomId();
   }
 }

@@ -16,7 +16,7 @@ export async function uploadBillOnce(
   const outcome = await newSaveKey<null>('bills', orderNumber ?? '', services.recordOfKey).save(
     orderNumber,
     (key) => services.uploadBill(bytes, billFileName(orderNumber), key),
-    { file: bytes, sent: null },
+    { file: bytes, sent: null, readMade: billLinkOf },
   );
-  return outcome.kind === 'saved' ? outcome.result : billLinkOf(outcome.reply);
+  return outcome.result;
 }

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTestPlatform } from '../../../test/render';
 import { Invoice } from '../../services/models/invoice';
 import { InvoiceItem } from '../../services/models/invoice_item';
 import { NoInternetError } from '../../services/services_handler';
@@ -141,6 +142,11 @@ describe('the bill layout', () => {
 });
 
 describe('printPdf', () => {
+  // The bill's upload keeps its lost tries under the user signed in on the device.
+  beforeEach(() => {
+    useTestPlatform();
+  });
+
   it('without a customer number loads the logo and the font but uploads and opens nothing', async () => {
     for (const phoneNumber of [null, '']) {
       const services = fakeServices();

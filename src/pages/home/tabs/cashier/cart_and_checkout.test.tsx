@@ -9,7 +9,8 @@ import { Invoice } from '../../../../services/models/invoice';
 import type { BranchProduct } from '../../../../services/models/branch_product';
 import { OrderRequest } from '../../../../services/models/order_request';
 import { ResponseError } from '../../../../services/models/response_error';
-import { HttpServiceError } from '../../../../services/services_handler';
+import { HttpServiceError, NoInternetError } from '../../../../services/services_handler';
+import { formatAmount } from '../../../../utils/money';
 import { branchProduct } from '../../../../test_support/cart_fixtures';
 import { englishTexts } from '../../../../utils/language/translation_table';
 import { renderInCashierTab, withCashierTest } from '../../../../test_support/cashier_screens';
@@ -261,6 +262,42 @@ describe('checkout', () => {
       phoneNumber: '0501234567',
       taxNumber: '300',
     });
+  });
+
+  it('tells of a lost order found made once, when its bill fails and then works on a retry', async () => {
+    let billFails = true;
+    const services = checkoutServices({
+      createOrder: async () => {
+        throw new NoInternetError();
+      },
+      printBill: async () => {
+        if (billFails) throw new Error('Failed to upload bill');
+      },
+    });
+    const made = { order_number: '1001', final_price: 13.8, tax: 15, items: [] };
+    const recordOfKey = vi.fn(async () => made);
+    await showCheckout({ ...services, recordOfKey });
+    await choose('CASH');
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    const shown = (text: string) => waitFor(() => expect(document.body.textContent).toContain(text));
+    await shown(englishTexts.NO_INTERNET);
+    await closeDialog('Cancel', englishTexts.NO_INTERNET);
+    // Another payment method: the lost order is looked up first, and was made.
+    await choose('VISA');
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    const told = englishTexts.ORDER_SAVED_BEFORE_CHANGE.replace('{number}', '1001').replace(
+      '{total}',
+      formatAmount(13.8),
+    );
+    await shown(told);
+    await closeDialog('Cancel', told);
+    expect(recordOfKey).toHaveBeenCalledTimes(1);
+    billFails = false;
+    fireEvent.click(screen.getByTestId('checkout-submit'));
+    await waitFor(() => expect(services.printBill).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.body.textContent).not.toContain(told);
+    expect(services.createOrder).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the page and the cart after a failed order, and lets the cashier send it again', async () => {

@@ -205,7 +205,8 @@ export function CreateOrder({
       await services().printBill({ invoice, phoneNumber, taxNumber });
       General.dismissLoadingDialog(loading);
       navigator.replaceAll(<HomeView />);
-      if (madeBefore.current !== null) void General.showDialogue(madeBefore.current.notice);
+      if (madeBefore.current !== null && madeBefore.current.notice !== '')
+        void General.showDialogue(madeBefore.current.notice);
     } catch (error) {
       const checked =
         invoiceRef.current === null && error instanceof HttpServiceError && error.status === 409
@@ -216,7 +217,10 @@ export function CreateOrder({
       // made; while a send runs, the loading dialog alone says what happens.
       if (invoiceRef.current !== null) setSavedInvoice(invoiceRef.current);
       const message = checked ?? messageOf(error);
-      const notice = madeBefore.current === null ? '' : `${madeBefore.current.notice}\n`;
+      const earlier = madeBefore.current?.notice ?? '';
+      const notice = earlier === '' ? '' : `${earlier}\n`;
+      // Told once: a retry of the bill that then works says nothing more of it.
+      if (madeBefore.current !== null) madeBefore.current.notice = '';
       void General.showDialogue(
         invoiceRef.current === null
           ? message

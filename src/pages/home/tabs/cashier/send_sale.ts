@@ -1,12 +1,14 @@
 // The checkout's order, sent once whatever the cashier changes between tries. An order whose
 // answer was lost is kept (its key and the lines it sent) until its fate is known: sent again
 // as it was, it carries its own key; changed (a line more, another count, another customer
-// or payment method), the back end is first asked whether the lost one was made. Made: that
+// or payment method, another branch), the back end is first asked whether the lost one was made. Made: that
 // order is the sale, its lines leave the cart and what it did not sell stays there.
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';
+import { orderBody } from '../../../../services/products_services';
 import { newSaveKey, recordOfKey, type KeyLookup } from '../../../../services/save_keys';
+import { selectedBranchId } from '../../../../services/service_support';
 import type { TranslationKey } from '../../../../utils/language';
 import { asObject, type JsonObject } from '../../../../utils/json_readers';
 import { formatAmount } from '../../../../utils/money';
@@ -39,28 +41,25 @@ export async function sendSale(
   orderRequest: OrderRequest,
   createOrder: (orderRequest: OrderRequest) => Promise<Invoice>,
   lookUp: KeyLookup = recordOfKey,
+  branchId: () => Promise<string | null> = selectedBranchId,
 ): Promise<SaleOutcome> {
   const lines = orderRequest.items.map((item) => lineOf(item.toJson()));
-  const values = {
-    lines,
-    finalPrice: orderRequest.finalPrice,
-    paymentMethod: orderRequest.paymentMethod,
-    promoCode: orderRequest.promoCode,
-    name: orderRequest.name,
-    mobile: orderRequest.mobile,
-  };
+  // The back end compares the whole body under a key, so the try compares it too.
+  const values = orderBody(orderRequest, await branchId());
   const outcome = await newSaveKey<SaleSent>('orders', '', lookUp).save(
     values,
     (key) => {
       orderRequest.idempotencyKey = key;
       return createOrder(orderRequest);
     },
-    { sent: { lines, mobile: orderRequest.mobile } },
+    {
+      sent: { lines, mobile: orderRequest.mobile },
+      readMade: (reply) => Invoice.fromJson(asObject(reply, 'reply')),
+    },
   );
   if (outcome.kind === 'saved') return { invoice: outcome.result, madeBefore: null };
-  const invoice = Invoice.fromJson(asObject(outcome.reply, 'reply'));
   CartRepo.takeOut(outcome.sent.lines);
-  return { invoice, madeBefore: outcome.sent };
+  return { invoice: outcome.result, madeBefore: outcome.sent };
 }
 
 /** What the cashier is told of an order made by a try whose answer was lost. */
