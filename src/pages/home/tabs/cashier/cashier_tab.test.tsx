@@ -211,6 +211,42 @@ describe('product browsing', () => {
     expect(cashier.back.queries.map((q) => q.searchParam)).toEqual([null, '999', null, '6281000000011']);
   });
 
+  it('adds nothing for a one-product chip whose reply comes while a scan is typed, and the scan still counts', async () => {
+    cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
+    await showTab();
+    const release = holdReplies('');
+    fireEvent.click(screen.getByText('Bakery'));
+    fireEvent.click(screen.getByTestId('scan-button'));
+    const listener = screen.getByTestId('scan-listener');
+    for (const key of '628100000') fireEvent.keyDown(listener, { key });
+    release('');
+    await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
+    await pastCleanUp();
+    for (const key of '0011') fireEvent.keyDown(listener, { key });
+    fireEvent.keyDown(listener, { key: 'Enter' });
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
+  });
+
+  it('leaves the focus in a cart field tapped while the search reply was on its way', async () => {
+    await showTab({ tablet: true });
+    await search('bread');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-bread', 1]]));
+    const release = holdReplies('tea');
+    await search('tea');
+    const promo = await screen.findByTestId('promo-input');
+    act(() => promo.focus());
+    release('tea');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-bread', 1],
+        ['bp-tea', 1],
+      ]),
+    );
+    await pastCleanUp();
+    expect(promo).toHaveFocus();
+  });
+
   it('filters by a tapped category without a search, and adds nothing even for one product', async () => {
     cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
     await showTab();
