@@ -192,6 +192,20 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
   });
 
+  it('scans at once when a dialog held the focus as the till started and has gone since', async () => {
+    const dialog = document.body.appendChild(document.createElement('button'));
+    dialog.focus();
+    await showTab();
+    await pastCleanUp();
+    act(() => dialog.remove());
+    expect(document.activeElement).toBe(document.body);
+    // The first key finds the body, the rest the key listener it gave the focus to.
+    for (const key of '6281000000011') fireEvent.keyDown(document.activeElement!, { key });
+    expect(screen.getByTestId('scan-listener')).toHaveFocus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+  });
+
   it('forgets a scanned code that matched nothing: a later one-product category adds nothing, the next scan stands alone', async () => {
     cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
     await showTab();
