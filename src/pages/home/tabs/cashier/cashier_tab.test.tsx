@@ -272,13 +272,17 @@ describe('product browsing', () => {
   });
 
   it.each([
-    ['deleted on another device: one message, the chip dropped, "All" listed', true],
-    ['that still exists but has nothing in the branch: the chip stays, no message', false],
-  ])('a chip whose listing comes back empty, its category %s', async (_what, deleted) => {
+    ['deleted on another device: one message, the chip dropped, "All" listed', 'deleted'],
+    ['that still exists but has nothing in the branch: the chip stays, no message', 'kept'],
+    ['unknown, as the chips fail to load again: every chip stays, no message', 'failed'],
+  ])('a chip whose listing comes back empty, its category %s', async (_what, how) => {
     await showTab();
+    const deleted = how === 'deleted';
     const groups = cashier.back.services.getProductsGroups.bind(cashier.back.services);
-    cashier.back.services.getProductsGroups = async () =>
-      (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    cashier.back.services.getProductsGroups = async () => {
+      if (how === 'failed') throw new Error('offline');
+      return (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    };
     // Deleting a category leaves its products without one; either way the chip lists nothing.
     for (const p of cashier.back.products) if (p.categoryId === 'g-bakery') p.categoryId = '';
     fireEvent.click(screen.getByText('Bakery'));
