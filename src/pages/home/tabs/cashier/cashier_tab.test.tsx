@@ -192,11 +192,18 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
   });
 
-  it('scans at once when a dialog held the focus as the till started and has gone since', async () => {
+  it.each([
+    ['held the focus as the till started', true],
+    ['took the focus from the key listener', false],
+  ])('scans at once when a dialog that %s has gone', async (_when, first) => {
     const dialog = document.body.appendChild(document.createElement('button'));
-    dialog.focus();
+    if (first) dialog.focus();
     await showTab();
     await pastCleanUp();
+    if (!first) {
+      expect(screen.getByTestId('scan-listener')).toHaveFocus();
+      act(() => dialog.focus());
+    }
     act(() => dialog.remove());
     expect(document.activeElement).toBe(document.body);
     // The first key finds the body, the rest the key listener it gave the focus to.
