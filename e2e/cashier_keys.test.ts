@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_BRANCHES, DEMO_COMPANY_ID, DEMO_USERS } from '../backend/src/db/demo_constants';
+import { englishTexts } from '../src/utils/language/translation_table';
 import { apiGet, apiToken } from './support/api';
 import { productCards, typeLikeScanner, untilCartBadge } from './support/cashier';
 import { signIn } from './support/sign_in';
@@ -65,6 +66,49 @@ test('a barcode scanned the moment a sale ends goes into the next cart', async (
     await expect(page.getByTestId('cart-badge')).toHaveText('0');
     await page.getByTestId('scan-button').click();
   }
+});
+
+test('a barcode scanned after the notice of a sale found made before goes into the cart', async ({
+  page,
+  request,
+}) => {
+  const popcorn = await barcodeOf(request, 'Popcorn');
+  await openTill(page);
+  await page.getByTestId('scan-button').click();
+  await typeLikeScanner(page, popcorn);
+  await untilCartBadge(page, 1);
+  await page.getByTestId('cart-button').click();
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('payment-CASH').click();
+  // The first order is saved, but its reply is cut.
+  let sent = 0;
+  await page.route('**/api/orders', async (route) => {
+    if (route.request().method() !== 'POST' || ++sent > 1) return route.fallback();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByTestId('checkout-submit').click();
+  await expect(page.getByText('Please check your internet connection')).toBeVisible();
+  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+  // One more popcorn, then the checkout again: the first sale is found and told over the till.
+  await page.getByTestId('app-bar-back-button').last().click();
+  await page.getByTestId('cart-back').click();
+  await page.getByTestId('scan-button').click();
+  await typeLikeScanner(page, popcorn);
+  await page.getByTestId('cart-button').click();
+  await expect(page.getByTestId('cart-line-count')).toHaveText('2');
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('payment-CASH').click();
+  await page.getByTestId('checkout-submit').click();
+  await expect(page.getByText(englishTexts.ORDER_SAVED_BEFORE_CHANGE.split('{number}')[0]!)).toBeVisible();
+  await expect(page.getByTestId('products-view')).toBeVisible();
+  await page.getByRole('button', { name: englishTexts.CANCEL }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The one popcorn not sold stays in the cart; the next code, with nothing tapped first, adds one.
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await typeLikeScanner(page, popcorn);
+  await untilCartBadge(page, 2);
+  expect(await cartLines(page)).toEqual(['Popcorn x2']);
 });
 
 for (const firstReply of ['comes at once', 'is held back until the second search is sent'] as const) {

@@ -26,6 +26,8 @@ describe('the server', () => {
       const api = await s.get('nothing/here');
       expect(api.status).toBe(404);
       expect(isErrorBody(api.body, 404)).toBe(true);
+      // Not a record's 404: a delete sent here has not happened.
+      expect(api.body).toMatchObject({ name: 'RouteNotFound' });
       expect((await s.get('health')).body).toEqual({ ok: true });
     } finally {
       await s.close();

@@ -172,7 +172,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       !dist ||
       extname(path) !== ''
     ) {
-      return reply.status(404).send(errorBody(404, `There is no ${req.method} ${path} here.`));
+      return reply
+        .status(404)
+        .send(new HttpError(404, `There is no ${req.method} ${path} here.`, 'RouteNotFound').body());
     }
     // The app's own routes (deep links) get the app.
     return reply.type('text/html').sendFile('index.html');

@@ -7,6 +7,7 @@ import { NavigatorHost, resetNavigationForTests, useNavigator } from './navigato
 import { OverlayHost, openOverlay, resetOverlaysForTests } from './overlays';
 import type { OverlayStore } from './overlays';
 import type { PageStack } from './page_stack';
+import { useStillShown } from '../widgets/use_still_shown';
 import { injectPlatformService, resetPlatformServices } from '../platform/platform';
 import { backButtonService } from '../platform/back_button';
 
@@ -107,6 +108,35 @@ describe('page stack', () => {
     await waitFor(() => expect(screen.getByText('login 0')).toBeInTheDocument());
     expect(screen.queryByText('home 0')).toBeNull();
     expect(stack.canPop()).toBe(false);
+  });
+
+  it('the pages being replaced count as gone from replaceAll on; the new page and a dialog its caller opens show', async () => {
+    const shown = new Map<string, () => boolean>();
+    function WatchedPage({ name }: { name: string }) {
+      shown.set(name, useStillShown());
+      return <div>{name}</div>;
+    }
+    stack.start(<WatchedPage name="old" />);
+    app();
+    let reportClosed = () => {};
+    act(() => {
+      openOverlay(({ isOpen, onClosed }) => {
+        reportClosed = onClosed;
+        return <Dialog isOpen={isOpen} label="confirm" />;
+      });
+    });
+    expect(shown.get('old')?.()).toBe(true);
+    act(() => {
+      stack.replaceAll(<WatchedPage name="new" />);
+      openOverlay(({ isOpen }) => <Dialog isOpen={isOpen} label="why" />);
+    });
+    // Still on screen while the dialog closes, but nothing it starts may reach the new page.
+    expect(screen.getByText('old')).toBeInTheDocument();
+    expect(shown.get('old')?.()).toBe(false);
+    act(() => reportClosed());
+    await waitFor(() => expect(screen.getByText('new')).toBeInTheDocument());
+    expect(shown.get('new')?.()).toBe(true);
+    expect(screen.getByRole('dialog')).toHaveTextContent('why');
   });
 
   it('replaceAll without overlays shows the page at once; of two replacements waiting, the later one shows', async () => {

@@ -61,6 +61,11 @@ export function useNavigator(): Navigator {
   return useContext(NavigatorContext) ?? appStack;
 }
 
+/** The page stack this component is in, when it is in one. */
+export function usePageStack(): PageStack | null {
+  return useContext(NavigatorContext);
+}
+
 export interface NavigatorHostProps {
   stack?: PageStack;
   overlays?: OverlayStore;

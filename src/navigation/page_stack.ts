@@ -6,7 +6,8 @@
 //   pop(result?)     removes the top page (never the last one)
 //   canPop()         true when more than one page is on the stack
 //   replaceAll(page) replaces every page (and closes every overlay) with one page; while
-//                    overlays are still closing, the page shows once they have gone
+//                    overlays are still closing, the page shows once they have gone, and
+//                    the pages it replaces count as gone meanwhile (replacementPending)
 //   replaceStartPage(page) the same, but only while the first page is the one the app
 //                    started with (start-up's correction of its first page)
 //
@@ -34,11 +35,20 @@ export class PageStack implements Navigator {
   private startKey: number | null = null;
   // The latest replacement asked for; an earlier one still waiting is dropped.
   private replacement = 0;
+  private replacing = false;
   /**
    * Called by replaceAll, before the new page shows (the overlay host closes its overlays);
    * a promise it returns holds the new page back until it settles.
    */
   onReplaceAll: (() => Promise<void> | null | void) | null = null;
+
+  /**
+   * True from a replaceAll until its page shows: every page then on the stack is on its way
+   * out, and what it still starts (a dialog, a reply's change) must not reach the new page.
+   */
+  get replacementPending(): boolean {
+    return this.replacing;
+  }
 
   /** The pages, bottom first; a new array after every change. */
   get pages(): readonly PageEntry[] {
@@ -77,8 +87,10 @@ export class PageStack implements Navigator {
     // The start page counts as replaced from now on, even while the new page waits.
     this.startKey = null;
     const replacement = ++this.replacement;
+    this.replacing = true;
     const show = () => {
       if (replacement !== this.replacement) return;
+      this.replacing = false;
       const removed = this.entries;
       const first = this.entry(page, () => undefined);
       if (asStartPage) this.startKey = first.key;

@@ -173,6 +173,21 @@ describe('CategoriesBloc', () => {
     await bloc.whenIdle();
     expect(states).toEqual([[]]);
   });
+
+  it('keeps the chips it has when a reload fails', async () => {
+    const services = fakeCatalogue().services;
+    services.getProductsGroups = async () => [new ProductsGroup({ id: 'g1', name: 'Bakery' })];
+    const bloc = new CategoriesBloc(() => services);
+    bloc.add(CategoriesEvent.loadCategories);
+    await bloc.whenIdle();
+    const loaded = bloc.state.map((g) => g.id);
+    services.getProductsGroups = () => Promise.reject(new Error('offline'));
+    const states = record(bloc);
+    bloc.add(CategoriesEvent.loadCategories);
+    await bloc.whenIdle();
+    expect(loaded).toEqual([null, 'g1']);
+    expect(states.map((list) => list.map((g) => g.id))).toEqual([loaded]);
+  });
 });
 
 describe('PromoCodeBloc', () => {

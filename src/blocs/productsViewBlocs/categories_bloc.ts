@@ -24,8 +24,9 @@ export class CategoriesBloc extends Bloc<CategoriesEvent, ProductsGroup[]> {
     try {
       list.push(...(await this.services().getProductsGroups()));
     } catch {
-      // A failed load leaves the strip without chips; the grid is not affected.
-      yield [];
+      // A failed first load leaves the strip without chips, a failed reload the chips it had
+      // (a new list all the same); the grid is not affected.
+      yield [...this.state];
       return;
     }
     yield list;

@@ -48,7 +48,7 @@ export class ProductsEvent {
 export class ProductDataWrapper {
   constructor(
     readonly branchProductResponse: BranchProductResponse,
-    readonly request: ProductsEvent | null = null,
+    readonly request: ProductsEvent,
   ) {}
 }
 

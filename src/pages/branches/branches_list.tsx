@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { InfoCard } from '../../components/info_card';
 import { useNavigator } from '../../navigation/navigator';
 import type { Branch } from '../../services/models/branch';
+import { BRANCH_NOT_FOUND_NAME } from '../../services/services_handler';
 import { useTranslation } from '../../utils/language';
 import { showErrorAlert } from '../../widgets/error_alert';
 import { runDelete } from '../../widgets/list_screen/delete_flow';
@@ -41,7 +42,11 @@ export function BranchesList({
     reloadAfter(navigator.push(<AddOrEditBranchView selectedBranch={branch} />), reload, 'onDone');
 
   const _deleteBranch = (id: string | null) =>
-    void runDelete(() => branchesService().deleteBranch({ id }), { reload, showFailure: showErrorAlert });
+    void runDelete(() => branchesService().deleteBranch({ id }), {
+      reload,
+      showFailure: showErrorAlert,
+      goneName: BRANCH_NOT_FOUND_NAME,
+    });
 
   return (
     <ListScreen

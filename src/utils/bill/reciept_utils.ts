@@ -183,8 +183,8 @@ export class RecieptUtils {
  * Downloads what a bill is laid out from, the font and the company's logo, ahead of the bill.
  * A failure is left to the bill step, which downloads again what it lacks.
  */
-export function holdBillAssets(logoUrl: string | null, services: Partial<BillServices> = {}): void {
-  const all = { ...defaultBillServices(), ...services };
+export function holdBillAssets(logoUrl: string | null): void {
+  const all = defaultBillServices();
   all.loadFont().catch(() => undefined);
   const url = logoUrl?.trim() ?? '';
   if (url !== '') all.loadImage(url).catch(() => undefined);

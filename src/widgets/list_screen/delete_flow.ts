@@ -1,4 +1,4 @@
-import { HttpServiceError, isBranchNotFound } from '../../services/services_handler';
+import { HttpServiceError } from '../../services/services_handler';
 import { messageOf } from '../../utils/error_message';
 import { General } from '../../utils/general';
 
@@ -7,17 +7,19 @@ export interface DeleteFlowOptions {
   reload: () => void;
   /** Shows the failure's message (the screen's own dialog). */
   showFailure: (message: string) => Promise<void> | void;
+  /**
+   * The name of the back end's 404 for this list's record ("NotFound" unless given; a branch
+   * has a name of its own). On another list that name says something else has gone.
+   */
+  goneName?: string;
 }
 
 /**
  * Whether a delete failed because its record is gone already: deleted on another device, or
  * by this one's earlier try whose reply was lost. What the user asked for has happened.
  */
-export function isGoneRecord(error: unknown): boolean {
-  // The back end's 404 for a record that does not exist; a branch has a name of its own.
-  const notFound =
-    error instanceof HttpServiceError && error.status === 404 && error.responseError.name === 'NotFound';
-  return notFound || isBranchNotFound(error);
+export function isGoneRecord(error: unknown, goneName = 'NotFound'): boolean {
+  return error instanceof HttpServiceError && error.status === 404 && error.responseError.name === goneName;
 }
 
 /**
@@ -34,7 +36,7 @@ export async function runDelete(
   try {
     await request();
   } catch (error) {
-    if (!isGoneRecord(error)) {
+    if (!isGoneRecord(error, options.goneName)) {
       loading.close();
       // Shown without waiting for it to be closed.
       void options.showFailure(messageOf(error));

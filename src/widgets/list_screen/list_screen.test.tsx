@@ -139,11 +139,17 @@ describe('list screen request', () => {
 });
 
 describe('delete flow', () => {
-  function DeletingNames({ request }: { request: (name: string) => Promise<unknown> }) {
+  function DeletingNames({
+    request,
+    goneName,
+  }: {
+    request: (name: string) => Promise<unknown>;
+    goneName?: string;
+  }) {
     return (
       <Names
         onDelete={(name) =>
-          void runDelete(() => request(name), { reload: reloadList, showFailure: showErrorAlert })
+          void runDelete(() => request(name), { reload: reloadList, showFailure: showErrorAlert, goneName })
         }
       />
     );
@@ -180,26 +186,37 @@ describe('delete flow', () => {
   const refusal = (status: number, name: string, message: string) =>
     new HttpServiceError(status, new ResponseError(name, message, null));
 
-  it.each<[string, HttpServiceError, boolean]>([
-    ['a record gone already', refusal(404, 'NotFound', 'This product does not exist.'), true],
-    ['a branch gone already', refusal(404, 'BranchNotFound', 'This branch does not exist.'), true],
-    ['a refusal', refusal(403, 'Forbidden', 'You may not delete it.'), false],
-    ['a conflict', refusal(409, 'Conflict', 'It is still in use.'), false],
-    ['a 404 of another kind', refusal(404, 'StockChanged', 'Not there.'), false],
-  ])('%s: deleted (reload, no alert) or the alert and the list as it was', async (_case, error, gone) => {
-    view = renderApp(<DeletingNames request={() => Promise.reject(error)} />);
-    await act(async () => requests[0]?.resolve(['n:a']));
-    fireEvent.click(screen.getByText('n:a'));
-    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
-    if (gone) {
-      expect(requests).toHaveLength(2);
-      expect(view.overlays.overlays.filter((o) => o.isOpen)).toHaveLength(0);
-    } else {
-      expect(await screen.findByText(error.message)).toBeInTheDocument();
-      expect(requests).toHaveLength(1);
-      expect(shown()).toEqual(['n:a']);
-    }
-  });
+  const branchGone = refusal(404, 'BranchNotFound', 'This branch does not exist.');
+  it.each<[string, HttpServiceError, string | undefined, boolean]>([
+    ['a record gone already', refusal(404, 'NotFound', 'This product does not exist.'), undefined, true],
+    ['a branch gone already, on the branches list', branchGone, 'BranchNotFound', true],
+    ['the selected branch gone, on another list', branchGone, undefined, false],
+    [
+      'a path the back end does not have',
+      refusal(404, 'RouteNotFound', 'There is no DELETE /x here.'),
+      undefined,
+      false,
+    ],
+    ['a refusal', refusal(403, 'Forbidden', 'You may not delete it.'), undefined, false],
+    ['a conflict', refusal(409, 'Conflict', 'It is still in use.'), undefined, false],
+    ['a 404 of another kind', refusal(404, 'StockChanged', 'Not there.'), undefined, false],
+  ])(
+    '%s: deleted (reload, no alert) or the alert and the list as it was',
+    async (_case, error, goneName, gone) => {
+      view = renderApp(<DeletingNames request={() => Promise.reject(error)} goneName={goneName} />);
+      await act(async () => requests[0]?.resolve(['n:a']));
+      fireEvent.click(screen.getByText('n:a'));
+      await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+      if (gone) {
+        expect(requests).toHaveLength(2);
+        expect(view.overlays.overlays.filter((o) => o.isOpen)).toHaveLength(0);
+      } else {
+        expect(await screen.findByText(error.message)).toBeInTheDocument();
+        expect(requests).toHaveLength(1);
+        expect(shown()).toEqual(['n:a']);
+      }
+    },
+  );
 });
 
 describe('error alert', () => {

@@ -192,6 +192,27 @@ describe('product browsing', () => {
     expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
   });
 
+  it.each([
+    ['held the focus as the till started', true],
+    ['took the focus from the key listener', false],
+  ])('scans at once when a dialog that %s has gone', async (_when, first) => {
+    const dialog = document.body.appendChild(document.createElement('button'));
+    if (first) dialog.focus();
+    await showTab();
+    await pastCleanUp();
+    if (!first) {
+      expect(screen.getByTestId('scan-listener')).toHaveFocus();
+      act(() => dialog.focus());
+    }
+    act(() => dialog.remove());
+    expect(document.activeElement).toBe(document.body);
+    // The first key finds the body, the rest the key listener it gave the focus to.
+    for (const key of '6281000000011') fireEvent.keyDown(document.activeElement!, { key });
+    expect(screen.getByTestId('scan-listener')).toHaveFocus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+  });
+
   it('forgets a scanned code that matched nothing: a later one-product category adds nothing, the next scan stands alone', async () => {
     cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
     await showTab();
@@ -211,6 +232,42 @@ describe('product browsing', () => {
     expect(cashier.back.queries.map((q) => q.searchParam)).toEqual([null, '999', null, '6281000000011']);
   });
 
+  it('adds nothing for a one-product chip whose reply comes while a scan is typed, and the scan still counts', async () => {
+    cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
+    await showTab();
+    const release = holdReplies('');
+    fireEvent.click(screen.getByText('Bakery'));
+    fireEvent.click(screen.getByTestId('scan-button'));
+    const listener = screen.getByTestId('scan-listener');
+    for (const key of '628100000') fireEvent.keyDown(listener, { key });
+    release('');
+    await waitFor(() => expect(cardTitles()).toEqual(['Bread']));
+    await pastCleanUp();
+    for (const key of '0011') fireEvent.keyDown(listener, { key });
+    fireEvent.keyDown(listener, { key: 'Enter' });
+    await waitFor(() => expect(cartLines()).toEqual([['bp-tea', 1]]));
+    expect(cashier.back.queries.at(-1)?.searchParam).toBe('6281000000011');
+  });
+
+  it('leaves the focus in a cart field tapped while the search reply was on its way', async () => {
+    await showTab({ tablet: true });
+    await search('bread');
+    await waitFor(() => expect(cartLines()).toEqual([['bp-bread', 1]]));
+    const release = holdReplies('tea');
+    await search('tea');
+    const promo = await screen.findByTestId('promo-input');
+    act(() => promo.focus());
+    release('tea');
+    await waitFor(() =>
+      expect(cartLines()).toEqual([
+        ['bp-bread', 1],
+        ['bp-tea', 1],
+      ]),
+    );
+    await pastCleanUp();
+    expect(promo).toHaveFocus();
+  });
+
   it('filters by a tapped category without a search, and adds nothing even for one product', async () => {
     cashier.back.products = cashier.back.products.filter((p) => p.product.id !== 'bp-bun');
     await showTab();
@@ -222,13 +279,17 @@ describe('product browsing', () => {
   });
 
   it.each([
-    ['deleted on another device: one message, the chip dropped, "All" listed', true],
-    ['that still exists but has nothing in the branch: the chip stays, no message', false],
-  ])('a chip whose listing comes back empty, its category %s', async (_what, deleted) => {
+    ['deleted on another device: one message, the chip dropped, "All" listed', 'deleted'],
+    ['that still exists but has nothing in the branch: the chip stays, no message', 'kept'],
+    ['unknown, as the chips fail to load again: every chip stays, no message', 'failed'],
+  ])('a chip whose listing comes back empty, its category %s', async (_what, how) => {
     await showTab();
+    const deleted = how === 'deleted';
     const groups = cashier.back.services.getProductsGroups.bind(cashier.back.services);
-    cashier.back.services.getProductsGroups = async () =>
-      (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    cashier.back.services.getProductsGroups = async () => {
+      if (how === 'failed') throw new Error('offline');
+      return (await groups()).filter((g) => !deleted || g.id !== 'g-bakery');
+    };
     // Deleting a category leaves its products without one; either way the chip lists nothing.
     for (const p of cashier.back.products) if (p.categoryId === 'g-bakery') p.categoryId = '';
     fireEvent.click(screen.getByText('Bakery'));

@@ -77,7 +77,7 @@ export function ProductsView() {
     setSearchField(code);
     listing.search(code);
   });
-  const { keyListenerRef, clear: clearScan, isScanning, focusAtStart } = scanner;
+  const { keyListenerRef, isScanning, focusAtStart } = scanner;
   const { startUp, clearSearchText } = listing;
 
   // Start-up: the key listener takes the focus; the first page follows 200 ms later.
@@ -90,18 +90,21 @@ export function ProductsView() {
   }, [focusAtStart, later, startUp]);
 
   // Keys typed since the add belong to the next search or scan: the field is emptied only while
-  // it still shows what was searched, and a scan under way keeps the key listener's focus.
+  // it still shows what was searched, and a scan under way keeps the key listener's focus. A
+  // field the cashier has moved to meanwhile (a cart quantity, the promo code) keeps it too.
   const emptyFields = useCallback(
-    ({ searchText, byScanKeys }: AutoAdded) => {
-      if (byScanKeys) clearScan();
+    ({ searchText }: AutoAdded) => {
       clearSearchText();
-      setSearchField((shown) => (searchText === null || shown === searchText ? '' : shown));
-      if (!isScanning()) searchInputRef.current?.focus();
+      setSearchField((shown) => (shown === searchText ? '' : shown));
+      const input = searchInputRef.current;
+      const active = document.activeElement;
+      const free = active === null || active === document.body || active === keyListenerRef.current;
+      if (input && !isScanning() && (free || active === input)) input.focus();
     },
-    [clearScan, clearSearchText, isScanning],
+    [clearSearchText, isScanning, keyListenerRef],
   );
 
-  useAutoAdd({ productsState, isScanning, cartBloc, askedBy: listing.askedBy, emptyFields });
+  useAutoAdd({ productsState, cartBloc, askedBy: listing.askedBy, emptyFields });
 
   const onSearchSubmit = (event: FormEvent) => {
     event.preventDefault();

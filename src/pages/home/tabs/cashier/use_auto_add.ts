@@ -1,5 +1,5 @@
-// The automatic add: a listing of exactly one product, found by a search or a scan, puts that
-// product into the cart with count 1, once per listing asked for, however often the screen is
+// The automatic add: a listing of exactly one product, found by a search or a scan (a finished
+// scan is looked up as a search), puts that product into the cart with count 1, once per listing asked for, however often the screen is
 // drawn and in whatever order replies and new searches come. Each listing is known by the
 // request it answers, not by the search shown when its reply comes, so a newer search cannot
 // take an earlier listing's add away, nor the earlier one's clean-up the newer one's.
@@ -15,16 +15,12 @@ import type { ListingRequest } from './use_product_listing';
 
 /** What an automatic add was made for, handed to the clean-up. */
 export interface AutoAdded {
-  /** The search text of the listing; null when pending scan keys made the add. */
-  searchText: string | null;
-  /** Whether scan keys not yet looked up made the add. */
-  byScanKeys: boolean;
+  /** The search text of the listing. */
+  searchText: string;
 }
 
 export interface AutoAddOptions {
   productsState: GeneralBlocState<ProductDataWrapper>;
-  /** Whether scanned keys are waiting. */
-  isScanning: () => boolean;
   cartBloc: CartBloc;
   /** Whose first page a request is (from the listing). */
   askedBy: (request: ProductsEvent) => ListingRequest;
@@ -35,13 +31,7 @@ export interface AutoAddOptions {
   emptyFields: (added: AutoAdded) => void;
 }
 
-export function useAutoAdd({
-  productsState,
-  isScanning,
-  cartBloc,
-  askedBy,
-  emptyFields,
-}: AutoAddOptions): void {
+export function useAutoAdd({ productsState, cartBloc, askedBy, emptyFields }: AutoAddOptions): void {
   // Each state is judged once; each listing adds at most once (its further pages are states too).
   const judged = useRef<GeneralBlocState<ProductDataWrapper> | null>(null);
   const added = useRef<ProductsEvent | null>(null);
@@ -54,10 +44,11 @@ export function useAutoAdd({
     if (asked === 'notThisScreen') return;
     const list = productsState.data?.branchProductResponse.branchProducts ?? [];
     const only = list[0];
-    const byScanKeys = request.searchParam === null && isScanning();
-    if (list.length !== 1 || !only || (request.searchParam === null && !byScanKeys)) return;
+    // Scan keys still coming belong to the next scan, not to this listing (a chip's, say).
+    const searchText = request.searchParam;
+    if (list.length !== 1 || !only || searchText === null) return;
     added.current = request;
     cartBloc.add(new CartEvent(EventType.add, new CartItem(only, 1)));
-    if (asked === 'latest') emptyFields({ searchText: request.searchParam, byScanKeys });
-  }, [productsState, isScanning, cartBloc, askedBy, emptyFields]);
+    if (asked === 'latest') emptyFields({ searchText });
+  }, [productsState, cartBloc, askedBy, emptyFields]);
 }

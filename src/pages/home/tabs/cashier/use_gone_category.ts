@@ -41,8 +41,8 @@ export function useGoneCategory({
     if (group === undefined) return;
     const unsubscribe = categoriesBloc.subscribe((groups) => {
       unsubscribe();
-      // An empty list is a failed load ("All" is missing too): it tells nothing.
-      const gone = groups.length > 0 && !groups.some((g) => g.id === groupId);
+      // A failed reload keeps the chips it had, this one too: it tells nothing.
+      const gone = !groups.some((g) => g.id === groupId);
       if (gone && stillShown() && askedBy(request) === 'latest') onGone(group);
     });
     categoriesBloc.add(CategoriesEvent.loadCategories);

@@ -20,8 +20,9 @@ export interface Scanner {
   /** The scan button: a new scan, the key listener focused. */
   startScan: () => void;
   /**
-   * The screen's start: the key listener takes the focus as soon as it can, and keys that
-   * reach no element meanwhile are scanned all the same. Gives the function that stops it.
+   * The screen's start: the key listener takes the focus as soon as it can, and from then on
+   * a key that reaches no element gives it the focus and is scanned all the same. Gives the
+   * function that stops it (the screen's end).
    */
   focusAtStart: () => () => void;
   /** The key listener's handler; it takes any key without failing. */
@@ -68,27 +69,28 @@ export function useScanner(onCode: (code: string) => void): Scanner {
   latestOnKeyDown.current = onKeyDown;
 
   const focusAtStart = useCallback(() => {
-    let stopped = false;
+    const listener = keyListenerRef.current;
+    if (listener === null) return () => undefined;
     // The screen may be shown before it can take the focus (its content not drawn yet, a
-    // dialog over the page before it just gone): a scanner used at once types at nothing.
+    // dialog over it, or one over the page before it just gone), and a dialog that closes
+    // leaves the focus to no element: a scanner used then types at nothing. So a key that
+    // reaches no element while this screen shows gives the listener the focus and counts.
     const strayKey = (event: KeyboardEvent) => {
-      if (event.target === document.body) latestOnKeyDown.current(event);
+      if (event.target !== document.body || listener.closest('.ion-page-hidden') !== null) return;
+      listener.focus({ preventScroll: true });
+      latestOnKeyDown.current(event);
     };
+    let stopped = false;
     document.addEventListener('keydown', strayKey);
-    const stop = () => {
+    void ionicAncestorsDrawn(listener).then(() => {
+      // A field the cashier has tapped meanwhile, or a dialog, keeps the focus.
+      const active = document.activeElement;
+      if (!stopped && (active === null || active === document.body)) listener.focus({ preventScroll: true });
+    });
+    return () => {
       stopped = true;
       document.removeEventListener('keydown', strayKey);
     };
-    const listener = keyListenerRef.current;
-    if (listener === null) return stop;
-    void ionicAncestorsDrawn(listener).then(() => {
-      if (stopped) return;
-      // A field the cashier has tapped meanwhile keeps the focus.
-      const active = document.activeElement;
-      if (active === null || active === document.body) listener.focus({ preventScroll: true });
-      stop();
-    });
-    return stop;
   }, []);
 
   return { keyListenerRef, isScanning, clear, startScan, focusAtStart, onKeyDown };
