@@ -2,8 +2,8 @@
 // unknown. A save of the same values (and file) as the last try sends that try's key again,
 // so the back end makes the record once. When a try gets no answer (no connection, a cut
 // reply, the time limit), it is kept, app-wide under the signed-in user and the name of what
-// it saves, until its fate is known: before another try with other values is sent, the back end is asked
-// whether the kept one made its record. Made: that record is the save's outcome and nothing
+// it saves, until its fate is known: before another try with other values is sent, the back
+// end is asked whether the kept one made its record. Made: that record is the save's outcome and nothing
 // more is sent. Not made: the new try goes ahead with a new key. A failure with an answer
 // (a refusal) made nothing, so it keeps no try; nor does a refused look-up. A look-up that
 // got no answer settles nothing: the try stays kept.

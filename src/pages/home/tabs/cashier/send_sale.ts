@@ -1,8 +1,9 @@
 // The checkout's order, sent once whatever the cashier changes between tries. An order whose
 // answer was lost is kept (its key and the lines it sent) until its fate is known: sent again
 // as it was, it carries its own key; changed (a line more, another count, another customer
-// or payment method, another branch), the back end is first asked whether the lost one was made. Made: that
-// order is the sale, its lines leave the cart and what it did not sell stays there.
+// or payment method, another branch), the back end is first asked whether the lost one was
+// made. Made: that order is the sale, its lines leave the cart and what it did not sell stays
+// there.
 import { CartRepo } from '../../../../repositories/cart_repo';
 import { Invoice } from '../../../../services/models/invoice';
 import type { OrderRequest } from '../../../../services/models/order_request';

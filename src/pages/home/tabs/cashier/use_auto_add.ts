@@ -1,6 +1,7 @@
 // The automatic add: a listing of exactly one product, found by a search or a scan (a finished
-// scan is looked up as a search), puts that product into the cart with count 1, once per listing asked for, however often the screen is
-// drawn and in whatever order replies and new searches come. Each listing is known by the
+// scan is looked up as a search), puts that product into the cart with count 1, once per
+// listing asked for, however often the screen is drawn and in whatever order replies and new
+// searches come. Each listing is known by the
 // request it answers, not by the search shown when its reply comes, so a newer search cannot
 // take an earlier listing's add away, nor the earlier one's clean-up the newer one's.
 import { useEffect, useRef } from 'react';
